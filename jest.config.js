@@ -1,0 +1,32 @@
+/**
+ * Two projects: plain TypeScript (core, server, tools) runs under Node with real
+ * sockets and files; screens run under the React Native preset.
+ */
+const path = require('path');
+
+const babelTransform = ['babel-jest', { presets: ['babel-preset-expo'] }];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+      transform: { '^.+\\.[jt]sx?$': babelTransform },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup-app.js'],
+      moduleNameMapper: {
+        // The browser build of axios only speaks XHR, which the preset stubs.
+        '^axios$': path.join(__dirname, 'node_modules/axios/dist/node/axios.cjs'),
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-animated-spinkit|react-native-mmkv|react-native-nitro-modules|react-native-svg|react-native-maps|react-native-reanimated|react-native-worklets))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,38 @@
+/**
+ * The app's one setting: the base URL of the regulator's REST service. Expo
+ * inlines EXPO_PUBLIC_* values at build time; under Node they come from the
+ * environment. Read only here.
+ */
+
+export class ConfigError extends Error {}
+
+const LOOPBACK_OR_EMULATOR = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
+
+/** Checks a base URL; returns it, or throws a message that names the setting. */
+export function checkApiBaseUrl(raw: string | undefined): string {
+  const name = 'EXPO_PUBLIC_API_BASE_URL';
+  if (!raw) throw new ConfigError(`${name} is not set: give the base URL of the REST service`);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} is not a valid URL: ${raw}`);
+  }
+  const plainHttpAllowed = url.protocol === 'http:' && LOOPBACK_OR_EMULATOR.test(url.hostname);
+  if (url.protocol !== 'https:' && !plainHttpAllowed) {
+    throw new ConfigError(`${name} must use https (plain http only for a local server): ${raw}`);
+  }
+  if (!url.pathname.endsWith('gis/')) {
+    throw new ConfigError(`${name} must end in "gis/": ${raw}`);
+  }
+  return url.toString();
+}
+
+export function apiBaseUrl(): string {
+  return checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+}
+
+/** Web only: a reverse geocoder answering in the Nominatim /reverse format. */
+export function geocoderUrl(): string | undefined {
+  return process.env.EXPO_PUBLIC_GEOCODER_URL || undefined;
+}

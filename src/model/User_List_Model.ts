@@ -1,0 +1,1 @@
+export class User_List_Model {}

@@ -1,0 +1,34 @@
+/**
+ * Where a named preference store keeps its text values. Reads are synchronous
+ * (from memory); writes are visible at once and persisted behind the caller.
+ */
+export interface PreferenceBackend {
+  getString(key: string): string | undefined;
+  set(key: string, value: string): void;
+  /** Delete several keys in one operation; resolves once that is persisted. */
+  remove(keys: readonly string[]): Promise<void>;
+  /** Resolves when every write so far has reached storage. */
+  flush(): Promise<void>;
+}
+
+/** The keys whose values are credentials and are never stored in the clear. */
+export const CREDENTIAL_KEYS: readonly string[] = ['PASSWORD', 'TOKEN'];
+
+/** A backend that keeps everything in memory; for tests and tools. */
+export class MemoryBackend implements PreferenceBackend {
+  readonly values = new Map<string, string>();
+
+  getString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+
+  async remove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.values.delete(key);
+  }
+
+  async flush(): Promise<void> {}
+}

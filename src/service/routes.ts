@@ -1,0 +1,18 @@
+/**
+ * Every route of the navigator. The first four are the named routes of the app;
+ * the others are pushed by screens (pages) or opened as dialogs.
+ */
+export type RootStackParamList = {
+  login_page: undefined;
+  Dashbord_page: undefined;
+  home_list: undefined;
+  getlistinform_page: undefined;
+  datalist: undefined;
+  SignUp: undefined;
+  wait_dialog: { form: 'standard' | 'spinner' };
+  error_dialog: { message: string };
+  success_dialog: { message: string };
+  logout_dialog: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
