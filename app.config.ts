@@ -1,0 +1,51 @@
+import type { ExpoConfig } from 'expo/config';
+
+const locationWhy =
+  'QARDO uses your location to record the GPS coordinates, street address and postal code of the industry you are visiting, and to show your position on the map.';
+
+const config: ExpoConfig = {
+  name: 'QARDO Field',
+  slug: 'qardo-field',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'org.marvessa.qardo',
+    supportsTablet: false,
+    requireFullScreen: true,
+    infoPlist: {
+      NSLocationWhenInUseUsageDescription: locationWhy,
+      CFBundleDevelopmentRegion: 'en_US',
+    },
+  },
+  android: {
+    package: 'org.marvessa.qardo',
+    // The store holds the session; it must not travel in device backups.
+    allowBackup: false,
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    adaptiveIcon: {
+      foregroundImage: './assets/icon.png',
+      backgroundColor: '#ffffff',
+    },
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    lang: 'en-US',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: locationWhy,
+        isAndroidBackgroundLocationEnabled: false,
+        isIosBackgroundLocationEnabled: false,
+      },
+    ],
+  ],
+};
+
+export default config;

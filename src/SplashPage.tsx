@@ -1,0 +1,60 @@
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { LocationDisclosure } from './Pages/LocationDisclosure';
+import { _registerServices } from './registerServices';
+
+export const SPLASH_DELAY_MS = 3000;
+
+type SplashRoutes = { splash: undefined; location_disclosure: undefined };
+const Stack = createNativeStackNavigator<SplashRoutes>();
+
+function SplashContent() {
+  return (
+    <View style={styles.page} testID="splash">
+      <Image
+        source={require('../assets/icons/applogo.png')}
+        style={styles.logo}
+        accessibilityLabel="QARDO"
+        resizeMode="contain"
+      />
+    </View>
+  );
+}
+
+function _setup(): void {
+  _registerServices();
+}
+
+/** The first screen: the logo for 3 seconds, then the services, then onDone. */
+export function SplashPage({ onDone }: { onDone: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      _setup();
+      onDone();
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [onDone]);
+
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="splash" component={SplashContent} />
+          <Stack.Screen
+            name="location_disclosure"
+            component={LocationDisclosure}
+            options={{ headerShown: true, title: 'Location' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 250, height: 250 },
+});
