@@ -4,7 +4,9 @@
  */
 const path = require('path');
 
-const babelTransform = ['babel-jest', { presets: ['babel-preset-expo'] }];
+// The preset ships inside expo; resolve it from there.
+const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
+const babelTransform = ['babel-jest', { presets: [babelPresetExpo] }];
 
 module.exports = {
   projects: [
@@ -14,6 +16,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
       transform: { '^.+\\.[jt]sx?$': babelTransform },
+      // The preset routes EXPO_PUBLIC_* reads through this small ESM module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'app',
