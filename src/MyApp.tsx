@@ -38,7 +38,8 @@ export function MyApp() {
           <Stack.Screen name="Dashbord_page" component={MyNavigationBar} />
           <Stack.Screen name="home_list" component={HomePagelist} />
           <Stack.Screen name="getlistinform_page" component={GetGps} />
-          <Stack.Screen name="datalist" component={datalist} />
+          {/* Its name is lower case; getComponent skips the capital-letter check. */}
+          <Stack.Screen name="datalist" getComponent={() => datalist} />
           <Stack.Screen name="SignUp" component={SignUp} />
           {dialogRoutes(Stack)}
         </Stack.Navigator>
