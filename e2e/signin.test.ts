@@ -1,0 +1,97 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { seriousAxeFindings } from './support/axe';
+import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The counts as the server reports them, asked for with a sign-in of our own. */
+async function serverCounts(): Promise<{ notUpdatedIndustries: number; updatedIndustries: number }> {
+  const { apiUrl } = readRuntime();
+  const signIn = await fetch(`${apiUrl}token`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Basic ${Buffer.from(`demo:${DEMO_PASSWORD}`).toString('base64')}`,
+      'Content-Type': 'application/json',
+    },
+    body: '{}',
+  });
+  const { token } = ((await signIn.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
+  const counts = await fetch(`${apiUrl}industries/getCount`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await counts.json()) as { data: { industriesCount: { notUpdatedIndustries: number; updatedIndustries: number } } })
+    .data.industriesCount;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe('sign-in to dashboard in the browser', () => {
+  it('signs in, shows the dashboard and profile, and signs out for good', async () => {
+    const { context, page, errors } = await openApp(browser);
+    await waitOutSplash(page);
+
+    // Empty fields are refused in order.
+    await button(page, 'Login').click();
+    await page.getByText('Please enter the username').waitFor();
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await screenshot(page, 'login-filled');
+    await button(page, 'Login').click();
+
+    await page.getByText('QARDO login in successfully').waitFor();
+    await screenshot(page, 'login-success-dialog');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    // Focus stays in the dialog: Tab never reaches the Login button underneath.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.textContent ?? '');
+      expect(focused).not.toBe('Login');
+    }
+    await button(page, 'Continue').click();
+
+    const counts = await serverCounts();
+    await page.getByText('LIST OF INDUSTRY').waitFor();
+    await page.getByText(`Count :${counts.notUpdatedIndustries}`).waitFor();
+    await page.getByText(`Count :${counts.updatedIndustries}`).waitFor();
+    await page.getByText('Marvessa').waitFor();
+    await screenshot(page, 'dashboard');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Profile' }).or(page.getByRole('button', { name: 'Profile' })).first().click();
+    await page.getByText('Email-Id').waitFor();
+    await screenshot(page, 'profile');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Dashboard' }).or(page.getByRole('button', { name: 'Dashboard' })).first().click();
+    await page.getByText('LIST OF INDUSTRY').waitFor();
+    await page.getByRole('tab', { name: 'Profile' }).or(page.getByRole('button', { name: 'Profile' })).first().click();
+
+    await button(page, 'Logout').click();
+    await page.getByText('Are you sure you want to Logout ?').waitFor();
+    await screenshot(page, 'logout-dialog');
+    await button(page, 'yes').click();
+    await button(page, 'Login').waitFor();
+    await screenshot(page, 'after-logout');
+
+    // No way back: neither Escape, nor browser back, nor a reload reaches a signed-in page.
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(await page.getByText('LIST OF INDUSTRY').count()).toBe(0);
+    await page.reload();
+    await waitOutSplash(page);
+    await button(page, 'Login').waitFor();
+    expect(await page.getByText('LIST OF INDUSTRY').count()).toBe(0);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
