@@ -1,0 +1,47 @@
+/** `npm run server`: the stand-in on 127.0.0.1 with its data in a file. */
+
+import path from 'node:path';
+
+import { startServer } from './app';
+import { faultsFromEnv } from './faults';
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return Number(raw);
+}
+
+async function main(): Promise<void> {
+  const server = await startServer({
+    port: wholeNumber('PORT', process.env.PORT, 8787),
+    host: '127.0.0.1',
+    dbPath: process.env.DB_PATH || path.join(__dirname, 'data', 'demo.sqlite'),
+    demoUsername: process.env.DEMO_USERNAME || 'demo',
+    demoPassword: process.env.DEMO_PASSWORD || 'demo',
+    tokenLifetimeMs: wholeNumber('TOKEN_LIFETIME_MS', process.env.TOKEN_LIFETIME_MS, 60 * 60 * 1000),
+    faults: faultsFromEnv(process.env),
+    log: process.env.QUIET ? undefined : (line) => console.log(line),
+  });
+  console.log(`Stand-in REST service at ${server.url}`);
+  console.log(`Reverse geocoder at ${server.origin}/reverse, switches at ${server.origin}/__admin/faults`);
+  const active = Object.entries(server.faults.current).filter(([, value]) => value !== null && value !== false && value !== 0);
+  if (active.length > 0) console.log(`Faults on: ${JSON.stringify(Object.fromEntries(active))}`);
+
+  const stop = (signal: string) => {
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
