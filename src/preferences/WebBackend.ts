@@ -1,0 +1,201 @@
+import { CoalescingWriter } from './CoalescingWriter';
+import {
+  type CryptoProvider,
+  SENTINEL_KEY,
+  sealSentinel,
+  sealText,
+  sentinelOpens,
+  unsealText,
+} from './CredentialCipher';
+import { CREDENTIAL_KEYS, type PreferenceBackend } from './PreferenceBackend';
+import { STORE_NAME } from './PreferenceStores';
+
+/** The part of the Storage interface the store uses. */
+export type StorageArea = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem' | 'removeItem'>;
+
+/** Where the store's encryption key is kept between runs. */
+export interface KeyStore {
+  load(): Promise<CryptoKey | undefined>;
+  save(key: CryptoKey): Promise<void>;
+}
+
+export interface WebBackendOptions {
+  /** Store name, the prefix of its keys in storage; "QARDO" unless told. */
+  name?: string;
+  storage?: StorageArea;
+  keyStore?: KeyStore;
+  crypto?: CryptoProvider;
+}
+
+/**
+ * Open the store kept in localStorage under "<name>\<key>", with the two
+ * credentials sealed under a non-extractable key kept in IndexedDB. The sealed
+ * values are opened into memory here, since reads are synchronous. A lost or
+ * replaced key, or a value that does not open, gives a fresh store (signed
+ * out) and the old values are removed.
+ */
+export async function openWebBackend(options: WebBackendOptions = {}): Promise<PreferenceBackend> {
+  const name = options.name ?? STORE_NAME;
+  const storage = options.storage ?? globalThis.localStorage;
+  const keyStore = options.keyStore ?? indexedDbKeyStore(name);
+  const crypto = options.crypto ?? globalThis.crypto;
+  const prefix = `${name}\\`;
+
+  const key = await loadOrCreateKey(keyStore, crypto);
+  let values = await readStore(storage, prefix, key, crypto);
+  if (!values) {
+    for (const stored of keysWithPrefix(storage, prefix)) storage.removeItem(stored);
+    storage.setItem(prefix + SENTINEL_KEY, await sealSentinel(crypto, key));
+    values = new Map();
+  }
+  return new WebBackend(storage, prefix, key, crypto, values);
+}
+
+class WebBackend implements PreferenceBackend {
+  /** One writer per credential, so the writes of one key land in order. */
+  private readonly _writers = new Map<string, CoalescingWriter>();
+
+  constructor(
+    private readonly _storage: StorageArea,
+    private readonly _prefix: string,
+    private readonly _key: CryptoKey,
+    private readonly _crypto: CryptoProvider,
+    private readonly _values: Map<string, string>,
+  ) {}
+
+  getString(key: string): string | undefined {
+    return this._values.get(key);
+  }
+
+  set(key: string, value: string): void {
+    this._values.set(key, value);
+    if (CREDENTIAL_KEYS.includes(key)) this._writerFor(key).requestInBackground();
+    else this._storage.setItem(this._prefix + key, value);
+  }
+
+  async remove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      this._values.delete(key);
+      this._storage.removeItem(this._prefix + key);
+    }
+    // Wait out a sealing still under way, so it is known not to have written the value back.
+    const writers = keys.flatMap((key) => this._writers.get(key) ?? []);
+    await Promise.all(writers.map((writer) => writer.request()));
+  }
+
+  async flush(): Promise<void> {
+    await Promise.all([...this._writers.values()].map((writer) => writer.settled()));
+  }
+
+  private _writerFor(key: string): CoalescingWriter {
+    let writer = this._writers.get(key);
+    if (!writer) {
+      writer = new CoalescingWriter(() => this._persistCredential(key));
+      this._writers.set(key, writer);
+    }
+    return writer;
+  }
+
+  private async _persistCredential(key: string): Promise<void> {
+    const value = this._values.get(key);
+    if (value === undefined) {
+      this._storage.removeItem(this._prefix + key);
+      return;
+    }
+    const sealed = await sealText(this._crypto, this._key, key, value);
+    // Changed or removed meanwhile: a later run (or the removal) has the last word.
+    if (this._values.get(key) !== value) return;
+    this._storage.setItem(this._prefix + key, sealed);
+  }
+}
+
+async function loadOrCreateKey(keyStore: KeyStore, crypto: CryptoProvider): Promise<CryptoKey> {
+  // A key store that cannot be read counts as a lost key: the store starts signed out.
+  const stored = await keyStore.load().catch(() => undefined);
+  if (stored) return stored;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  // Without a saved key the store still works for this run; the next one starts signed out.
+  await keyStore.save(key).catch((error: unknown) => console.warn('Store key not saved', error));
+  return key;
+}
+
+/** The stored values, or undefined when they cannot be trusted under `key`. */
+async function readStore(
+  storage: StorageArea,
+  prefix: string,
+  key: CryptoKey,
+  crypto: CryptoProvider,
+): Promise<Map<string, string> | undefined> {
+  const sentinel = storage.getItem(prefix + SENTINEL_KEY) ?? undefined;
+  if (!(await sentinelOpens(crypto, key, sentinel))) return undefined;
+  const values = new Map<string, string>();
+  try {
+    for (const stored of keysWithPrefix(storage, prefix)) {
+      const name = stored.slice(prefix.length);
+      const text = storage.getItem(stored);
+      if (name === SENTINEL_KEY || text === null) continue;
+      values.set(name, CREDENTIAL_KEYS.includes(name) ? await unsealText(crypto, key, name, text) : text);
+    }
+  } catch {
+    return undefined;
+  }
+  return values;
+}
+
+function keysWithPrefix(storage: StorageArea, prefix: string): string[] {
+  const found: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key?.startsWith(prefix)) found.push(key);
+  }
+  return found;
+}
+
+const KEY_DATABASE = 'preference-keys';
+const KEY_TABLE = 'keys';
+
+/**
+ * The store keys in IndexedDB, one record per store name. A CryptoKey survives
+ * the structured clone whole, its bytes never readable by script.
+ */
+export function indexedDbKeyStore(name: string, factory: IDBFactory = globalThis.indexedDB): KeyStore {
+  function openDatabase(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const request = factory.open(KEY_DATABASE, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(KEY_TABLE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  async function inTransaction<T>(
+    mode: IDBTransactionMode,
+    operation: (table: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const database = await openDatabase();
+    try {
+      return await new Promise<T>((resolve, reject) => {
+        const transaction = database.transaction(KEY_TABLE, mode);
+        const request = operation(transaction.objectStore(KEY_TABLE));
+        transaction.oncomplete = () => resolve(request.result);
+        transaction.onerror = () => reject(transaction.error);
+        transaction.onabort = () => reject(transaction.error ?? new Error('Key transaction aborted'));
+      });
+    } finally {
+      database.close();
+    }
+  }
+
+  return {
+    async load() {
+      const stored: unknown = await inTransaction('readonly', (table) => table.get(name));
+      return stored instanceof CryptoKey ? stored : undefined;
+    },
+    async save(key) {
+      await inTransaction('readwrite', (table) => table.put(key, name));
+    },
+  };
+}
