@@ -1,1 +1,74 @@
-export class User_List_Model {}
+import { asObject, intMember, textMember } from './jsonDecoding';
+
+const RECORD = 'User_List_Model';
+
+/** One industry of the industry list or of the data collection list. */
+export class User_List_Model {
+  readonly id: number;
+  readonly applicationId: number;
+  readonly districtId: number;
+  readonly groupId: number;
+  readonly applicantDesignation: string;
+  readonly applicantName: string;
+  readonly applicationName: string;
+  readonly categoryName: string;
+  readonly districName: string;
+  readonly groupName: string;
+  readonly indAddress: string;
+  readonly indId: string;
+  readonly status: string;
+
+  constructor(fields: User_List_Model) {
+    this.id = fields.id;
+    this.applicationId = fields.applicationId;
+    this.districtId = fields.districtId;
+    this.groupId = fields.groupId;
+    this.applicantDesignation = fields.applicantDesignation;
+    this.applicantName = fields.applicantName;
+    this.applicationName = fields.applicationName;
+    this.categoryName = fields.categoryName;
+    this.districName = fields.districName;
+    this.groupName = fields.groupName;
+    this.indAddress = fields.indAddress;
+    this.indId = fields.indId;
+    this.status = fields.status;
+  }
+
+  /** Members are read in the server's order; those not kept are still type-checked. */
+  static fromJson(json: unknown): User_List_Model {
+    const o = asObject(json, RECORD);
+    const id = intMember(o, 'id', RECORD);
+    const applicationId = intMember(o, 'applicationId', RECORD);
+    const districtId = intMember(o, 'districtId', RECORD);
+    const groupId = intMember(o, 'groupId', RECORD);
+    const applicantDesignation = textMember(o, 'applicantDesignation', RECORD);
+    const applicantName = textMember(o, 'applicantName', RECORD);
+    const applicationName = textMember(o, 'applicationName', RECORD);
+    const categoryName = textMember(o, 'categoryName', RECORD);
+    const districName = textMember(o, 'districName', RECORD);
+    const groupName = textMember(o, 'groupName', RECORD);
+    const indAddress = textMember(o, 'indAddress', RECORD);
+    const indId = textMember(o, 'indId', RECORD);
+    textMember(o, 'latitude', RECORD);
+    textMember(o, 'longitude', RECORD);
+    textMember(o, 'gpsAddress', RECORD);
+    textMember(o, 'gpsPincode', RECORD);
+    const status = textMember(o, 'status', RECORD);
+    textMember(o, 'deeOfficeName', RECORD);
+    return new User_List_Model({
+      id,
+      applicationId,
+      districtId,
+      groupId,
+      applicantDesignation,
+      applicantName,
+      applicationName,
+      categoryName,
+      districName,
+      groupName,
+      indAddress,
+      indId,
+      status,
+    });
+  }
+}

@@ -1,0 +1,15 @@
+/**
+ * The debug log: console output in development builds only. Release builds
+ * print nothing, so nothing that reaches it can leak from a user's phone.
+ */
+
+function isDevelopment(): boolean {
+  // React Native and the web build define __DEV__; under Node fall back to NODE_ENV.
+  const dev = (globalThis as { __DEV__?: unknown }).__DEV__;
+  if (typeof dev === 'boolean') return dev;
+  return process.env.NODE_ENV !== 'production';
+}
+
+export function debugLog(...parts: unknown[]): void {
+  if (isDevelopment()) console.log(...parts);
+}
