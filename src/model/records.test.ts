@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { JsonDecodeError } from './jsonDecoding';
 import { List_count } from './List_count';
