@@ -2,8 +2,6 @@
  * Two projects: plain TypeScript (core, server, tools) runs under Node with real
  * sockets and files; screens run under the React Native preset.
  */
-const path = require('path');
-
 // The preset ships inside expo; resolve it from there.
 const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
 const babelTransform = ['babel-jest', { presets: [babelPresetExpo] }];
@@ -25,8 +23,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-app.js'],
       moduleNameMapper: {
-        // The browser build of axios only speaks XHR, which the preset stubs.
-        '^axios$': path.join(__dirname, 'node_modules/axios/dist/node/axios.cjs'),
+        // The preset would pick axios's browser build, which only speaks XHR (stubbed
+        // here); under Node this resolves to its Node build.
+        '^axios$': require.resolve('axios'),
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-animated-spinkit|react-native-mmkv|react-native-nitro-modules|react-native-svg|react-native-maps|react-native-reanimated|react-native-worklets))',

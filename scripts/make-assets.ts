@@ -30,7 +30,6 @@ const segment = (ax: number, ay: number, bx: number, by: number, w: number): Sha
   return Math.hypot(px - dx * t, py - dy * t) - w / 2;
 };
 const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
-const subtract = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y));
 const intersect = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), b(x, y));
 /** A horizontal band that rises and falls like a wave (distance is approximate). */
 const wave = (y0: number, thickness: number, amplitude: number, period: number): Shape => (x, y) =>

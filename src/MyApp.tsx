@@ -29,6 +29,8 @@ export function MyApp() {
 
   return (
     <PaperProvider theme={appTheme}>
+      {/* The navigator's ref is a module-level container ref, not read during render. */}
+      {/* eslint-disable-next-line react-hooks/refs */}
       <NavigationContainer ref={NavigationService.navigatorKey} documentTitle={{ formatter: () => 'QARDO' }}>
         <Stack.Navigator
           initialRouteName={initialRoute}
