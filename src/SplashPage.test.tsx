@@ -4,11 +4,12 @@ import { MyApp } from './MyApp';
 import { AppPreferences } from './preferences/AppPreferences';
 import { MemoryBackend } from './preferences/PreferenceBackend';
 import { PreferenceStores, STORE_NAME } from './preferences/PreferenceStores';
+import { _registerServices } from './registerServices';
 import { NavigationService } from './service/NavigationService';
 import { ServiceRegistry } from './service/ServiceRegistry';
 import { SPLASH_DELAY_MS, SplashPage } from './SplashPage';
 
-// No server answers here; the services only need a well-formed setting.
+// Nothing listens on port 9: the dashboard's fetches fail at once, which it survives.
 process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:9/gis/';
 
 function openStore(values: Record<string, string> = {}): MemoryBackend {
@@ -50,9 +51,9 @@ describe('MyApp first route', () => {
     ['the empty token', 'Dashbord_page', { TOKEN: '' }],
   ])('with %s opens %s', async (_case, route, stored: Record<string, string>) => {
     openStore(stored);
-    ServiceRegistry.register(AppPreferences, new AppPreferences());
+    _registerServices();
     render(<MyApp />);
-    await screen.findByText(route === 'login_page' ? 'Login' : 'Dashboard');
+    await screen.findByText(route === 'login_page' ? 'Login' : 'Marvessa', { exact: false });
     expect(NavigationService.navigatorKey.getCurrentRoute()?.name).toBe(route);
   });
 });
