@@ -1,8 +1,44 @@
 /* global jest */
 // Native modules that have no JavaScript side under jest.
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+
+// The shipped NetInfo mock, with a monitor that tests can drive:
+// `require('@react-native-community/netinfo').__report(state)` reaches every subscriber.
+jest.mock('@react-native-community/netinfo', () => {
+  const mock = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js');
+  const listeners = new Set();
+  mock.addEventListener.mockImplementation((listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  });
+  mock.__report = (state) => [...listeners].forEach((listener) => listener(state));
+  mock.__subscriberCount = () => listeners.size;
+  return mock;
+});
+
+// The preset runs as iOS, which has no back button; this one behaves like
+// Android's (newest handler first, the first that returns true ends it) and
+// `BackHandler.mockPressBack()` presses it.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const handlers = [];
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener(_event, handler) {
+      handlers.push(handler);
+      return {
+        remove() {
+          const index = handlers.indexOf(handler);
+          if (index !== -1) handlers.splice(index, 1);
+        },
+      };
+    },
+    mockPressBack() {
+      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
+      BackHandler.exitApp();
+    },
+  };
+  return { __esModule: true, default: BackHandler };
+});
+
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-nitro-modules', () => ({

@@ -1,12 +1,169 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Icon, IconButton } from 'react-native-paper';
 
-// Placeholder until this screen is built.
+import { LoginService } from './Api_Calls/LoginService';
+import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
+import { showMessageBar } from './form_elements/MessageBar';
+import { NoInternetView } from './form_elements/NoInternetView';
+import { useConnectivity } from './form_elements/useConnectivity';
+import type { UserModel } from './model/UserModel';
+import { AppPreferences } from './preferences/AppPreferences';
+import { NavigationService } from './service/NavigationService';
+import { ServiceRegistry } from './service/ServiceRegistry';
+
+const NO_USER_RECORD = 'Please check your username or password';
+
+/** The ten sign-in values, in this order; the typed credentials as typed. */
+function storeSignIn(prefs: AppPreferences, user: UserModel, username: string, password: string): void {
+  prefs.setToken(user.token);
+  prefs.setUser_Id(String(user.id));
+  prefs.setname(user.name);
+  prefs.setUsername(username);
+  prefs.setPassword(password);
+  prefs.setemail(user.email);
+  prefs.setMobile(user.mobile);
+  prefs.setUsercode(user.usercode);
+  prefs.setDeeoffice(user.deeOfficeName);
+  prefs.setusernamecode(user.username);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function LoginScreen() {
+  const isOffline = useConnectivity();
+  const [loginService] = useState(() => new LoginService());
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const userRecord = useRef<UserModel | undefined>(undefined);
+  const mounted = useRef(true);
+  const prefs = ServiceRegistry.get(AppPreferences);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function onLogin(): Promise<void> {
+    if (username === '') {
+      showMessageBar('Please enter the username');
+      return;
+    }
+    if (password === '') {
+      showMessageBar('Please enter the Password');
+      return;
+    }
+    showMyDialog();
+    try {
+      const user = await loginService.login(username, password);
+      // A screen that is gone leaves the answer alone.
+      if (!mounted.current) return;
+      userRecord.current = user;
+      if (!user) throw new Error(NO_USER_RECORD);
+      storeSignIn(prefs, user, username, password);
+      NavigationService.closeTopmost();
+      showAlert_sucess('QARDO login in successfully');
+    } catch (error) {
+      if (!mounted.current) return;
+      NavigationService.closeTopmost();
+      showAlert_erro(messageOf(error));
+    }
+  }
+
+  if (isOffline) return <NoInternetView />;
+
   return (
-    <View style={styles.box}>
-      <Text>Login</Text>
+    <View style={styles.page}>
+      <View style={styles.logoTile}>
+        <Image
+          source={require('../assets/icons/applogo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="QARDO"
+        />
+      </View>
+
+      <View style={styles.row}>
+        <Icon source="account" size={28} color="#424242" />
+        <TextInput
+          style={styles.input}
+          value={username}
+          onChangeText={setUsername}
+          placeholder="Username"
+          placeholderTextColor="#757575"
+          accessibilityLabel="Username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          returnKeyType="next"
+        />
+      </View>
+
+      <View style={styles.row}>
+        <Icon source="lock" size={28} color="#424242" />
+        <TextInput
+          style={styles.input}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Password"
+          placeholderTextColor="#757575"
+          accessibilityLabel="Password"
+          secureTextEntry={passwordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void onLogin()}
+        />
+        <IconButton
+          icon={passwordHidden ? 'eye-off' : 'eye'}
+          onPress={() => setPasswordHidden((hidden) => !hidden)}
+          accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+        />
+      </View>
+
+      <Button mode="contained" onPress={() => void onLogin()} style={styles.button} labelStyle={styles.buttonLabel}>
+        Login
+      </Button>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 24,
+    paddingVertical: 48,
+    backgroundColor: '#ffffff',
+  },
+  logoTile: {
+    padding: 10,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  logo: { width: 80, height: 80 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 420,
+    gap: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#9e9e9e',
+  },
+  input: { flex: 1, fontSize: 20, color: '#000000', paddingVertical: 10 },
+  button: { minWidth: 160 },
+  buttonLabel: { fontSize: 20, lineHeight: 28 },
+});

@@ -1,12 +1,55 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type ComponentType, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { MapView } from './MapView';
+import { Profile_screen } from './Pages/Profile_screen';
+import { StackDemo } from './StackDemo';
+
+type Tab = { key: string; title: string; focusedIcon: string };
+
+const tabs: Tab[] = [
+  { key: 'dashboard', title: 'Dashboard', focusedIcon: 'view-dashboard' },
+  { key: 'map', title: 'Map', focusedIcon: 'map-marker' },
+  { key: 'profile', title: 'Profile', focusedIcon: 'account' },
+];
+
+/** The tab contents in tab order. */
+const _widgetOptions: ComponentType[] = [StackDemo, MapView, Profile_screen];
+
+/**
+ * The dashboard shell: the selected tab's content above a fixed bottom bar.
+ * Only that content is mounted, so switching tabs sets the new one up afresh.
+ */
 export function MyNavigationBar() {
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  const Content = _widgetOptions[_selectedIndex];
+
   return (
-    <View style={styles.box}>
-      <Text>Dashboard</Text>
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        <Content key={tabs[_selectedIndex].key} />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: _selectedIndex, routes: tabs }}
+        onTabPress={({ route }) => _onItemTapped(tabs.findIndex((tab) => tab.key === route.key))}
+        renderIcon={({ route, color }) => <Icon source={route.focusedIcon ?? ''} size={30} color={color} />}
+        labeled
+        shifting={false}
+        safeAreaInsets={insets}
+        style={styles.bar}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  bar: { elevation: 5 },
+});

@@ -1,12 +1,155 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
-// Placeholder until this screen is built.
-export function StackDemo() {
+import { AppPreferences } from './preferences/AppPreferences';
+import { usePhotoProvider } from './provider/usePhotoProvider';
+import type { RootStackParamList } from './service/routes';
+import { ServiceRegistry } from './service/ServiceRegistry';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** "Count :" joined with the number; an ellipsis while no counts record is held. */
+function countLine(count: number | undefined): string {
+  return `Count :${count ?? '…'}`;
+}
+
+type TileProps = {
+  caption: string;
+  colour: string;
+  icon: string;
+  count?: string;
+  onPress: () => void;
+};
+
+function Tile({ caption, colour, icon, count, onPress }: TileProps) {
   return (
-    <View style={styles.box}>
-      <Text>Dashboard</Text>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.tile, { backgroundColor: colour }, pressed && styles.pressed]}
+    >
+      <Icon source={icon} size={56} color="#ffffff" />
+      <Text style={styles.tileCaption}>{caption}</Text>
+      {count !== undefined ? <Text style={styles.tileCount}>{count}</Text> : null}
+    </Pressable>
+  );
+}
+
+function Panel() {
+  const _myStoreProvider = usePhotoProvider();
+  const navigation = useNavigation<Navigation>();
+
+  useEffect(() => {
+    // Once, after the tab's first frame.
+    const frame = requestAnimationFrame(() => void _myStoreProvider.get_Count());
+    return () => cancelAnimationFrame(frame);
+  }, [_myStoreProvider]);
+
+  if (_myStoreProvider.loading) {
+    return (
+      <View style={styles.panelCentre}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const { counts } = _myStoreProvider;
+  return (
+    <View style={styles.panel}>
+      <View style={styles.tileRow}>
+        <Tile
+          caption="LIST OF INDUSTRY"
+          colour={TILE_BLUE}
+          icon="chart-bar"
+          count={countLine(counts?.notUpdatedIndustries)}
+          onPress={() => navigation.push('home_list')}
+        />
+        <Tile
+          caption="DATA COLLECTION LIST"
+          colour={TILE_AMBER}
+          icon="bookshelf"
+          count={countLine(counts?.updatedIndustries)}
+          onPress={() => navigation.push('datalist')}
+        />
+      </View>
+      <View style={styles.tileRow}>
+        <Tile caption="Register Industry" colour={TILE_GREEN} icon="receipt" onPress={() => navigation.push('SignUp')} />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/** The "Dashboard" tab: who is signed in and the counts, with the ways into the lists. */
+export function StackDemo() {
+  const prefs = ServiceRegistry.get(AppPreferences);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.logoTile}>
+          <Image
+            source={require('../assets/icons/applogo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="QARDO"
+          />
+        </View>
+        <Text style={styles.organisation}>Marvessa </Text>
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.cardText}>
+          <Text style={styles.name}>{prefs.getname()}</Text>
+          <Text style={styles.detail}>{prefs.getusernamecode()}</Text>
+          <Text style={styles.detail}>{prefs.getDeeoffice()}</Text>
+        </View>
+        <Icon source="map-marker" size={40} color="#c62828" />
+      </View>
+
+      <Panel />
+    </View>
+  );
+}
+
+// Dark enough for white text to stay readable.
+const TILE_BLUE = '#1565c0';
+const TILE_AMBER = '#a15c00';
+const TILE_GREEN = '#2e7d32';
+
+const shadow = {
+  elevation: 4,
+  shadowColor: '#000000',
+  shadowOpacity: 0.2,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4f6f8', paddingHorizontal: 16, paddingTop: 48 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logoTile: { padding: 4, borderRadius: 10, backgroundColor: '#ffffff', ...shadow },
+  logo: { width: 45, height: 45 },
+  organisation: { flex: 1, fontSize: 16, color: '#1f1f1f' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 20,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    ...shadow,
+  },
+  cardText: { flex: 1, gap: 4 },
+  name: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#1f1f1f' },
+  detail: { fontSize: 16, fontWeight: 'bold', color: '#1f1f1f' },
+  panel: { flex: 1, justifyContent: 'center', gap: 20 },
+  panelCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tileRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  tile: { width: 150, height: 150, borderRadius: 16, alignItems: 'center', justifyContent: 'center', padding: 8, ...shadow },
+  pressed: { opacity: 0.85 },
+  tileCaption: { marginTop: 8, fontSize: 14, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
+  tileCount: { marginTop: 4, fontSize: 14, color: '#ffffff' },
+});

@@ -1,12 +1,132 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Appbar, Button, Icon } from 'react-native-paper';
 
-// Placeholder until this screen is built.
-export function Profile_screen() {
+import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
+import { useCloseDialog } from '../form_elements/Dialogs';
+import { AppPreferences } from '../preferences/AppPreferences';
+import { NavigationService } from '../service/NavigationService';
+import type { RootStackParamList } from '../service/routes';
+import { ServiceRegistry } from '../service/ServiceRegistry';
+
+type FieldProps = { label: string; hint: string; initial: string };
+
+/** A labelled one-line input; what is typed stays here and goes nowhere. */
+function ProfileField({ label, hint, initial }: FieldProps) {
+  const [text, setText] = useState(initial);
   return (
-    <View style={styles.box}>
-      <Text>Profile</Text>
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.box}>
+        <Icon source="email" size={24} color="#546e7a" />
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          placeholder={hint}
+          placeholderTextColor="#9e9e9e"
+          accessibilityLabel={label}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/** The "Profile" tab: the stored details, read afresh each time the tab opens, and "Logout". */
+export function Profile_screen() {
+  const _prefs = ServiceRegistry.get(AppPreferences);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" style={styles.titleBar}>
+        <Appbar.Content title="Profile" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ProfileField label="Name" hint="Name" initial={_prefs.getname()} />
+        <ProfileField label="Email-Id" hint="Email" initial={_prefs.getemail()} />
+        <ProfileField label="Mobile" hint="Mobile" initial={_prefs.getMobile()} />
+        <ProfileField label="UserCode" hint="usercode" initial={_prefs.getUsercode()} />
+        <Button
+          mode="contained"
+          onPress={() => navigation.push('logout_dialog')}
+          style={styles.logout}
+          contentStyle={styles.logoutContent}
+          labelStyle={styles.logoutLabel}
+          buttonColor="#ffffff"
+          textColor={PAGE_GREEN}
+        >
+          Logout
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Sign-out: the token and the stored password go (not waited for), and the
+ * whole stack is replaced by the Login screen, so no back action returns to a
+ * signed-in page and nothing is left that could sign in again by itself.
+ */
+export function signOut(): void {
+  ServiceRegistry.get(AppPreferences)
+    .clearValues()
+    .catch((error: unknown) => console.warn('Sign-out: the store could not delete the session', error));
+  NavigationService.navigatorKey.resetRoot({ index: 0, routes: [{ name: 'login_page' }] });
+}
+
+export function LogoutDialog({ navigation }: NativeStackScreenProps<RootStackParamList, 'logout_dialog'>) {
+  const close = useCloseDialog(navigation);
+  return (
+    <DialogFrame
+      label="Logout?"
+      title="Logout?"
+      onDismiss={close}
+      actions={
+        <>
+          <Button onPress={close} textColor="#c62828">
+            No
+          </Button>
+          <Button onPress={signOut} textColor={PAGE_GREEN}>
+            yes
+          </Button>
+        </>
+      }
+    >
+      <Text style={dialogText.content}>Are you sure you want to Logout ?</Text>
+    </DialogFrame>
+  );
+}
+
+const PAGE_GREEN = '#2e7d32';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREEN },
+  titleBar: { backgroundColor: '#ffffff' },
+  content: { padding: 20, gap: 18, alignItems: 'stretch' },
+  field: { gap: 8 },
+  label: { color: '#ffffff', fontWeight: '700', fontSize: 16 },
+  box: {
+    height: 60,
+    borderRadius: 10,
+    backgroundColor: '#f5f7f5',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 10,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 8 },
+  logout: { alignSelf: 'center', width: 150, marginTop: 12, borderRadius: 25 },
+  logoutContent: { height: 50 },
+  logoutLabel: { fontSize: 20, lineHeight: 26 },
+});

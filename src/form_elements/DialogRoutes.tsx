@@ -1,6 +1,8 @@
 import type { NativeStackNavigationOptions, createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { LogoutDialog } from '../Pages/Profile_screen';
 import type { RootStackParamList } from '../service/routes';
+import { ErrorDialog, SuccessDialog, WaitDialog } from './Dialogs';
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -11,7 +13,14 @@ export const dialogScreenOptions: NativeStackNavigationOptions = {
   animation: 'fade',
 };
 
-// Placeholder: the dialog routes are added here.
+/** The dialogs, as routes drawn over the screen beneath them. */
 export function dialogRoutes(stack: Stack) {
-  return <stack.Group screenOptions={dialogScreenOptions}>{null}</stack.Group>;
+  return (
+    <stack.Group screenOptions={dialogScreenOptions}>
+      <stack.Screen name="wait_dialog" component={WaitDialog} />
+      <stack.Screen name="error_dialog" component={ErrorDialog} />
+      <stack.Screen name="success_dialog" component={SuccessDialog} />
+      <stack.Screen name="logout_dialog" component={LogoutDialog} />
+    </stack.Group>
+  );
 }

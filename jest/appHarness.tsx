@@ -1,0 +1,156 @@
+/**
+ * Screen-test harness: a recording store, a scripted loopback server, the
+ * registered services and MyApp, plus the connectivity monitor and Android's
+ * back button played by hand.
+ */
+import NetInfo from '@react-native-community/netinfo';
+import { act, render } from '@testing-library/react-native';
+import type { ServerResponse } from 'http';
+import { BackHandler } from 'react-native';
+
+import { RecordingServer, sendJson, type Reply } from '../src/Api_Calls/testing/recordingServer';
+import { dismissMessageBar } from '../src/form_elements/MessageBar';
+import { MyApp } from '../src/MyApp';
+import { AppPreferences } from '../src/preferences/AppPreferences';
+import { MemoryBackend } from '../src/preferences/PreferenceBackend';
+import { PreferenceStores, STORE_NAME } from '../src/preferences/PreferenceStores';
+import { _registerServices } from '../src/registerServices';
+import { NavigationService } from '../src/service/NavigationService';
+import { ServiceRegistry } from '../src/service/ServiceRegistry';
+
+/** A store that remembers every write and deletion the app makes, in order. */
+export class RecordingBackend extends MemoryBackend {
+  readonly writes: [key: string, value: string][] = [];
+  readonly removals: string[][] = [];
+
+  constructor(stored: Record<string, string> = {}) {
+    super();
+    for (const [key, value] of Object.entries(stored)) this.values.set(key, value);
+  }
+
+  override set(key: string, value: string): void {
+    this.writes.push([key, value]);
+    super.set(key, value);
+  }
+
+  override remove(keys: readonly string[]): Promise<void> {
+    this.removals.push([...keys]);
+    return super.remove(keys);
+  }
+}
+
+/** The user record the server answers a good sign-in with. */
+export const USER_DETAILS = {
+  id: 42,
+  groupId: 3,
+  token: 'token-42',
+  officeType: 2,
+  designation: 14,
+  name: 'Kavya Raghunathan',
+  usercode: 'QDEE-4107',
+  email: 'kavya@qardo.example',
+  mobile: '9840012345',
+  phone: '0422-2451870',
+  username: 'kavya.r',
+  deeOffice: 12,
+  zone: 2,
+  deeOfficeName: 'DEE Velampur',
+};
+
+export const signInAnswer: Reply = { json: { data: { userDetails: USER_DETAILS } } };
+export const refusal: Reply = { status: 401, json: { message: 'Invalid username or password' } };
+
+export function countsAnswer(notUpdatedIndustries: number, updatedIndustries: number): Reply {
+  return {
+    json: {
+      data: { industriesCount: { allIndustries: notUpdatedIndustries + updatedIndustries, notUpdatedIndustries, updatedIndustries } },
+    },
+  };
+}
+
+export const emptyList: Reply = { json: { data: { industries: [] } } };
+export const noTaluks: Reply = { json: { data: { taluks: [] } } };
+
+/** A reply held back until `release()`; `arrived` resolves once the request is in. */
+export function held(answer: { status?: number; json: unknown }) {
+  let release: () => void = () => undefined;
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const reply: Reply = (response: ServerResponse) => {
+    arrive();
+    void released.then(() => sendJson(response, answer.status ?? 200, answer.json));
+  };
+  return { reply, arrived, release };
+}
+
+export type AppOptions = {
+  stored?: Record<string, string>;
+  /** Replies by route; the four reads answer empty and the sign-in is refused unless given. */
+  replies?: Record<string, Reply | Reply[]>;
+};
+
+export type RunningApp = { server: RecordingServer; backend: RecordingBackend; close(): Promise<void> };
+
+/** Starts the server, opens the store, registers the services and renders MyApp. */
+export async function openApp({ stored, replies = {} }: AppOptions = {}): Promise<RunningApp> {
+  const server = await RecordingServer.start();
+  const scripts: Record<string, Reply | Reply[]> = {
+    'POST token': refusal,
+    'GET industries/getList': emptyList,
+    'GET industries/getCount': countsAnswer(0, 0),
+    'GET base/taluks': noTaluks,
+    ...replies,
+  };
+  for (const [route, reply] of Object.entries(scripts)) server.script(route, ...(Array.isArray(reply) ? reply : [reply]));
+
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+  const backend = new RecordingBackend(stored);
+  PreferenceStores.put(STORE_NAME, backend);
+  AppPreferences.forgetStore();
+  ServiceRegistry.reset();
+  _registerServices();
+  render(<MyApp />);
+
+  return {
+    server,
+    backend,
+    // Testing Library unmounts the app after each test by itself.
+    close: async () => {
+      dismissMessageBar();
+      await server.close();
+    },
+  };
+}
+
+/** The monitor reports a change; "none" and the browser's "unknown" arrive without a connection. */
+export function reportConnectivity(type: string): void {
+  const report = (NetInfo as unknown as { __report(state: object): void }).__report;
+  act(() => report({ type, isConnected: type !== 'none' && type !== 'unknown' }));
+}
+
+export function connectivitySubscribers(): number {
+  return (NetInfo as unknown as { __subscriberCount(): number }).__subscriberCount();
+}
+
+/** Android's back button. */
+export function pressBack(): void {
+  act(() => (BackHandler as unknown as { mockPressBack(): void }).mockPressBack());
+}
+
+export function exitAppCalls(): number {
+  return (BackHandler.exitApp as jest.Mock).mock.calls.length;
+}
+
+/** The route names of the stack, bottom first. */
+export function stackRoutes(): string[] {
+  return (NavigationService.navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+/** Lets answers that are already on their way arrive and be handled. */
+export async function settle(ms = 50): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Elements under a dialog are aria-hidden; find them all the same. */
+export const hidden = { includeHiddenElements: true } as const;

@@ -1,0 +1,107 @@
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Circle } from 'react-native-animated-spinkit';
+import { Button } from 'react-native-paper';
+
+import { NavigationService } from '../service/NavigationService';
+import type { RootStackParamList } from '../service/routes';
+import { DialogFrame, dialogText } from './DialogFrame';
+
+type WaitForm = RootStackParamList['wait_dialog']['form'];
+
+function open(action: ReturnType<typeof StackActions.push>): void {
+  const nav = NavigationService.navigatorKey;
+  if (nav.isReady()) nav.dispatch(action);
+}
+
+/**
+ * Open the waiting dialog over the current screen and return at once. The
+ * caller closes it with `NavigationService.closeTopmost()` when its work ends.
+ */
+export function showMyDialog(form: WaitForm = 'standard'): void {
+  open(StackActions.push('wait_dialog', { form }));
+}
+
+export function showAlert_erro(message: string): void {
+  open(StackActions.push('error_dialog', { message }));
+}
+
+/** "Continue" opens a new dashboard shell on top, leaving the dialog beneath it. */
+export function showAlert_sucess(message: string): void {
+  open(StackActions.push('success_dialog', { message }));
+}
+
+const WAIT_TEXT = 'Please wait ...';
+const SPINNER_COLOUR = '#1565c0';
+
+export function WaitDialog({ route }: NativeStackScreenProps<RootStackParamList, 'wait_dialog'>) {
+  const spinner = route.params.form === 'spinner';
+  return (
+    <DialogFrame label={WAIT_TEXT} cardStyle={spinner ? styles.spinnerBox : styles.waitCard}>
+      <View style={styles.waitRow} accessibilityLiveRegion="polite">
+        <Text style={styles.waitText}>{WAIT_TEXT}</Text>
+        {spinner ? (
+          <Circle size={40} color={SPINNER_COLOUR} accessibilityLabel="Working" />
+        ) : (
+          <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel="Working" />
+        )}
+      </View>
+    </DialogFrame>
+  );
+}
+
+type MessageDialogProps = {
+  title: string;
+  message: string;
+  close: () => void;
+  onContinue: () => void;
+};
+
+function MessageDialog({ title, message, close, onContinue }: MessageDialogProps) {
+  return (
+    <DialogFrame
+      label={title.trim()}
+      title={title}
+      onDismiss={close}
+      actions={
+        <>
+          <Button onPress={close}>Cancel</Button>
+          <Button onPress={onContinue}>Continue</Button>
+        </>
+      }
+    >
+      <Text style={dialogText.content}>{message}</Text>
+    </DialogFrame>
+  );
+}
+
+type DialogNavigation = { isFocused(): boolean; goBack(): void };
+
+/** Close this dialog once; a second tap while it goes away does nothing. */
+export function useCloseDialog(navigation: DialogNavigation): () => void {
+  return useCallback(() => {
+    if (navigation.isFocused()) navigation.goBack();
+  }, [navigation]);
+}
+
+export function ErrorDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'error_dialog'>) {
+  const close = useCloseDialog(navigation);
+  return <MessageDialog title="QARDO error " message={route.params.message} close={close} onContinue={close} />;
+}
+
+export function SuccessDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'success_dialog'>) {
+  const close = useCloseDialog(navigation);
+  const openDashboard = useCallback(() => {
+    if (navigation.isFocused()) navigation.push('Dashbord_page');
+  }, [navigation]);
+  return <MessageDialog title="QARDO" message={route.params.message} close={close} onContinue={openDashboard} />;
+}
+
+const styles = StyleSheet.create({
+  waitCard: { paddingBottom: 24 },
+  spinnerBox: { height: 100, borderRadius: 4, paddingTop: 0, paddingBottom: 0, justifyContent: 'center' },
+  waitRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  waitText: { fontSize: 16, fontWeight: '700', color: '#1f1f1f' },
+});
