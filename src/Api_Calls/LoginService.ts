@@ -1,24 +1,219 @@
-// Placeholder signatures so screens can be written in parallel; replaced by the
-// real client.
-import type { UserModel } from '../model/UserModel';
-import type { User_List_Model } from '../model/User_List_Model';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { apiBaseUrl } from '../config';
 import type { List_count } from '../model/List_count';
 import type { Taluk_list } from '../model/Taluk_list';
+import type { UserModel } from '../model/UserModel';
+import type { User_List_Model } from '../model/User_List_Model';
+import { AppPreferences } from '../preferences/AppPreferences';
+import { debugLog } from '../service/debugLog';
+import { ServiceRegistry } from '../service/ServiceRegistry';
+import { ApiException } from './ApiException';
+import {
+  countsOfAnswer,
+  industriesOfAnswer,
+  messageOfAnswer,
+  taluksOfAnswer,
+  userOfAnswer,
+} from './answers';
+import { basicAuthorization } from './encoding';
+import { createHttpClient, type HttpClientOptions } from './httpClient';
+import { HttpClientError, toHttpClientError } from './HttpClientError';
 
+/** Overrides for tests and tools; the app constructs LoginService without any. */
+export type LoginServiceOptions = Partial<HttpClientOptions>;
+
+const SIGN_IN_PATH = 'token';
+const INDUSTRY_LIST_PATH = '/industries/getList';
+const PAGE_SIZE = '3000';
+
+/** Every request of the app to the regulator's server goes through a LoginService. */
 export class LoginService {
-  login(_username: string, _password: string): Promise<UserModel | undefined> {
-    throw new Error('not built yet');
+  private readonly _client: AxiosInstance;
+  private readonly _preferences: AppPreferences;
+
+  constructor(options: LoginServiceOptions = {}) {
+    this._preferences = ServiceRegistry.get(AppPreferences);
+    this._client = createHttpClient({ ...options, baseUrl: options.baseUrl ?? apiBaseUrl() });
+
+    const session = {
+      // Every request but the sign-in carries the stored token.
+      request: (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+        if (config.url !== SIGN_IN_PATH) {
+          config.headers.set('Authorization', 'Bearer ' + this._preferences.getToken());
+        }
+        return config;
+      },
+      // A 401 signs in again with the stored credentials and re-issues the request once.
+      error: async (error: unknown): Promise<AxiosResponse> => {
+        // The adapter reports HttpClientErrors; an axios error from an earlier step is one too.
+        const failure =
+          error instanceof HttpClientError || isAxiosFailure(error) ? toHttpClientError(error, undefined) : undefined;
+        if (!failure) throw error;
+        const request = HttpClientError.requestOf(failure);
+        const isExpiredSession =
+          failure.kind === 'badResponse' &&
+          failure.response?.status === 401 &&
+          request !== undefined &&
+          request.url !== SIGN_IN_PATH &&
+          !request.reissued;
+        if (!isExpiredSession) throw failure;
+
+        const user = await this.login(this._preferences.getUsername(), this._preferences.getPassword());
+        // Without a new token a re-issue could only be refused again.
+        if (!user) throw failure;
+        this._preferences.setToken(user.token);
+        return this._retry(request);
+      },
+    };
+    this._client.interceptors.request.use(session.request);
+    this._client.interceptors.response.use(undefined, session.error);
   }
-  Get_industrylist(_page: number, _query: string): Promise<User_List_Model[]> {
-    throw new Error('not built yet');
+
+  /** Sends the failed request again: same method, headers, path, body and query. */
+  _retry(options: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    return this._client.request({
+      method: options.method,
+      headers: options.headers,
+      url: options.url,
+      data: options.data,
+      params: options.params,
+      reissued: true,
+    });
   }
-  Get_data_industry(_page: number, _query: string): Promise<User_List_Model[]> {
-    throw new Error('not built yet');
+
+  /** Exchanges the credentials for a user record; no record for a 2xx other than 200. */
+  async login(username: string, password: string): Promise<UserModel | undefined> {
+    try {
+      const response = await this._client.post(
+        SIGN_IN_PATH,
+        {},
+        { headers: { Authorization: basicAuthorization(username, password) } },
+      );
+      if (response.status !== 200) return undefined;
+      return userOfAnswer(response.data);
+    } catch (error) {
+      if (error instanceof HttpClientError) {
+        throw new Error(ApiException.fromTransportError(error).errorMessage);
+      }
+      const text = error instanceof Error ? error.message : String(error);
+      debugLog('Sign-in failed:', text);
+      throw error instanceof Error ? error : new Error(text);
+    }
   }
-  Get_List_Count(): Promise<List_count> {
-    throw new Error('not built yet');
+
+  /** A page of the industries not yet updated. */
+  Get_industrylist(page: number, query: string): Promise<User_List_Model[]> {
+    return this._industryPage(page, query, 0);
   }
-  getaluklist(): Promise<Taluk_list[]> {
-    throw new Error('not built yet');
+
+  /** A page of the industries already updated. */
+  Get_data_industry(page: number, query: string): Promise<User_List_Model[]> {
+    return this._industryPage(page, query, 1);
   }
+
+  private async _industryPage(page: number, query: string, status: 0 | 1): Promise<User_List_Model[]> {
+    const response = await this._client.get(INDUSTRY_LIST_PATH, {
+      params: [
+        ['page', String(page)],
+        ['size', PAGE_SIZE],
+        ['query', query],
+        ['status', String(status)],
+      ],
+    });
+    if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
+    return industriesOfAnswer(response.data);
+  }
+
+  /** The dashboard counts. */
+  async Get_List_Count(): Promise<List_count> {
+    const response = await this._client.get('industries/getCount');
+    if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
+    return countsOfAnswer(response.data);
+  }
+
+  /** The taluks offered when a new industry is registered. */
+  async getaluklist(): Promise<Taluk_list[]> {
+    const response = await this._client.get('base/taluks');
+    if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
+    return taluksOfAnswer(response.data);
+  }
+
+  /** Saves the coordinates and address captured for a listed industry; returns the answer's body. */
+  Industry_Login(
+    id: string,
+    applicantDesignation: string,
+    applicantName: string,
+    applicationId: string,
+    applicationName: string,
+    categoryName: string,
+    districtId: string,
+    districName: string,
+    groupId: string,
+    groupName: string,
+    indAddress: string,
+    indId: string,
+    latitude: string,
+    longitude: string,
+    gpsAddress: string,
+    gpsPincode: string,
+  ): Promise<unknown> {
+    return this._submit('industries/saveCoordinateDetails', {
+      id,
+      applicantDesignation,
+      applicantName,
+      applicationId,
+      applicationName,
+      categoryName,
+      districtId,
+      districName,
+      groupId,
+      groupName,
+      indAddress,
+      indId,
+      latitude,
+      longitude,
+      gpsAddress,
+      gpsPincode,
+      status: '0',
+    });
+  }
+
+  /** Registers a new industry with its position; returns the answer's body. */
+  Industry_register(
+    industryName: string,
+    industryAddress: string,
+    industryTaluk: string,
+    industryVillage: string,
+    contactPerson: string,
+    industryPhone: string,
+    catType: string,
+    ifOther: string,
+    industryLat: string,
+    industryLong: string,
+  ): Promise<unknown> {
+    return this._submit('industries/saveGISIndustry', {
+      industryName,
+      industryAddress,
+      industryTaluk,
+      industryVillage,
+      contactPerson,
+      industryPhone,
+      catType,
+      ifOther,
+      industryLat,
+      industryLong,
+    });
+  }
+
+  /** Any 2xx is a success; the body is handed back undecoded into records. */
+  private async _submit(path: string, body: Readonly<Record<string, string>>): Promise<unknown> {
+    const response = await this._client.post(path, body, {
+      headers: { Authorization: 'Bearer ' + this._preferences.getToken() },
+    });
+    return response.data;
+  }
+}
+
+function isAxiosFailure(error: unknown): boolean {
+  return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
 }

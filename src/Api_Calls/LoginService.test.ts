@@ -1,0 +1,451 @@
+import { inspect } from 'util';
+
+import { JsonDecodeError } from '../model/jsonDecoding';
+import { createHttpClient } from './httpClient';
+import { HttpClientError } from './HttpClientError';
+import { LoginService } from './LoginService';
+import { RecordingServer, type RecordedRequest, type Reply } from './testing/recordingServer';
+import { freshPreferences } from './testing/session';
+
+let server: RecordingServer;
+
+beforeEach(async () => {
+  server = await RecordingServer.start();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+function service(): LoginService {
+  return new LoginService({ baseUrl: server.baseUrl, connectTimeoutMs: 1000, receiveTimeoutMs: 2000 });
+}
+
+function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected the operation to fail');
+    },
+    (error: unknown) => error,
+  );
+}
+
+const basic = (credentials: string) => 'Basic ' + Buffer.from(credentials, 'utf8').toString('base64');
+
+const USER = {
+  id: 12,
+  groupId: 3,
+  token: 'NEW-TOKEN',
+  officeType: 1,
+  designation: 2,
+  name: 'Asha Rao',
+  usercode: 'AR12',
+  email: 'asha@example.org',
+  mobile: '9876543210',
+  phone: '080-2222',
+  username: 'asha',
+  deeOffice: 5,
+  zone: 2,
+  deeOfficeName: 'ಬೆಂಗಳೂರು ನಗರ',
+};
+const signedIn = (user: object = USER): Reply => ({ json: { data: { userDetails: user } } });
+
+const INDUSTRY = {
+  id: 101,
+  applicationId: 7001,
+  districtId: 4,
+  groupId: 2,
+  applicantDesignation: 'Proprietor',
+  applicantName: 'R. Kumar',
+  applicationName: 'Kumar Stone Crushers',
+  categoryName: 'Red',
+  districName: 'Mysuru',
+  groupName: 'Mining',
+  indAddress: 'Survey 12, Hunsur Road',
+  indId: 'IND-101',
+  latitude: '',
+  longitude: '',
+  gpsAddress: '',
+  gpsPincode: '',
+  status: '0',
+  deeOfficeName: 'Mysuru',
+};
+const industries = (list: unknown[]): Reply => ({ json: { data: { industries: list } } });
+const taluks = (list: unknown[]): Reply => ({ json: { data: { taluks: list } } });
+const counts = (value: unknown): Reply => ({ json: { data: { industriesCount: value } } });
+
+const authorizationOf = (request: RecordedRequest) => request.headers.authorization;
+const routes = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+const SAVE_ARGS = [
+  '101', 'Proprietor', 'R. Kumar', '7001', 'Kumar Stone Crushers', 'Red', '4', 'Mysuru',
+  '2', 'Mining', 'Survey 12, Hunsur Road', 'IND-101', '12.5', '76.25', 'Hunsur Road, Mysuru', '570001',
+] as const;
+const REGISTER_ARGS = [
+  'Sri Rice Mill', 'Main Road', 'Hunsur', 'Bilikere', 'Mohan', '9000000001', 'Orange', '', '12.31', '76.29',
+] as const;
+
+/** Every operation that carries the bearer token, with the route it uses and a reply that satisfies it. */
+const BEARER_OPERATIONS: [string, string, Reply, (s: LoginService) => Promise<unknown>][] = [
+  ['Get_industrylist', 'GET industries/getList', industries([]), (s) => s.Get_industrylist(0, '')],
+  ['Get_data_industry', 'GET industries/getList', industries([]), (s) => s.Get_data_industry(0, '')],
+  ['Get_List_Count', 'GET industries/getCount', counts({}), (s) => s.Get_List_Count()],
+  ['getaluklist', 'GET base/taluks', taluks([]), (s) => s.getaluklist()],
+  ['Industry_Login', 'POST industries/saveCoordinateDetails', { json: { ok: true } }, (s) => s.Industry_Login(...SAVE_ARGS)],
+  ['Industry_register', 'POST industries/saveGISIndustry', { json: { ok: true } }, (s) => s.Industry_register(...REGISTER_ARGS)],
+];
+
+describe('the request step', () => {
+  it('sends "Bearer TOKEN" to industries/getCount when no token is stored', async () => {
+    freshPreferences();
+    server.script('GET industries/getCount', counts({}));
+    await service().Get_List_Count();
+    expect(server.requests.map(authorizationOf)).toEqual(['Bearer TOKEN']);
+  });
+
+  it.each(BEARER_OPERATIONS)('%s carries the stored token as its bearer', async (_name, route, reply, call) => {
+    freshPreferences({ TOKEN: 'stored-token' });
+    server.script(route, reply);
+    await call(service());
+    expect(server.requests.map((r) => [`${r.method} ${r.path}`, authorizationOf(r)])).toEqual([
+      [route, 'Bearer stored-token'],
+    ]);
+  });
+
+  it('leaves the sign-in request to "token" with its Basic credentials only', async () => {
+    freshPreferences({ TOKEN: 'stored-token' });
+    server.script('POST token', signedIn());
+    await service().login('asha', 'secret');
+    const [request] = server.requests;
+    expect(request.headers.authorization).toBe(basic('asha:secret'));
+    expect(request.rawHeaders.filter((h) => h.toLowerCase() === 'authorization')).toHaveLength(1);
+  });
+
+  it('sends a map body as JSON with the JSON content type', async () => {
+    freshPreferences();
+    server.script('POST token', signedIn());
+    await service().login('a', 'b');
+    expect(server.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(server.requests[0].body.toString()).toBe('{}');
+  });
+
+  it.each(['/industries/getList', 'industries/getList'])('joins %p to the base URL without a doubled "/"', async (path) => {
+    server.script('GET industries/getList', { json: {} });
+    const client = createHttpClient({ baseUrl: server.baseUrl });
+    await client.get(path);
+    expect(server.requests.map((r) => r.path)).toEqual(['industries/getList']);
+  });
+});
+
+describe('the error step', () => {
+  const STORED = { TOKEN: 'old-token', USERNAME: 'asha', PASSWORD: 'pässwörd' };
+
+  it('meets a 401 with one sign-in with the stored credentials and one re-issue with the new token', async () => {
+    const preferences = freshPreferences(STORED);
+    server
+      .script('GET base/taluks', { status: 401, json: { message: 'expired' } }, taluks([{ id: 9, talukName: 'Hunsur' }]))
+      .script('POST token', signedIn());
+
+    const result = await service().getaluklist();
+
+    expect(result.map((t) => ({ ...t }))).toEqual([{ id: 9, talukName: 'Hunsur' }]);
+    expect(server.requests.map((r) => [`${r.method} ${r.path}`, authorizationOf(r)])).toEqual([
+      ['GET base/taluks', 'Bearer old-token'],
+      ['POST token', basic('asha:pässwörd')],
+      ['GET base/taluks', 'Bearer NEW-TOKEN'],
+    ]);
+    expect(preferences.getToken()).toBe('NEW-TOKEN');
+  });
+
+  it('re-issues a submission with the same body bytes and a list query with the same query string', async () => {
+    freshPreferences(STORED);
+    server
+      .script('POST industries/saveCoordinateDetails', { status: 401, json: {} }, { status: 201, json: { saved: 1 } })
+      .script('GET industries/getList', { status: 401, json: {} }, industries([]))
+      .script('POST token', signedIn());
+    const api = service();
+
+    await expect(api.Industry_Login(...SAVE_ARGS)).resolves.toEqual({ saved: 1 });
+    await api.Get_industrylist(2, 'a b');
+
+    const [firstSave, secondSave] = server.requestsTo('POST industries/saveCoordinateDetails');
+    expect(secondSave.body.equals(firstSave.body)).toBe(true);
+    expect(secondSave.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(server.requestsTo('GET industries/getList').map((r) => r.query)).toEqual([
+      'page=2&size=3000&query=a+b&status=0',
+      'page=2&size=3000&query=a+b&status=0',
+    ]);
+  });
+
+  it('ends with a failure when the re-issued request is refused again (no loop)', async () => {
+    freshPreferences(STORED);
+    server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', signedIn());
+
+    const error = await failureOf(service().getaluklist());
+
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).response?.status).toBe(401);
+    expect(routes()).toEqual(['GET base/taluks', 'POST token', 'GET base/taluks']);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['refuses the stored credentials', { status: 401, json: {} }, 'Please check your username or password'],
+    ['answers with a broken user record', signedIn({ token: 5 }), 'UserModel: member "token" must be a text, got an integer'],
+    ['answers 201 without a record', { status: 201, json: {} }, 'HTTP request failed (bad response): the server answered with status 401'],
+  ])('ends with a failure and no re-issue when the sign-in %s', async (_label, tokenReply, message) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    freshPreferences(STORED);
+    server.script('GET industries/getCount', { status: 401, json: {} }).script('POST token', tokenReply);
+
+    const error = await failureOf(service().Get_List_Count());
+
+    expect((error as Error).message).toBe(message);
+    expect(routes()).toEqual(['GET industries/getCount', 'POST token']);
+  });
+
+  it('lets each of two simultaneous 401s sign in again and re-issue itself', async () => {
+    freshPreferences(STORED);
+    server
+      .script('GET base/taluks', { status: 401, json: {} }, taluks([]))
+      .script('GET industries/getCount', { status: 401, json: {} }, counts({ updatedIndustries: 1 }))
+      .script('POST token', signedIn());
+    const api = service();
+
+    const [talukList, count] = await Promise.all([api.getaluklist(), api.Get_List_Count()]);
+
+    expect([talukList, count.updatedIndustries]).toEqual([[], 1]);
+    expect(server.requestsTo('POST token')).toHaveLength(2);
+    expect(server.requestsTo('GET base/taluks').map(authorizationOf)).toEqual(['Bearer old-token', 'Bearer NEW-TOKEN']);
+  });
+
+  it.each([403, 500])('passes a %i on without signing in again', async (status) => {
+    freshPreferences(STORED);
+    server.script('GET base/taluks', { status, json: {} });
+    const error = await failureOf(service().getaluklist());
+    expect((error as HttpClientError).kind).toBe('badResponse');
+    expect(routes()).toEqual(['GET base/taluks']);
+  });
+
+  it('never signs in again for a 401 on "token" itself', async () => {
+    freshPreferences(STORED);
+    server.script('POST token', { status: 401, json: {} });
+    await expect(service().login('asha', 'wrong')).rejects.toThrow('Please check your username or password');
+    expect(routes()).toEqual(['POST token']);
+  });
+});
+
+describe('login', () => {
+  it('returns the user record found under data.userDetails', async () => {
+    freshPreferences();
+    server.script('POST token', signedIn());
+    const user = await service().login('asha', 'secret');
+    expect({ ...user }).toEqual({
+      id: 12,
+      token: 'NEW-TOKEN',
+      name: 'Asha Rao',
+      usercode: 'AR12',
+      email: 'asha@example.org',
+      mobile: '9876543210',
+      username: 'asha',
+      deeOfficeName: 'ಬೆಂಗಳೂರು ನಗರ',
+    });
+  });
+
+  it.each([
+    ['non-ASCII letters', 'Jürgen', 'ಪಾಸ್'],
+    ['an empty password', 'asha', ''],
+    ['blanks and a ":" kept as typed', ' as:ha ', ' x '],
+  ])('sends %s as UTF-8 Base64 in the raw header', async (_label, username, password) => {
+    freshPreferences();
+    server.script('POST token', signedIn());
+    await service().login(username, password);
+    const raw = server.requests[0].rawHeaders;
+    const value = raw[raw.findIndex((h) => h.toLowerCase() === 'authorization') + 1];
+    expect(value).toBe('Basic ' + Buffer.from(`${username}:${password}`, 'utf8').toString('base64'));
+  });
+
+  it('returns no record for a success other than 200', async () => {
+    freshPreferences();
+    server.script('POST token', { status: 201, json: { data: { userDetails: USER } } });
+    await expect(service().login('asha', 'secret')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [401, 'Please check your username or password'],
+    [403, 'The authenticated user is not allowed to access the specified API endpoint.'],
+    [500, 'Internal server error.'],
+    [502, 'Oops something went wrong!'],
+    [402, 'Oops something went wrong!'],
+  ])('fails on a %i with %p', async (status, message) => {
+    freshPreferences();
+    server.script('POST token', { status, json: { message: 'from the server' } });
+    const error = await failureOf(service().login('asha', 'secret'));
+    expect((error as Error).message).toBe(message);
+  });
+
+  it('fails with "No Internet." when the connection is refused', async () => {
+    freshPreferences();
+    const port = server.port;
+    await server.close();
+    server = await RecordingServer.start();
+    const api = new LoginService({ baseUrl: `http://127.0.0.1:${port}/gis/` });
+    await expect(api.login('asha', 'secret')).rejects.toThrow(/^No Internet\.$/);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['"phone" given as a number', signedIn({ ...USER, phone: 802222 }), 'UserModel: member "phone" must be a text, got an integer'],
+    ['"id" given as a text', signedIn({ ...USER, id: '7' }), 'UserModel: member "id" must be an integer, got a text'],
+    ['no "data" member', { json: { userDetails: USER } }, 'answer: member "data" is missing'],
+    ['a "userDetails" that is not an object', { json: { data: { userDetails: [USER] } } }, 'answer.data.userDetails must be a JSON object, got an array'],
+    ['a body that is not JSON', { text: '{"data": {"userDetails": ' }, 'The answer is not valid JSON'],
+  ])('logs and fails with the error\'s own text for %s', async (_label, reply, message) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    freshPreferences();
+    server.script('POST token', reply);
+    const error = await failureOf(service().login('asha', 'secret'));
+    expect((error as Error).message).toBe(message);
+    expect(log.mock.calls.flat().join(' ')).toContain(message);
+  });
+});
+
+describe('industry queries', () => {
+  beforeEach(() => {
+    freshPreferences({ TOKEN: 't' });
+  });
+
+  it.each<[string, (s: LoginService) => Promise<unknown>, string]>([
+    ['Get_industrylist(2, "abc")', (s) => s.Get_industrylist(2, 'abc'), 'page=2&size=3000&query=abc&status=0'],
+    ['Get_data_industry(0, "")', (s) => s.Get_data_industry(0, ''), 'page=0&size=3000&query=&status=1'],
+    ['Get_industrylist with a blank and non-ASCII', (s) => s.Get_industrylist(1, 'ರೈಸ್ mill&co'), 'page=1&size=3000&query=%E0%B2%B0%E0%B3%88%E0%B2%B8%E0%B3%8D+mill%26co&status=0'],
+  ])('%s sends GET industries/getList with the query string byte for byte', async (_label, call, query) => {
+    server.script('GET industries/getList', industries([]));
+    await call(service());
+    expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', 'industries/getList', query]]);
+  });
+
+  it('decodes the industries in the order received', async () => {
+    server.script('GET industries/getList', industries([INDUSTRY, { ...INDUSTRY, id: 102, indId: undefined, applicationName: 'Second' }]));
+    const list = await service().Get_industrylist(0, '');
+    expect(list.map((i) => [i.id, i.indId, i.applicationName])).toEqual([
+      [101, 'IND-101', 'Kumar Stone Crushers'],
+      [102, '', 'Second'],
+    ]);
+  });
+
+  it('decodes the counts and the taluks', async () => {
+    server
+      .script('GET industries/getCount', counts({ updatedIndustries: 5 }))
+      .script('GET base/taluks', taluks([]));
+    const api = service();
+    expect({ ...(await api.Get_List_Count()) }).toEqual({ notUpdatedIndustries: 0, updatedIndustries: 5 });
+    await expect(api.getaluklist()).resolves.toEqual([]);
+  });
+
+  const WRONG_ANSWERS: [string, string, Reply, (s: LoginService) => Promise<unknown>, string][] = [
+    ['a "latitude" of 12.5 in one industry', 'GET industries/getList', industries([INDUSTRY, { ...INDUSTRY, latitude: 12.5 }]), (s) => s.Get_industrylist(0, ''), 'User_List_Model: member "latitude" must be a text, got a fractional number'],
+    ['no "industries" under "data"', 'GET industries/getList', { json: { data: {} } }, (s) => s.Get_data_industry(0, ''), 'answer.data: member "industries" is missing'],
+    ['an industry that is not an object', 'GET industries/getList', industries([INDUSTRY, 'IND-2']), (s) => s.Get_industrylist(0, ''), 'User_List_Model must be a JSON object, got a text'],
+    ['a body that is not JSON', 'GET industries/getList', { text: '<html>busy</html>' }, (s) => s.Get_industrylist(0, ''), 'The answer is not valid JSON'],
+    ['"taluks" that is not an array', 'GET base/taluks', { json: { data: { taluks: {} } } }, (s) => s.getaluklist(), 'answer.data: member "taluks" must be an array, got an object'],
+    ['no "industriesCount"', 'GET industries/getCount', { json: { data: { count: 1 } } }, (s) => s.Get_List_Count(), 'answer.data: member "industriesCount" is missing'],
+  ];
+
+  it.each(WRONG_ANSWERS)('fails on %s, passing the decoding error on', async (_label, route, reply, call, message) => {
+    server.script(route, reply);
+    const error = await failureOf(call(service()));
+    expect(error).toBeInstanceOf(JsonDecodeError);
+    expect((error as Error).message).toBe(message);
+  });
+
+  it.each<[string, string, (s: LoginService) => Promise<unknown>]>([
+    ['Get_industrylist', 'GET industries/getList', (s) => s.Get_industrylist(0, '')],
+    ['Get_data_industry', 'GET industries/getList', (s) => s.Get_data_industry(0, '')],
+    ['Get_List_Count', 'GET industries/getCount', (s) => s.Get_List_Count()],
+    ['getaluklist', 'GET base/taluks', (s) => s.getaluklist()],
+  ])('%s fails with the body\'s "message" on a success other than 200, and with the client\'s text on a 500', async (_name, route, call) => {
+    server.script(route, { status: 202, json: { message: 'Queued, try later' } }, { status: 500, json: { message: 'down' } });
+    const api = service();
+    await expect(call(api)).rejects.toThrow(/^Queued, try later$/);
+    await expect(call(api)).rejects.toThrow(/^HTTP request failed \(bad response\): the server answered with status 500$/);
+  });
+});
+
+describe('submissions', () => {
+  beforeEach(() => {
+    freshPreferences({ TOKEN: 'tok' });
+  });
+
+  it('sends the coordinate save with its members in order, every value a JSON string, "status" the text "0"', async () => {
+    server.script('POST industries/saveCoordinateDetails', { json: { message: 'saved' } });
+    await expect(service().Industry_Login(...SAVE_ARGS)).resolves.toEqual({ message: 'saved' });
+    expect(server.requests[0].body.toString('utf8')).toBe(
+      '{"id":"101","applicantDesignation":"Proprietor","applicantName":"R. Kumar","applicationId":"7001",' +
+        '"applicationName":"Kumar Stone Crushers","categoryName":"Red","districtId":"4","districName":"Mysuru",' +
+        '"groupId":"2","groupName":"Mining","indAddress":"Survey 12, Hunsur Road","indId":"IND-101",' +
+        '"latitude":"12.5","longitude":"76.25","gpsAddress":"Hunsur Road, Mysuru","gpsPincode":"570001","status":"0"}',
+    );
+  });
+
+  it('sends the registration with its members in order, empty texts included', async () => {
+    server.script('POST industries/saveGISIndustry', { json: {} });
+    await service().Industry_register(...REGISTER_ARGS);
+    expect(server.requests[0].body.toString('utf8')).toBe(
+      '{"industryName":"Sri Rice Mill","industryAddress":"Main Road","industryTaluk":"Hunsur",' +
+        '"industryVillage":"Bilikere","contactPerson":"Mohan","industryPhone":"9000000001","catType":"Orange",' +
+        '"ifOther":"","industryLat":"12.31","industryLong":"76.29"}',
+    );
+  });
+
+  it('sends every member when all arguments are empty', async () => {
+    server.script('POST industries/saveCoordinateDetails', { json: {} });
+    await service().Industry_Login(...(new Array(16).fill('') as unknown as typeof SAVE_ARGS));
+    const sent = JSON.parse(server.requests[0].body.toString('utf8'));
+    expect(Object.keys(sent)).toHaveLength(17);
+    expect(Object.values(sent)).toEqual([...new Array(16).fill(''), '0']);
+  });
+
+  it.each([200, 201, 204])('counts a %i as success and returns the body', async (status) => {
+    server.script('POST industries/saveGISIndustry', status === 204 ? { status, text: '' } : { status, json: { ok: status } });
+    await expect(service().Industry_register(...REGISTER_ARGS)).resolves.toEqual(status === 204 ? null : { ok: status });
+  });
+
+  it.each([
+    [500, 'HTTP request failed (bad response): the server answered with status 500'],
+    [404, 'HTTP request failed (bad response): the server answered with status 404'],
+  ])('fails on a %i with the client\'s own text', async (status, message) => {
+    server.script('POST industries/saveCoordinateDetails', { status, json: { message: 'no' } });
+    const error = await failureOf(service().Industry_Login(...SAVE_ARGS));
+    expect((error as Error).message).toBe(message);
+  });
+});
+
+describe('secrets stay out of errors and the debug log', () => {
+  const TOKEN = 'tok-3f9a7c-SECRET';
+  const PASSWORD = 'pw-Zq81-SECRET';
+  const SECRETS = [TOKEN, PASSWORD, Buffer.from(`asha:${PASSWORD}`).toString('base64')];
+
+  async function everythingShown(run: () => Promise<unknown>): Promise<string> {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = await failureOf(run());
+    return [
+      String(error),
+      (error as Error).message,
+      inspect(error, { depth: 10, showHidden: false }),
+      JSON.stringify(error),
+      ...log.mock.calls.map((call) => inspect(call, { depth: 10 })),
+    ].join('\n');
+  }
+
+  it.each<[string, (s: LoginService) => Promise<unknown>, () => void]>([
+    ['a submission answered with 500', (s) => s.Industry_Login(...SAVE_ARGS), () => server.script('POST industries/saveCoordinateDetails', { status: 500, json: {} })],
+    ['a query whose re-sign-in is refused', (s) => s.getaluklist(), () => server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', { status: 401, json: {} })],
+    ['a sign-in with a broken record', (s) => s.login('asha', PASSWORD), () => server.script('POST token', signedIn({ phone: 1 }))],
+    ['a request the server hangs up on', (s) => s.Get_List_Count(), () => server.script('GET industries/getCount', (response) => response.socket?.destroy())],
+  ])('for %s', async (_label, call, script) => {
+    freshPreferences({ TOKEN, USERNAME: 'asha', PASSWORD });
+    script();
+    const shown = await everythingShown(() => call(service()));
+    for (const secret of SECRETS) expect(shown).not.toContain(secret);
+  });
+});

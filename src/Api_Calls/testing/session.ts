@@ -1,0 +1,15 @@
+import { AppPreferences } from '../../preferences/AppPreferences';
+import { MemoryBackend } from '../../preferences/PreferenceBackend';
+import { PreferenceStores, STORE_NAME } from '../../preferences/PreferenceStores';
+import { ServiceRegistry } from '../../service/ServiceRegistry';
+
+/** A fresh in-memory store "QARDO" with the given keys, registered as the app's preferences. */
+export function freshPreferences(values: Readonly<Record<string, string>> = {}): AppPreferences {
+  const backend = new MemoryBackend();
+  for (const [key, value] of Object.entries(values)) backend.set(key, value);
+  PreferenceStores.put(STORE_NAME, backend);
+  AppPreferences.forgetStore();
+  const preferences = new AppPreferences();
+  ServiceRegistry.register(AppPreferences, preferences);
+  return preferences;
+}

@@ -1,0 +1,167 @@
+import { getAdapter, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { ClientRequest, IncomingMessage, RequestOptions } from 'http';
+import type { Socket } from 'net';
+import { parseJsonText } from '../model/jsonDecoding';
+import { toHttpClientError } from './HttpClientError';
+
+/** How long a request may wait: for its connection, and for each piece of its answer. */
+export interface TransferLimits {
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+}
+
+/**
+ * "socket": Node, where the connection and every chunk of the answer are seen.
+ * "progress": React Native and the browser (XMLHttpRequest), where only the
+ * progress of the download is seen.
+ */
+export type TimingMode = 'socket' | 'progress';
+
+type NodeHttp = typeof import('http');
+
+// Looked up at run time so that the app's bundler never sees a Node module.
+function nodeModule(name: 'http' | 'https'): NodeHttp | undefined {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  return typeof proc?.getBuiltinModule === 'function' ? (proc.getBuiltinModule(name) as NodeHttp) : undefined;
+}
+
+const nodeHttp = nodeModule('http');
+const nodeHttps = nodeModule('https');
+
+function httpAdapterAvailable(): boolean {
+  try {
+    getAdapter('http');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const defaultTimingMode: TimingMode =
+  nodeHttp && nodeHttps && httpAdapterAvailable() ? 'socket' : 'progress';
+
+type Expiry = { kind: 'connectTimeout' | 'receiveTimeout'; afterMs: number };
+
+/** One request's timer: at most one deadline runs at a time. */
+class TransferWatch {
+  expired: Expiry | undefined;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _connected = false;
+  private _sent = false;
+  private _done = false;
+
+  constructor(
+    private readonly _limits: TransferLimits,
+    private readonly _abort: () => void,
+  ) {}
+
+  private _arm(kind: Expiry['kind'], afterMs: number): void {
+    clearTimeout(this._timer);
+    if (this._done) return;
+    this._timer = setTimeout(() => {
+      this.expired = { kind, afterMs };
+      this._abort();
+    }, afterMs);
+  }
+
+  /** Socket mode: the connection (and its TLS handshake) must be up within the connect limit. */
+  awaitConnection(): void {
+    this._arm('connectTimeout', this._limits.connectTimeoutMs);
+  }
+
+  /**
+   * Progress mode: nothing tells when the connection is up, so the first data
+   * may take the connect and the receive limit together.
+   */
+  awaitFirstData(): void {
+    this._arm('connectTimeout', this._limits.connectTimeoutMs + this._limits.receiveTimeoutMs);
+  }
+
+  connected = (): void => {
+    this._connected = true;
+    clearTimeout(this._timer);
+    // No send time-out: between connecting and having sent, nothing is timed.
+    if (this._sent) this.dataArrived();
+  };
+
+  requestSent = (): void => {
+    this._sent = true;
+    if (this._connected) this.dataArrived();
+  };
+
+  /** The head or a chunk of the answer arrived: the receive limit starts again. */
+  dataArrived = (): void => {
+    this._arm('receiveTimeout', this._limits.receiveTimeoutMs);
+  };
+
+  stop(): void {
+    this._done = true;
+    clearTimeout(this._timer);
+  }
+}
+
+function watchSocket(socket: Socket, watch: TransferWatch): void {
+  // A pooled keep-alive socket is already up; a new TLS socket is up after its handshake.
+  if (!socket.connecting) {
+    watch.connected();
+    return;
+  }
+  const isTls = (socket as { encrypted?: boolean }).encrypted === true;
+  socket.once(isTls ? 'secureConnect' : 'connect', watch.connected);
+}
+
+/** Node's own http/https request, observed by the watch. */
+function watchedTransport(watch: TransferWatch) {
+  return {
+    request(options: RequestOptions, onResponse: (response: IncomingMessage) => void): ClientRequest {
+      const transport = options.protocol === 'https:' ? nodeHttps! : nodeHttp!;
+      const request = transport.request(options, (response) => {
+        watch.dataArrived();
+        onResponse(response);
+        response.on('data', watch.dataArrived);
+      });
+      request.on('socket', (socket: Socket) => watchSocket(socket, watch));
+      request.on('finish', watch.requestSent);
+      return request;
+    },
+  };
+}
+
+/**
+ * The client's adapter: the platform's transport under the connect and
+ * receive limits, every failure as an HttpClientError, and success bodies
+ * decoded as JSON (text that is not JSON fails instead of passing as a string).
+ */
+export function limitedAdapter(limits: TransferLimits, mode: TimingMode = defaultTimingMode): AxiosAdapter {
+  const transport = getAdapter(mode === 'socket' ? 'http' : ['xhr', 'fetch']);
+
+  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const controller = new AbortController();
+    const watch = new TransferWatch(limits, () => controller.abort());
+    const callerSignal = config.signal;
+    const cancel = () => controller.abort();
+    if (callerSignal?.aborted) cancel();
+    callerSignal?.addEventListener?.('abort', cancel);
+
+    const timed: InternalAxiosRequestConfig = { ...config, signal: controller.signal };
+    if (mode === 'socket') {
+      timed.transport = watchedTransport(watch);
+      watch.awaitConnection();
+    } else {
+      timed.onDownloadProgress = watch.dataArrived;
+      watch.awaitFirstData();
+    }
+
+    let response: AxiosResponse;
+    try {
+      response = await transport(timed);
+    } catch (error) {
+      throw toHttpClientError(error, config, watch.expired);
+    } finally {
+      watch.stop();
+      callerSignal?.removeEventListener?.('abort', cancel);
+    }
+    response.data = parseJsonText(typeof response.data === 'string' ? response.data : String(response.data ?? ''));
+    return response;
+  };
+}
