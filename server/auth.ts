@@ -34,7 +34,11 @@ export class TokenStore {
   }
 
   issue(): string {
-    for (const [token, issued] of this.tokens) if (!this.valid(issued)) this.tokens.delete(token);
+    // Forget only tokens no switch can bring back: a shortened lifetime may be lifted again.
+    const longest = Math.max(this.lifetimeMs, this.faults.current.tokenLifetimeMs ?? 0);
+    for (const [token, issued] of this.tokens) {
+      if (issued.epoch !== this.faults.tokenEpoch || this.now() - issued.issuedAt >= longest) this.tokens.delete(token);
+    }
     const token = randomBytes(24).toString('base64url');
     this.tokens.set(token, { issuedAt: this.now(), epoch: this.faults.tokenEpoch });
     return token;
