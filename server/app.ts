@@ -148,7 +148,8 @@ function readBody(request: IncomingMessage): Promise<string> {
 }
 
 function send(response: ServerResponse, answer: Answer, faults?: RequestFaults): void {
-  if (answer.body === undefined) {
+  // These statuses carry no body, even when a fault forces them.
+  if (answer.body === undefined || answer.status === 204 || answer.status === 304) {
     response.writeHead(answer.status).end();
     return;
   }
