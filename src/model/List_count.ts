@@ -14,9 +14,9 @@ export class List_count {
 
   static fromJson(json: unknown): List_count {
     const o = asObject(json, RECORD);
-    intMember(o, 'allIndustries', RECORD);
-    const notUpdatedIndustries = intMember(o, 'notUpdatedIndustries', RECORD);
-    const updatedIndustries = intMember(o, 'updatedIndustries', RECORD);
+    intMember(o.allIndustries, 'allIndustries', RECORD);
+    const notUpdatedIndustries = intMember(o.notUpdatedIndustries, 'notUpdatedIndustries', RECORD);
+    const updatedIndustries = intMember(o.updatedIndustries, 'updatedIndustries', RECORD);
     return new List_count({ notUpdatedIndustries, updatedIndustries });
   }
 }

@@ -14,9 +14,9 @@ export class Taluk_list {
 
   static fromJson(json: unknown): Taluk_list {
     const o = asObject(json, RECORD);
-    const id = intMember(o, 'id', RECORD);
-    intMember(o, 'districtId', RECORD);
-    const talukName = textMember(o, 'talukName', RECORD);
+    const id = intMember(o.id, 'id', RECORD);
+    intMember(o.districtId, 'districtId', RECORD);
+    const talukName = textMember(o.talukName, 'talukName', RECORD);
     return new Taluk_list({ id, talukName });
   }
 }

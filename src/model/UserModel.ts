@@ -27,20 +27,20 @@ export class UserModel {
   /** Members are read in the server's order; those not kept are still type-checked. */
   static fromJson(json: unknown): UserModel {
     const o = asObject(json, RECORD);
-    const id = intMember(o, 'id', RECORD);
-    intMember(o, 'groupId', RECORD);
-    const token = textMember(o, 'token', RECORD);
-    intMember(o, 'officeType', RECORD);
-    intMember(o, 'designation', RECORD);
-    const name = textMember(o, 'name', RECORD);
-    const usercode = textMember(o, 'usercode', RECORD);
-    const email = textMember(o, 'email', RECORD);
-    const mobile = textMember(o, 'mobile', RECORD);
-    textMember(o, 'phone', RECORD);
-    const username = textMember(o, 'username', RECORD);
-    intMember(o, 'deeOffice', RECORD);
-    intMember(o, 'zone', RECORD);
-    const deeOfficeName = textMember(o, 'deeOfficeName', RECORD);
+    const id = intMember(o.id, 'id', RECORD);
+    intMember(o.groupId, 'groupId', RECORD);
+    const token = textMember(o.token, 'token', RECORD);
+    intMember(o.officeType, 'officeType', RECORD);
+    intMember(o.designation, 'designation', RECORD);
+    const name = textMember(o.name, 'name', RECORD);
+    const usercode = textMember(o.usercode, 'usercode', RECORD);
+    const email = textMember(o.email, 'email', RECORD);
+    const mobile = textMember(o.mobile, 'mobile', RECORD);
+    textMember(o.phone, 'phone', RECORD);
+    const username = textMember(o.username, 'username', RECORD);
+    intMember(o.deeOffice, 'deeOffice', RECORD);
+    intMember(o.zone, 'zone', RECORD);
+    const deeOfficeName = textMember(o.deeOfficeName, 'deeOfficeName', RECORD);
     return new UserModel({ id, token, name, usercode, email, mobile, username, deeOfficeName });
   }
 }

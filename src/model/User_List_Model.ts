@@ -37,24 +37,24 @@ export class User_List_Model {
   /** Members are read in the server's order; those not kept are still type-checked. */
   static fromJson(json: unknown): User_List_Model {
     const o = asObject(json, RECORD);
-    const id = intMember(o, 'id', RECORD);
-    const applicationId = intMember(o, 'applicationId', RECORD);
-    const districtId = intMember(o, 'districtId', RECORD);
-    const groupId = intMember(o, 'groupId', RECORD);
-    const applicantDesignation = textMember(o, 'applicantDesignation', RECORD);
-    const applicantName = textMember(o, 'applicantName', RECORD);
-    const applicationName = textMember(o, 'applicationName', RECORD);
-    const categoryName = textMember(o, 'categoryName', RECORD);
-    const districName = textMember(o, 'districName', RECORD);
-    const groupName = textMember(o, 'groupName', RECORD);
-    const indAddress = textMember(o, 'indAddress', RECORD);
-    const indId = textMember(o, 'indId', RECORD);
-    textMember(o, 'latitude', RECORD);
-    textMember(o, 'longitude', RECORD);
-    textMember(o, 'gpsAddress', RECORD);
-    textMember(o, 'gpsPincode', RECORD);
-    const status = textMember(o, 'status', RECORD);
-    textMember(o, 'deeOfficeName', RECORD);
+    const id = intMember(o.id, 'id', RECORD);
+    const applicationId = intMember(o.applicationId, 'applicationId', RECORD);
+    const districtId = intMember(o.districtId, 'districtId', RECORD);
+    const groupId = intMember(o.groupId, 'groupId', RECORD);
+    const applicantDesignation = textMember(o.applicantDesignation, 'applicantDesignation', RECORD);
+    const applicantName = textMember(o.applicantName, 'applicantName', RECORD);
+    const applicationName = textMember(o.applicationName, 'applicationName', RECORD);
+    const categoryName = textMember(o.categoryName, 'categoryName', RECORD);
+    const districName = textMember(o.districName, 'districName', RECORD);
+    const groupName = textMember(o.groupName, 'groupName', RECORD);
+    const indAddress = textMember(o.indAddress, 'indAddress', RECORD);
+    const indId = textMember(o.indId, 'indId', RECORD);
+    textMember(o.latitude, 'latitude', RECORD);
+    textMember(o.longitude, 'longitude', RECORD);
+    textMember(o.gpsAddress, 'gpsAddress', RECORD);
+    textMember(o.gpsPincode, 'gpsPincode', RECORD);
+    const status = textMember(o.status, 'status', RECORD);
+    textMember(o.deeOfficeName, 'deeOfficeName', RECORD);
     return new User_List_Model({
       id,
       applicationId,

@@ -42,19 +42,20 @@ export function asObject(value: unknown, where: string): JsonObject {
   throw new JsonDecodeError(`${where} must be a JSON object, got ${describe(value)}`);
 }
 
+// The records read each member by its literal name (a fast property load)
+// and hand the value to these checks.
+
 /** An integer member: a JSON number with no fraction; 0 when absent or null. */
-export function intMember(json: JsonObject, member: string, where: string): number {
-  const value = json[member];
-  if (value === undefined || value === null) return 0;
+export function intMember(value: unknown, member: string, where: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (value === undefined || value === null) return 0;
   throw wrongType(where, member, 'an integer', value);
 }
 
 /** A text member; "" when absent or null. */
-export function textMember(json: JsonObject, member: string, where: string): string {
-  const value = json[member];
-  if (value === undefined || value === null) return '';
+export function textMember(value: unknown, member: string, where: string): string {
   if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
   throw wrongType(where, member, 'a text', value);
 }
 
