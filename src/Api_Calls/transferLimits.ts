@@ -11,9 +11,21 @@ export interface TransferLimits {
 }
 
 /**
- * "socket": Node, where the connection and every chunk of the answer are seen.
- * "progress": React Native and the browser (XMLHttpRequest), where only the
- * progress of the download is seen.
+ * "socket" (Node): the connect limit runs until the TCP connection, and for
+ * https its TLS handshake, is up; the receive limit starts once the request
+ * is sent and restarts on the head and on every chunk of the body.
+ *
+ * "progress" (React Native and the browser, XMLHttpRequest): neither the
+ * connection nor the head is visible, only download progress, reported at
+ * most three times a second. So a phone user gets:
+ * - a server that never answers, or sends a head and no body: the request
+ *   ends after connect + receive (20 s) as a connect time-out;
+ * - a body that stops after some data: a receive time-out 15 s (up to 15.3 s)
+ *   after the last progress report;
+ * - a slow body that keeps coming: no limit, as under Node;
+ * - an unreachable host, a refused port or a failed TLS handshake: the
+ *   platform's own failure, which XMLHttpRequest reports only as
+ *   "Network Error" (so a bad certificate reads "No Internet." on a phone).
  */
 export type TimingMode = 'socket' | 'progress';
 
