@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { apiBaseUrl } from '../config';
 import type { List_count } from '../model/List_count';
 import type { Taluk_list } from '../model/Taluk_list';
@@ -45,9 +45,13 @@ export class LoginService {
       },
       // A 401 signs in again with the stored credentials and re-issues the request once.
       error: async (error: unknown): Promise<AxiosResponse> => {
-        // The adapter reports HttpClientErrors; an axios error from an earlier step is one too.
+        // The adapter reports HttpClientErrors; an axios error from an earlier step becomes one too.
         const failure =
-          error instanceof HttpClientError || isAxiosFailure(error) ? toHttpClientError(error, undefined) : undefined;
+          error instanceof HttpClientError
+            ? error
+            : isAxiosError(error)
+              ? toHttpClientError(error, error.config)
+              : undefined;
         if (!failure) throw error;
         const request = HttpClientError.requestOf(failure);
         const isExpiredSession =
@@ -212,8 +216,4 @@ export class LoginService {
     });
     return response.data;
   }
-}
-
-function isAxiosFailure(error: unknown): boolean {
-  return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
 }
