@@ -5,10 +5,9 @@
  */
 import NetInfo from '@react-native-community/netinfo';
 import { act, render } from '@testing-library/react-native';
-import type { ServerResponse } from 'http';
 import { BackHandler } from 'react-native';
 
-import { RecordingServer, sendJson, type Reply } from '../src/Api_Calls/testing/recordingServer';
+import { RecordingServer, type Reply } from '../src/Api_Calls/testing/recordingServer';
 import { dismissMessageBar } from '../src/form_elements/MessageBar';
 import { MyApp } from '../src/MyApp';
 import { AppPreferences } from '../src/preferences/AppPreferences';
@@ -17,6 +16,8 @@ import { PreferenceStores, STORE_NAME } from '../src/preferences/PreferenceStore
 import { _registerServices } from '../src/registerServices';
 import { NavigationService } from '../src/service/NavigationService';
 import { ServiceRegistry } from '../src/service/ServiceRegistry';
+
+export { held } from './heldReply';
 
 /** A store that remembers every write and deletion the app makes, in order. */
 export class RecordingBackend extends MemoryBackend {
@@ -70,19 +71,6 @@ export function countsAnswer(notUpdatedIndustries: number, updatedIndustries: nu
 
 export const emptyList: Reply = { json: { data: { industries: [] } } };
 export const noTaluks: Reply = { json: { data: { taluks: [] } } };
-
-/** A reply held back until `release()`; `arrived` resolves once the request is in. */
-export function held(answer: { status?: number; json: unknown }) {
-  let release: () => void = () => undefined;
-  let arrive: () => void = () => undefined;
-  const arrived = new Promise<void>((resolve) => (arrive = resolve));
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const reply: Reply = (response: ServerResponse) => {
-    arrive();
-    void released.then(() => sendJson(response, answer.status ?? 200, answer.json));
-  };
-  return { reply, arrived, release };
-}
 
 export type AppOptions = {
   stored?: Record<string, string>;

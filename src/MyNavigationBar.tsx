@@ -7,12 +7,12 @@ import { MapView } from './MapView';
 import { Profile_screen } from './Pages/Profile_screen';
 import { StackDemo } from './StackDemo';
 
-type Tab = { key: string; title: string; focusedIcon: string };
+type Tab = { key: string; title: string; accessibilityLabel: string; focusedIcon: string };
 
 const tabs: Tab[] = [
-  { key: 'dashboard', title: 'Dashboard', focusedIcon: 'view-dashboard' },
-  { key: 'map', title: 'Map', focusedIcon: 'map-marker' },
-  { key: 'profile', title: 'Profile', focusedIcon: 'account' },
+  { key: 'dashboard', title: 'Dashboard', accessibilityLabel: 'Dashboard', focusedIcon: 'view-dashboard' },
+  { key: 'map', title: 'Map', accessibilityLabel: 'Map', focusedIcon: 'map-marker' },
+  { key: 'profile', title: 'Profile', accessibilityLabel: 'Profile', focusedIcon: 'account' },
 ];
 
 /** The tab contents in tab order. */

@@ -1,0 +1,210 @@
+import { held } from '../../jest/heldReply';
+import { LoginService } from '../Api_Calls/LoginService';
+import { RecordingServer, sendJson, type Reply } from '../Api_Calls/testing/recordingServer';
+import { freshPreferences } from '../Api_Calls/testing/session';
+import { ServiceRegistry } from '../service/ServiceRegistry';
+import { PhotoProvider } from './PhotoProvider';
+
+const industry = (id: number, name: string) => ({ id, applicationName: name, indId: `IND-${id}`, status: '0' });
+const industries = (...list: object[]): Reply => ({ json: { data: { industries: list } } });
+const taluks = (...list: object[]): Reply => ({ json: { data: { taluks: list } } });
+const counts = (notUpdatedIndustries: number, updatedIndustries: number): Reply => ({
+  json: { data: { industriesCount: { allIndustries: notUpdatedIndustries + updatedIndustries, notUpdatedIndustries, updatedIndustries } } },
+});
+const failure: Reply = { status: 500, json: { message: 'down' } };
+
+let server: RecordingServer;
+let service: LoginService;
+
+beforeEach(async () => {
+  server = await RecordingServer.start();
+  server
+    .script('GET industries/getList', industries())
+    .script('GET base/taluks', taluks())
+    .script('GET industries/getCount', counts(0, 0));
+  ServiceRegistry.reset();
+  freshPreferences({ TOKEN: 'token' });
+  service = new LoginService({ baseUrl: server.baseUrl, connectTimeoutMs: 1000, receiveTimeoutMs: 2000 });
+  ServiceRegistry.register(LoginService, service);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+/** Resolves after `count` more notifications. */
+function notifications(provider: PhotoProvider, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let left = count;
+    const unsubscribe = provider.subscribe(() => {
+      left -= 1;
+      if (left === 0) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+/** A provider whose three first fetches have all been answered. */
+async function constructed(): Promise<PhotoProvider> {
+  const provider = new PhotoProvider();
+  // The starts were notified during construction; three ends remain.
+  await notifications(provider, 3);
+  return provider;
+}
+
+describe('PhotoProvider construction', () => {
+  it('starts the three fetches in order with page 0 and the empty query', async () => {
+    const industriesCall = jest.spyOn(service, 'Get_industrylist');
+    const taluksCall = jest.spyOn(service, 'getaluklist');
+    const dataCall = jest.spyOn(service, 'Get_data_industry');
+
+    const provider = new PhotoProvider();
+    expect(industriesCall).toHaveBeenCalledWith(0, '');
+    expect(dataCall).toHaveBeenCalledWith(0, '');
+    const order = [industriesCall, taluksCall, dataCall].map((call) => call.mock.invocationCallOrder[0]);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+
+    await notifications(provider, 3);
+    const queries = server.requestsTo('GET industries/getList').map((request) => request.query).sort();
+    expect(queries).toEqual(['page=0&size=3000&query=&status=0', 'page=0&size=3000&query=&status=1']);
+  });
+
+  it('is loading with empty data at first, and not after the first answer although others are out', async () => {
+    const slowTaluks = held({ json: { data: { taluks: [{ id: 1, talukName: 'Slow' }] } } });
+    const slowData = held({ json: { data: { industries: [industry(9, 'Late')] } } });
+    server.script('GET base/taluks', slowTaluks.reply).script('GET industries/getList', (response, request) => {
+      // Both lists share the route; only the data collection list (status 1) is kept back.
+      if (request.query.endsWith('status=1')) slowData.reply(response, request);
+      else sendJson(response, 200, { data: { industries: [industry(1, 'First')] } });
+    });
+
+    const provider = new PhotoProvider();
+    expect(provider.loading).toBe(true);
+    expect(provider.industryList).toEqual([]);
+    expect(provider.dataList).toEqual([]);
+    expect(provider.talukChoices).toEqual([]);
+    expect(provider.counts).toBeUndefined();
+
+    await notifications(provider, 1);
+    expect(provider.loading).toBe(false);
+    expect(provider.industryList.map((row) => row.applicationName)).toEqual(['First']);
+    expect(provider.talukChoices).toEqual([]);
+    expect(provider.dataList).toEqual([]);
+
+    const rest = notifications(provider, 2);
+    slowTaluks.release();
+    slowData.release();
+    await rest;
+    expect(provider.dataList.map((row) => row.applicationName)).toEqual(['Late']);
+    expect(provider.talukChoices).toEqual([{ value: '1', label: 'Slow' }]);
+  });
+
+  it('getList_industry without arguments asks for page 0 with the empty query', async () => {
+    const provider = await constructed();
+    server.requests.length = 0;
+    await provider.getList_industry();
+    expect(server.requestsTo('GET industries/getList').map((request) => request.query)).toEqual([
+      'page=0&size=3000&query=&status=0',
+    ]);
+  });
+});
+
+describe('PhotoProvider operations', () => {
+  it('a failed search empties the industry list and clears the flag', async () => {
+    server.script('GET industries/getList', industries(industry(1, 'One'), industry(2, 'Two')));
+    const provider = await constructed();
+    expect(provider.industryList).toHaveLength(2);
+
+    server.script('GET industries/getList', failure);
+    await provider.getList_industry({ query: 'abc' });
+    expect(provider.industryList).toEqual([]);
+    expect(provider.loading).toBe(false);
+    expect(server.requestsTo('GET industries/getList').at(-1)?.query).toBe('page=0&size=3000&query=abc&status=0');
+  });
+
+  it('a search replaces the list with the new page', async () => {
+    const provider = await constructed();
+    server.script('GET industries/getList', industries(industry(5, 'Found')));
+    await provider.getList_industry({ page: 2, query: 'fo' });
+    expect(provider.industryList.map((row) => row.id)).toEqual([5]);
+  });
+
+  it('turns taluks into choices with the id as decimal text', async () => {
+    server.script('GET base/taluks', taluks({ id: 12, districtId: 4, talukName: 'Alpha' }, { id: 7, talukName: 'Beta' }));
+    const provider = await constructed();
+    expect(provider.talukChoices).toEqual([
+      { value: '12', label: 'Alpha' },
+      { value: '7', label: 'Beta' },
+    ]);
+
+    server.script('GET base/taluks', failure);
+    await provider.getTaluklist();
+    expect(provider.talukChoices).toEqual([]);
+  });
+
+  it('a failed count leaves no record at first and keeps the last record later', async () => {
+    const provider = await constructed();
+
+    server.script('GET industries/getCount', failure);
+    await provider.get_Count();
+    expect(provider.counts).toBeUndefined();
+    expect(provider.loading).toBe(false);
+
+    server.script('GET industries/getCount', counts(4, 6));
+    await provider.get_Count();
+    expect(provider.counts).toMatchObject({ notUpdatedIndustries: 4, updatedIndustries: 6 });
+
+    server.script('GET industries/getCount', { text: 'not json' });
+    await provider.get_Count();
+    expect(provider.counts).toMatchObject({ notUpdatedIndustries: 4, updatedIndustries: 6 });
+  });
+
+  it('notifies when a fetch starts and when it ends', async () => {
+    const provider = await constructed();
+    const seen: boolean[] = [];
+    provider.subscribe(() => seen.push(provider.loading));
+    const version = provider.getSnapshot();
+
+    await provider.get_Count();
+    expect(seen).toEqual([true, false]);
+    expect(provider.getSnapshot()).not.toBe(version);
+  });
+});
+
+describe('PhotoProvider.dispose', () => {
+  it('a late answer changes nothing, notifies nobody and raises nothing', async () => {
+    const provider = await constructed();
+
+    const late = held({ json: { data: { industries: [industry(3, 'Late')] } } });
+    server.script('GET industries/getList', late.reply);
+    const listener = jest.fn();
+    provider.subscribe(listener);
+    const search = provider.getList_industry({ query: 'late' });
+    await late.arrived;
+    listener.mockClear();
+    const before = provider.getSnapshot();
+
+    provider.dispose();
+    late.release();
+    await expect(search).resolves.toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+    expect(provider.industryList).toEqual([]);
+    expect(provider.getSnapshot()).toBe(before);
+  });
+
+  it('a failing late answer raises nothing either', async () => {
+    const provider = await constructed();
+    const late = held({ status: 500, json: { message: 'late failure' } });
+    server.script('GET industries/getCount', late.reply);
+
+    const count = provider.get_Count();
+    await late.arrived;
+    provider.dispose();
+    late.release();
+    await expect(count).resolves.toBeUndefined();
+    expect(provider.counts).toBeUndefined();
+  });
+});
