@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Icon, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
+import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
 import { showMessageBar } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
@@ -78,7 +79,7 @@ export function LoginScreen() {
   if (isOffline) return <NoInternetView />;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <View style={styles.logoTile}>
         <Image
           source={require('../assets/icons/applogo.png')}
@@ -89,7 +90,7 @@ export function LoginScreen() {
       </View>
 
       <View style={styles.row}>
-        <Icon source="account" size={28} color="#424242" />
+        <DecorativeIcon name="account" size={28} color="#424242" />
         <TextInput
           style={styles.input}
           value={username}
@@ -105,7 +106,7 @@ export function LoginScreen() {
       </View>
 
       <View style={styles.row}>
-        <Icon source="lock" size={28} color="#424242" />
+        <DecorativeIcon name="lock" size={28} color="#424242" />
         <TextInput
           style={styles.input}
           value={password}
@@ -116,12 +117,14 @@ export function LoginScreen() {
           secureTextEntry={passwordHidden}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={() => void onLogin()}
         />
         <IconButton
-          icon={passwordHidden ? 'eye-off' : 'eye'}
+          icon={({ size, color }) => (
+            <DecorativeIcon name={passwordHidden ? 'eye-off' : 'eye'} size={size} color={color} />
+          )}
           onPress={() => setPasswordHidden((hidden) => !hidden)}
           accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
         />

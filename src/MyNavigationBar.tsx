@@ -1,8 +1,9 @@
 import { type ComponentType, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { MapView } from './MapView';
 import { Profile_screen } from './Pages/Profile_screen';
 import { StackDemo } from './StackDemo';
@@ -32,18 +33,20 @@ export function MyNavigationBar() {
 
   return (
     <View style={styles.shell}>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <Content key={tabs[_selectedIndex].key} />
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: _selectedIndex, routes: tabs }}
-        onTabPress={({ route }) => _onItemTapped(tabs.findIndex((tab) => tab.key === route.key))}
-        renderIcon={({ route, color }) => <Icon source={route.focusedIcon ?? ''} size={30} color={color} />}
-        labeled
-        shifting={false}
-        safeAreaInsets={insets}
-        style={styles.bar}
-      />
+      <View role="navigation">
+        <BottomNavigation.Bar
+          navigationState={{ index: _selectedIndex, routes: tabs }}
+          onTabPress={({ route }) => _onItemTapped(tabs.findIndex((tab) => tab.key === route.key))}
+          renderIcon={({ route, color }) => <DecorativeIcon name={route.focusedIcon} size={30} color={color} />}
+          labeled
+          shifting={false}
+          safeAreaInsets={insets}
+          style={styles.bar}
+        />
+      </View>
     </View>
   );
 }

@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { DecorativeIcon } from './form_elements/DecorativeIcon';
 
 import { AppPreferences } from './preferences/AppPreferences';
 import { usePhotoProvider } from './provider/usePhotoProvider';
@@ -31,7 +33,7 @@ function Tile({ caption, colour, icon, count, onPress }: TileProps) {
       accessibilityRole="button"
       style={({ pressed }) => [styles.tile, { backgroundColor: colour }, pressed && styles.pressed]}
     >
-      <Icon source={icon} size={56} color="#ffffff" />
+      <DecorativeIcon name={icon} size={56} color="#ffffff" />
       <Text style={styles.tileCaption}>{caption}</Text>
       {count !== undefined ? <Text style={styles.tileCount}>{count}</Text> : null}
     </Pressable>
@@ -106,7 +108,7 @@ export function StackDemo() {
           <Text style={styles.detail}>{prefs.getusernamecode()}</Text>
           <Text style={styles.detail}>{prefs.getDeeoffice()}</Text>
         </View>
-        <Icon source="map-marker" size={40} color="#c62828" />
+        <DecorativeIcon name="map-marker" size={40} color="#c62828" />
       </View>
 
       <Panel />

@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Appbar, Button, Icon } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
+import { DecorativeIcon } from '../form_elements/DecorativeIcon';
 import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
 import { useCloseDialog } from '../form_elements/Dialogs';
 import { AppPreferences } from '../preferences/AppPreferences';
@@ -20,7 +21,7 @@ function ProfileField({ label, hint, initial }: FieldProps) {
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.box}>
-        <Icon source="email" size={24} color="#546e7a" />
+        <DecorativeIcon name="email" size={24} color="#546e7a" />
         <TextInput
           style={styles.input}
           value={text}

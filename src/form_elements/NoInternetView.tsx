@@ -1,15 +1,21 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+const picture = require('../../assets/images/nointernet.png');
+
+/**
+ * Browsers load the picture only when it is first shown, which is too late
+ * once the network is gone; phones bundle it, and their asset is a number.
+ */
+export function preloadNoInternetView(): void {
+  const uri: unknown = (picture as { uri?: unknown } | null)?.uri;
+  if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
+}
+
 /** Shown in place of a screen's content while the network is down. */
 export function NoInternetView() {
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Image
-        source={require('../../assets/images/nointernet.png')}
-        style={styles.image}
-        accessibilityIgnoresInvertColors
-        alt=""
-      />
+      <Image source={picture} style={styles.image} accessibilityIgnoresInvertColors alt="" />
       <Text style={styles.text}>No Internet Connection</Text>
     </View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { watchConnectivity } from '../platform/connectivity';
 import type { ConnectivityKind } from '../platform/connectivityKinds';
+import { preloadNoInternetView } from './NoInternetView';
 
 /** What a report does to the offline flag; undefined when the report is ignored. */
 export function offlineAfter(kind: ConnectivityKind): boolean | undefined {
@@ -24,14 +25,13 @@ export function offlineAfter(kind: ConnectivityKind): boolean | undefined {
 export function useConnectivity(): boolean {
   const [isOffline, setIsOffline] = useState(false);
 
-  useEffect(
-    () =>
-      watchConnectivity((kind) => {
-        const next = offlineAfter(kind);
-        if (next !== undefined) setIsOffline(next);
-      }),
-    [],
-  );
+  useEffect(() => {
+    preloadNoInternetView();
+    return watchConnectivity((kind) => {
+      const next = offlineAfter(kind);
+      if (next !== undefined) setIsOffline(next);
+    });
+  }, []);
 
   return isOffline;
 }
