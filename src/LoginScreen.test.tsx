@@ -1,4 +1,4 @@
-import { fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
 import {
   connectivitySubscribers,
@@ -15,6 +15,8 @@ import {
   stackRoutes,
   USER_DETAILS,
 } from '../jest/appHarness';
+import { showMyDialog } from './form_elements/Dialogs';
+import { NavigationService } from './service/NavigationService';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -189,6 +191,19 @@ describe('Feedback dialogs', () => {
 
     answer.release();
     await screen.findByText('QARDO login in successfully');
+    expect(screen.queryByText('Please wait ...')).toBeNull();
+  });
+
+  it('the spinner form refuses back as well, and closing the topmost page closes it', async () => {
+    await openLogin();
+    act(() => showMyDialog('spinner'));
+    await screen.findByText('Please wait ...');
+
+    pressBack();
+    expect(stackRoutes()).toEqual(['login_page', 'wait_dialog']);
+
+    act(() => NavigationService.closeTopmost());
+    expect(stackRoutes()).toEqual(['login_page']);
     expect(screen.queryByText('Please wait ...')).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import { DecorativeIcon } from '../form_elements/DecorativeIcon';
 import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
 import { useCloseDialog } from '../form_elements/Dialogs';
 import { AppPreferences } from '../preferences/AppPreferences';
+import { debugLog } from '../service/debugLog';
 import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
 import { ServiceRegistry } from '../service/ServiceRegistry';
@@ -77,7 +78,7 @@ export function Profile_screen() {
 export function signOut(): void {
   ServiceRegistry.get(AppPreferences)
     .clearValues()
-    .catch((error: unknown) => console.warn('Sign-out: the store could not delete the session', error));
+    .catch((error: unknown) => debugLog('Sign-out: the store could not delete the session', error));
   NavigationService.navigatorKey.resetRoot({ index: 0, routes: [{ name: 'login_page' }] });
 }
 
