@@ -52,7 +52,7 @@ describe('sign-in to dashboard in the browser', () => {
     // Focus stays in the dialog: Tab never reaches the Login button underneath.
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
-      const focused = await page.evaluate(() => document.activeElement?.textContent ?? '');
+      const focused = (await page.evaluate("document.activeElement?.textContent ?? ''")) as string;
       expect(focused).not.toBe('Login');
     }
     await button(page, 'Continue').click();
@@ -81,12 +81,15 @@ describe('sign-in to dashboard in the browser', () => {
     await button(page, 'Login').waitFor();
     await screenshot(page, 'after-logout');
 
-    // No way back: neither Escape, nor browser back, nor a reload reaches a signed-in page.
+    // No way back: neither Escape, nor browser back (which leaves the app), nor a new start
+    // reaches a signed-in page.
     await page.keyboard.press('Escape');
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(300);
     expect(await page.getByText('LIST OF INDUSTRY').count()).toBe(0);
-    await page.reload();
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    expect(await page.getByText('LIST OF INDUSTRY').count()).toBe(0);
+    await page.goto(readRuntime().webUrl);
     await waitOutSplash(page);
     await button(page, 'Login').waitFor();
     expect(await page.getByText('LIST OF INDUSTRY').count()).toBe(0);

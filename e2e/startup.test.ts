@@ -16,6 +16,7 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('QARDO login in successfully').waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
 }
 
 type SeenRequest = { method: string; path: string; headers: Record<string, string | undefined> };
@@ -27,7 +28,7 @@ async function serverRequests(): Promise<SeenRequest[]> {
 
 /** Everything the app left in localStorage, as one text. */
 const storageDump = (page: Page) =>
-  page.evaluate(() => JSON.stringify(Object.entries(window.localStorage)));
+  page.evaluate('JSON.stringify(Object.entries(window.localStorage))') as Promise<string>;
 
 describe('start-up in the browser', () => {
   it('shows the splash for three seconds, then the sign-in screen', async () => {

@@ -19,7 +19,7 @@ describe('debugLog', () => {
     const writes = expectation === 'writes';
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     if (dev !== undefined) globals.__DEV__ = dev;
-    process.env.NODE_ENV = env;
+    (process.env as Record<string, string>).NODE_ENV = env;
     debugLog('Sign-in failed:', 'reason');
     expect(log.mock.calls).toEqual(writes ? [['Sign-in failed:', 'reason']] : []);
   });
