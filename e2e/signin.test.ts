@@ -97,4 +97,20 @@ describe('sign-in to dashboard in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('shows the no-internet view while the browser is offline, and keeps what was typed', async () => {
+    const { context, page } = await openApp(browser);
+    await waitOutSplash(page);
+    await page.getByPlaceholder('Username').fill('field.officer');
+
+    await context.setOffline(true);
+    await page.getByText('No Internet Connection').waitFor();
+    expect(await page.getByPlaceholder('Username').count()).toBe(0);
+    await screenshot(page, 'login-offline');
+
+    await context.setOffline(false);
+    await page.getByPlaceholder('Username').waitFor();
+    expect(await page.getByPlaceholder('Username').inputValue()).toBe('field.officer');
+    await context.close();
+  });
 });
