@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
+import { LogoTile } from './form_elements/LogoTile';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
 import { showMessageBar } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
@@ -80,14 +81,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page} role="main">
-      <View style={styles.logoTile}>
-        <Image
-          source={require('../assets/icons/applogo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="QARDO"
-        />
-      </View>
+      <LogoTile size={80} />
 
       <View style={styles.row}>
         <DecorativeIcon name="account" size={28} color="#424242" />
@@ -146,17 +140,6 @@ const styles = StyleSheet.create({
     paddingVertical: 48,
     backgroundColor: '#ffffff',
   },
-  logoTile: {
-    padding: 10,
-    borderRadius: 16,
-    backgroundColor: '#ffffff',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  logo: { width: 80, height: 80 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

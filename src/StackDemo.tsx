@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
+import { LogoTile } from './form_elements/LogoTile';
 
 import { AppPreferences } from './preferences/AppPreferences';
 import { usePhotoProvider } from './provider/usePhotoProvider';
@@ -91,14 +92,7 @@ export function StackDemo() {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <View style={styles.logoTile}>
-          <Image
-            source={require('../assets/icons/applogo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="QARDO"
-          />
-        </View>
+        <LogoTile size={45} />
         <Text style={styles.organisation}>Marvessa </Text>
       </View>
 
@@ -132,8 +126,6 @@ const shadow = {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f6f8', paddingHorizontal: 16, paddingTop: 48 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  logoTile: { padding: 4, borderRadius: 10, backgroundColor: '#ffffff', ...shadow },
-  logo: { width: 45, height: 45 },
   organisation: { flex: 1, fontSize: 16, color: '#1f1f1f' },
   card: {
     flexDirection: 'row',

@@ -17,5 +17,3 @@ export const appTheme = {
   },
   animation: { ...MD3LightTheme.animation, scale: 1 },
 };
-
-export const APP_LOCALE = 'en_US';
