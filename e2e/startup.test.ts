@@ -68,4 +68,27 @@ describe('start-up in the browser', () => {
     await screenshot(page, 'dashboard-after-restart');
     await context.close();
   });
+
+  it('starts signed out when the browser has lost the key that encrypts the credentials', async () => {
+    const { context, page } = await openApp(browser);
+    await waitOutSplash(page);
+    await signIn(page, 'demo', DEMO_PASSWORD);
+    await page.getByText('LIST OF INDUSTRY').waitFor();
+
+    // As when site data is partly cleared: localStorage stays, IndexedDB and its key go.
+    await page.evaluate(
+      `indexedDB.databases().then((dbs) =>
+        Promise.all(dbs.map((db) => new Promise((done) => {
+          const request = indexedDB.deleteDatabase(db.name);
+          request.onsuccess = request.onerror = request.onblocked = done;
+        }))))`,
+    );
+    await page.reload();
+    await waitOutSplash(page);
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    // The old values were dropped with the key, not left to mix with new ones.
+    const keys = (JSON.parse(await storageDump(page)) as [string, string][]).map(([key]) => key);
+    expect(keys.filter((key) => /USERNAME|NAME|TOKEN|PASSWORD/.test(key))).toEqual([]);
+    await context.close();
+  });
 });
