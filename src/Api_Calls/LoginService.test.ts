@@ -178,6 +178,28 @@ describe('the error step', () => {
     ]);
   });
 
+  it('does not bring the session back when the user signs out during the silent sign-in', async () => {
+    const preferences = freshPreferences(STORED);
+    let signOut: () => void = () => {};
+    const signOutDone = new Promise<void>((resolve) => {
+      signOut = () => void preferences.clearValues().then(resolve);
+    });
+    server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', (response) => {
+      // The user taps "yes" on the sign-out dialog while the sign-in is on the wire.
+      signOut();
+      void signOutDone.then(() => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify({ data: { userDetails: USER } }));
+      });
+    });
+
+    const error = await failureOf(service().getaluklist());
+
+    expect((error as HttpClientError).response?.status).toBe(401);
+    expect(preferences.isTokenAvailable()).toBe(false);
+    expect(routes()).toEqual(['GET base/taluks', 'POST token']);
+  });
+
   it('ends with a failure when the re-issued request is refused again (no loop)', async () => {
     freshPreferences(STORED);
     server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', signedIn());

@@ -62,9 +62,13 @@ export class LoginService {
           !request.reissued;
         if (!isExpiredSession) throw failure;
 
-        const user = await this.login(this._preferences.getUsername(), this._preferences.getPassword());
+        const password = this._preferences.getPassword();
+        const user = await this.login(this._preferences.getUsername(), password);
         // Without a new token a re-issue could only be refused again.
         if (!user) throw failure;
+        // A sign-out (or another sign-in) while this was under way changed the
+        // stored password: storing this token would bring an ended session back.
+        if (this._preferences.getPassword() !== password) throw failure;
         this._preferences.setToken(user.token);
         return this._retry(request);
       },
