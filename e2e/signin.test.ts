@@ -113,4 +113,34 @@ describe('sign-in to dashboard in the browser', () => {
     expect(await page.getByPlaceholder('Username').inputValue()).toBe('field.officer');
     await context.close();
   });
+
+  it('waits, then reports refused credentials in the error dialog, which Escape closes', async () => {
+    const { serverRoot } = readRuntime();
+    const setFaults = (body: object | undefined) =>
+      fetch(`${serverRoot}__admin/faults`, { method: body ? 'POST' : 'DELETE', body: JSON.stringify(body ?? {}) });
+    await setFaults({ delayMs: 1500, path: 'token' });
+    try {
+      const { context, page } = await openApp(browser);
+      await waitOutSplash(page);
+      await page.getByPlaceholder('Username').fill('demo');
+      await page.getByPlaceholder('Password').fill('not-the-password');
+      await button(page, 'Login').click();
+
+      await page.getByText('Please wait ...').waitFor();
+      await screenshot(page, 'login-waiting');
+      await page.keyboard.press('Escape');
+      expect(await page.getByText('Please wait ...').count()).toBe(1);
+
+      await page.getByText('Please check your username or password').waitFor();
+      await page.getByText('QARDO error').waitFor();
+      await screenshot(page, 'login-error-dialog');
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.getByText('QARDO error').waitFor({ state: 'detached' });
+      expect(await page.getByPlaceholder('Password').inputValue()).toBe('not-the-password');
+      await context.close();
+    } finally {
+      await setFaults(undefined);
+    }
+  });
 });
