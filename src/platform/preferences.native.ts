@@ -1,8 +1,8 @@
+import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { uuid } from 'expo-modules-core';
 import { createMMKV, deleteMMKV } from 'react-native-mmkv';
 
-import { keyFromUuids, openMmkvBackend } from '../preferences/MmkvBackend';
+import { keyFromRandomBytes, openMmkvBackend } from '../preferences/MmkvBackend';
 import type { PreferenceBackend } from '../preferences/PreferenceBackend';
 import { PreferenceStores, STORE_NAME } from '../preferences/PreferenceStores';
 
@@ -18,8 +18,7 @@ export async function openAppPreferenceStore(): Promise<PreferenceBackend> {
   const backend = await openMmkvBackend({
     loadKey: () => SecureStore.getItemAsync(KEY_ITEM, KEY_OPTIONS),
     saveKey: (key) => SecureStore.setItemAsync(KEY_ITEM, key, KEY_OPTIONS),
-    // UUID v4 is the native secure random source Expo already ships.
-    newKey: () => keyFromUuids([uuid.v4(), uuid.v4()]),
+    newKey: () => keyFromRandomBytes(getRandomBytes(24)),
     openStore: (key) => createMMKV({ id: STORE_NAME, encryptionKey: key, encryptionType: 'AES-256' }),
     deleteStore: () => {
       deleteMMKV(STORE_NAME);

@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { SENTINEL_KEY, SENTINEL_TEXT } from './CredentialCipher';
-import { type EncryptedKeyValueStore, type MmkvBackendOptions, keyFromUuids, openMmkvBackend } from './MmkvBackend';
+import { type EncryptedKeyValueStore, type MmkvBackendOptions, keyFromRandomBytes, openMmkvBackend } from './MmkvBackend';
 
 function memoryStore(entries = new Map<string, string>()): EncryptedKeyValueStore {
   return {
@@ -75,39 +75,26 @@ describe('openMmkvBackend', () => {
   });
 });
 
-describe('keyFromUuids', () => {
-  const uuids = ['3b241101-e2bb-4255-8caf-4136c566a962', '9f1c5e2a-7d3b-4c8e-a1f0-56b7d2e9c431'];
-  const randomDigits = (hex: string) => [...hex.replace(/-/g, '')].flatMap((_, i) => (i === 12 || i === 16 ? [] : [i]));
-
+describe('keyFromRandomBytes', () => {
   it('gives 32 one-byte characters, the length an AES-256 key needs', () => {
-    const key = keyFromUuids([randomUUID(), randomUUID()]);
+    const key = keyFromRandomBytes(new Uint8Array(randomBytes(24)));
     expect(key).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(Buffer.byteLength(key, 'utf8')).toBe(32);
   });
 
-  it('takes bits from every random digit of the first UUID and most of the second', () => {
-    const base = keyFromUuids(uuids);
-    const changed: number[] = [];
-    uuids.forEach((uuid, which) => {
-      const hex = uuid.replace(/-/g, '');
-      for (const i of randomDigits(uuid)) {
-        const digit = hex[i] === '0' ? '1' : '0';
-        const altered = [...uuids];
-        altered[which] = hex.slice(0, i) + digit + hex.slice(i + 1);
-        if (keyFromUuids(altered) !== base) changed.push(which * 32 + i);
-      }
-    });
-    // 48 random digits make the 32 characters: all 30 of the first, 18 of the second.
-    expect(changed).toHaveLength(48);
-    expect(changed.filter((i) => i < 32)).toHaveLength(30);
+  it('depends on every bit of every byte', () => {
+    const bytes = new Uint8Array(24);
+    const base = keyFromRandomBytes(bytes);
+    const keys = new Set<string>([base]);
+    for (let i = 0; i < 24 * 8; i++) {
+      const flipped = bytes.slice();
+      flipped[i >> 3] ^= 1 << (i & 7);
+      keys.add(keyFromRandomBytes(flipped));
+    }
+    expect(keys.size).toBe(24 * 8 + 1);
   });
 
-  it.each([
-    ['a UUID that is not version 4', ['3b241101-e2bb-1255-8caf-4136c566a962', uuids[1]]],
-    ['a UUID of another variant', ['3b241101-e2bb-4255-ccaf-4136c566a962', uuids[1]]],
-    ['only one UUID', [uuids[0]]],
-    ['not a UUID', ['not-a-uuid', uuids[1]]],
-  ])('refuses %s', (_case, input) => {
-    expect(() => keyFromUuids(input)).toThrow();
+  it.each([0, 16, 23, 32])('refuses %i bytes', (count) => {
+    expect(() => keyFromRandomBytes(new Uint8Array(count))).toThrow();
   });
 });

@@ -61,30 +61,19 @@ function backendOver(store: EncryptedKeyValueStore): PreferenceBackend {
   };
 }
 
-const KEY_LENGTH = 32;
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /**
- * A 32-character key (32 bytes, as AES-256 wants) from version-4 UUIDs: only
- * their random hex digits are used, three digits for two key characters, 192
- * random bits in all. Needs two UUIDs.
+ * A 32-character key (32 bytes, as AES-256 wants) from 24 random bytes, six
+ * bits a character: 192 random bits.
  */
-export function keyFromUuids(uuids: readonly string[]): string {
-  const digits = uuids
-    .map((uuid) => uuid.replace(/-/g, '').toLowerCase())
-    .map((hex) => {
-      if (!/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/.test(hex)) {
-        throw new Error('Not a random UUID');
-      }
-      // Digit 12 is the version, digit 16 the variant: not random.
-      return hex.slice(0, 12) + hex.slice(13, 16) + hex.slice(17);
-    })
-    .join('');
-  if (digits.length < (KEY_LENGTH / 2) * 3) throw new Error('Not enough UUIDs for a key');
+export function keyFromRandomBytes(bytes: Uint8Array): string {
+  if (bytes.length !== 24) throw new Error('A store key needs 24 random bytes');
   let key = '';
-  for (let i = 0; key.length < KEY_LENGTH; i += 3) {
-    const bits = parseInt(digits.slice(i, i + 3), 16);
-    key += KEY_ALPHABET[bits >> 6] + KEY_ALPHABET[bits & 63];
+  for (let i = 0; i < bytes.length; i += 3) {
+    const bits = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    key += KEY_ALPHABET[(bits >> 18) & 63] + KEY_ALPHABET[(bits >> 12) & 63];
+    key += KEY_ALPHABET[(bits >> 6) & 63] + KEY_ALPHABET[bits & 63];
   }
   return key;
 }
