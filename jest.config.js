@@ -2,10 +2,6 @@
  * Two projects: plain TypeScript (core, server, tools) runs under Node with real
  * sockets and files; screens run under the React Native preset.
  */
-// The preset ships inside expo; resolve it from there.
-const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
-const babelTransform = ['babel-jest', { presets: [babelPresetExpo] }];
-
 module.exports = {
   projects: [
     {
@@ -13,7 +9,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
-      transform: { '^.+\\.[jt]sx?$': babelTransform },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // The preset routes EXPO_PUBLIC_* reads through this small ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },

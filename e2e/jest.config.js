@@ -1,13 +1,10 @@
 /** Browser tests: the web export driven in Chromium against the stand-in server. */
-// The preset ships inside expo; resolve it from there.
-const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
-
 module.exports = {
   rootDir: '..',
   displayName: 'browser',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
