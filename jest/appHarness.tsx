@@ -7,7 +7,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { RecordingServer, type Reply } from '../src/Api_Calls/testing/recordingServer';
+import { RecordingServer, type Reply } from './recordingServer';
 import { dismissMessageBar } from '../src/form_elements/MessageBar';
 import { MyApp } from '../src/MyApp';
 import { AppPreferences } from '../src/preferences/AppPreferences';

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'http';
 
-import { sendJson, type Reply } from '../src/Api_Calls/testing/recordingServer';
+import { sendJson, type Reply } from './recordingServer';
 
 /** A reply kept back until `release()`; `arrived` resolves once the request is in. */
 export function held(answer: { status?: number; json: unknown }) {

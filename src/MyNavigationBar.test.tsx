@@ -13,7 +13,7 @@ import {
   stackRoutes,
 } from '../jest/appHarness';
 import { LoginService } from './Api_Calls/LoginService';
-import type { Reply } from './Api_Calls/testing/recordingServer';
+import type { Reply } from '../jest/recordingServer';
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
 import { ServiceRegistry } from './service/ServiceRegistry';

@@ -4,8 +4,8 @@ import { JsonDecodeError } from '../model/jsonDecoding';
 import { createHttpClient } from './httpClient';
 import { HttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
-import { RecordingServer, type RecordedRequest, type Reply } from './testing/recordingServer';
-import { freshPreferences } from './testing/session';
+import { RecordingServer, type RecordedRequest, type Reply } from '../../jest/recordingServer';
+import { freshPreferences } from '../../jest/session';
 
 let server: RecordingServer;
 

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../../server/app';
 import type { AppPreferences } from '../preferences/AppPreferences';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { LoginService } from './LoginService';
-import { freshPreferences } from './testing/session';
+import { freshPreferences } from '../../jest/session';
 
 let server: RunningServer;
 

@@ -3,9 +3,9 @@ import net from 'net';
 import { createHttpClient, type HttpClientOptions } from './httpClient';
 import { HttpClientError, toHttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
-import { RecordingServer } from './testing/recordingServer';
-import { freshPreferences } from './testing/session';
-import { startUnacceptingListener } from './testing/unacceptingListener';
+import { RecordingServer } from '../../jest/recordingServer';
+import { freshPreferences } from '../../jest/session';
+import { startUnacceptingListener } from '../../jest/unacceptingListener';
 import type { TimingMode } from './transferLimits';
 
 const CONNECT_MS = 200;

@@ -1,7 +1,7 @@
 import { held } from '../../jest/heldReply';
 import { LoginService } from '../Api_Calls/LoginService';
-import { RecordingServer, sendJson, type Reply } from '../Api_Calls/testing/recordingServer';
-import { freshPreferences } from '../Api_Calls/testing/session';
+import { RecordingServer, sendJson, type Reply } from '../../jest/recordingServer';
+import { freshPreferences } from '../../jest/session';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { PhotoProvider } from './PhotoProvider';
 

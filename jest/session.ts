@@ -1,7 +1,7 @@
-import { AppPreferences } from '../../preferences/AppPreferences';
-import { MemoryBackend } from '../../preferences/PreferenceBackend';
-import { PreferenceStores, STORE_NAME } from '../../preferences/PreferenceStores';
-import { ServiceRegistry } from '../../service/ServiceRegistry';
+import { AppPreferences } from '../src/preferences/AppPreferences';
+import { MemoryBackend } from '../src/preferences/PreferenceBackend';
+import { PreferenceStores, STORE_NAME } from '../src/preferences/PreferenceStores';
+import { ServiceRegistry } from '../src/service/ServiceRegistry';
 
 /** A fresh in-memory store "QARDO" with the given keys, registered as the app's preferences. */
 export function freshPreferences(values: Readonly<Record<string, string>> = {}): AppPreferences {
