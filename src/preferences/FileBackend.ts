@@ -10,7 +10,8 @@ import {
   sentinelOpens,
   unsealText,
 } from './CredentialCipher';
-import { CREDENTIAL_KEYS, type PreferenceBackend } from './PreferenceBackend';
+import type { PreferenceBackend } from './PreferenceBackend';
+import { CREDENTIAL_KEYS } from './preferenceKeys';
 import { STORE_NAME } from './PreferenceStores';
 
 export interface FileBackendOptions {

@@ -9,10 +9,13 @@ export interface PreferenceBackend {
   remove(keys: readonly string[]): Promise<void>;
   /** Resolves when every write so far has reached storage. */
   flush(): Promise<void>;
+  /**
+   * Where another holder can change the stored values (another browser tab),
+   * calls the listener once the changed values are readable; returns the
+   * cancel function.
+   */
+  subscribe?(listener: () => void): () => void;
 }
-
-/** The keys whose values are credentials and are never stored in the clear. */
-export const CREDENTIAL_KEYS: readonly string[] = ['PASSWORD', 'TOKEN'];
 
 /** A backend that keeps everything in memory; for tests and tools. */
 export class MemoryBackend implements PreferenceBackend {

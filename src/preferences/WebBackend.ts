@@ -7,7 +7,8 @@ import {
   sentinelOpens,
   unsealText,
 } from './CredentialCipher';
-import { CREDENTIAL_KEYS, type PreferenceBackend } from './PreferenceBackend';
+import type { PreferenceBackend } from './PreferenceBackend';
+import { CREDENTIAL_KEYS } from './preferenceKeys';
 import { STORE_NAME } from './PreferenceStores';
 
 /** The part of the Storage interface the store uses. */
@@ -25,6 +26,15 @@ export interface WebBackendOptions {
   storage?: StorageArea;
   keyStore?: KeyStore;
   crypto?: CryptoProvider;
+  /** Where the browser reports changes made by other tabs; the window unless told. */
+  storageEvents?: StorageEventSource;
+}
+
+/** The part of a storage event the store reads. */
+export type StorageChange = Pick<StorageEvent, 'key' | 'newValue'> & { storageArea: unknown };
+
+export interface StorageEventSource {
+  addEventListener(type: 'storage', listener: (event: StorageChange) => void): void;
 }
 
 /**
@@ -48,12 +58,18 @@ export async function openWebBackend(options: WebBackendOptions = {}): Promise<P
     storage.setItem(prefix + SENTINEL_KEY, await sealSentinel(crypto, key));
     values = new Map();
   }
-  return new WebBackend(storage, prefix, key, crypto, values);
+  const backend = new WebBackend(storage, prefix, key, crypto, values);
+  const events = options.storageEvents ?? (globalThis as { window?: StorageEventSource }).window;
+  events?.addEventListener('storage', (event) => backend.followOtherTab(event));
+  return backend;
 }
 
 class WebBackend implements PreferenceBackend {
   /** One writer per credential, so the writes of one key land in order. */
   private readonly _writers = new Map<string, CoalescingWriter>();
+  private readonly _listeners = new Set<() => void>();
+  /** Per credential, the latest change seen from another tab, so a slow unsealing never lands late. */
+  private readonly _incoming = new Map<string, number>();
 
   constructor(
     private readonly _storage: StorageArea,
@@ -68,6 +84,7 @@ class WebBackend implements PreferenceBackend {
   }
 
   set(key: string, value: string): void {
+    this._supersedeIncoming(key);
     this._values.set(key, value);
     if (CREDENTIAL_KEYS.includes(key)) this._writerFor(key).requestInBackground();
     else this._storage.setItem(this._prefix + key, value);
@@ -75,6 +92,7 @@ class WebBackend implements PreferenceBackend {
 
   async remove(keys: readonly string[]): Promise<void> {
     for (const key of keys) {
+      this._supersedeIncoming(key);
       this._values.delete(key);
       this._storage.removeItem(this._prefix + key);
     }
@@ -85,6 +103,59 @@ class WebBackend implements PreferenceBackend {
 
   async flush(): Promise<void> {
     await Promise.all([...this._writers.values()].map((writer) => writer.settled()));
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /**
+   * Another tab changed localStorage: take its value into memory, so no value
+   * cached here outlives the tab that changed it (a sign-out there is one here).
+   */
+  followOtherTab(event: StorageChange): void {
+    if (event.storageArea && event.storageArea !== this._storage) return;
+    if (event.key === null) {
+      // The whole storage was cleared.
+      this._values.clear();
+      this._notify();
+      return;
+    }
+    if (!event.key.startsWith(this._prefix)) return;
+    const name = event.key.slice(this._prefix.length);
+    if (name === SENTINEL_KEY) return;
+    const change = this._supersedeIncoming(name);
+    if (!CREDENTIAL_KEYS.includes(name) || event.newValue === null) {
+      if (event.newValue === null) this._values.delete(name);
+      else this._values.set(name, event.newValue);
+      this._notify();
+      return;
+    }
+    unsealText(this._crypto, this._key, name, event.newValue).then(
+      (value) => {
+        if (this._incoming.get(name) !== change) return;
+        this._values.set(name, value);
+        this._notify();
+      },
+      () => {
+        // Sealed under a key this tab does not hold: as good as absent.
+        if (this._incoming.get(name) !== change) return;
+        this._values.delete(name);
+        this._notify();
+      },
+    );
+  }
+
+  /** A newer value for the key, from here or another tab, wins over an unsealing under way. */
+  private _supersedeIncoming(key: string): number {
+    const change = (this._incoming.get(key) ?? 0) + 1;
+    this._incoming.set(key, change);
+    return change;
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
   }
 
   private _writerFor(key: string): CoalescingWriter {

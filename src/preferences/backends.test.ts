@@ -8,7 +8,13 @@ import { openFileBackend } from './FileBackend';
 import { type EncryptedKeyValueStore, openMmkvBackend } from './MmkvBackend';
 import type { PreferenceBackend } from './PreferenceBackend';
 import { PreferenceStores, STORE_NAME } from './PreferenceStores';
-import { type KeyStore, type StorageArea, openWebBackend } from './WebBackend';
+import {
+  type KeyStore,
+  type StorageArea,
+  type StorageChange,
+  type StorageEventSource,
+  openWebBackend,
+} from './WebBackend';
 
 /** One backend's persisted state, which a test can reopen, damage and inspect. */
 interface World {
@@ -502,5 +508,96 @@ describe('WebBackend storage', () => {
     expect(reopened.getString('TOKEN')).toBeUndefined();
     expect(reopened.getString('USERNAME')).toBeUndefined();
     expect(storage.getItem('QARDO\\USERNAME')).toBeNull();
+  });
+});
+
+describe('WebBackend in two tabs', () => {
+  /** One localStorage shared by tabs; a change made through one tab's view reaches every other tab, as browsers do. */
+  class SharedStorage {
+    readonly items = new Map<string, string>();
+    private readonly _tabs: { view: StorageArea; listener?: (event: StorageChange) => void }[] = [];
+
+    tab(): { storage: StorageArea; storageEvents: StorageEventSource } {
+      const shared = this;
+      const entry: { view: StorageArea; listener?: (event: StorageChange) => void } = {
+        view: {
+          get length() {
+            return shared.items.size;
+          },
+          key: (index) => [...shared.items.keys()][index] ?? null,
+          getItem: (key) => shared.items.get(key) ?? null,
+          setItem: (key, value) => shared._change(entry.view, key, String(value)),
+          removeItem: (key) => shared._change(entry.view, key, null),
+        },
+      };
+      this._tabs.push(entry);
+      // Every tab's storageArea is the same localStorage object.
+      return {
+        storage: entry.view,
+        storageEvents: { addEventListener: (_type, listener) => void (entry.listener = listener) },
+      };
+    }
+
+    private _change(from: StorageArea, key: string, value: string | null): void {
+      if (value === null) this.items.delete(key);
+      else this.items.set(key, value);
+      for (const tab of this._tabs) {
+        if (tab.view !== from) tab.listener?.({ key, newValue: value, storageArea: undefined });
+      }
+    }
+  }
+
+  async function twoTabs() {
+    const shared = new SharedStorage();
+    const keyStore = new MemoryKeyStore();
+    const first = await openWebBackend({ ...shared.tab(), keyStore });
+    const second = await openWebBackend({ ...shared.tab(), keyStore });
+    return { first, second };
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('follows a sign-in and a sign-out made in the other tab, credentials included', async () => {
+    const { first, second } = await twoTabs();
+    const changes = jest.fn();
+    second.subscribe?.(changes);
+
+    first.set('USERNAME', 'other.officer');
+    first.set('TOKEN', 'tok-2');
+    first.set('PASSWORD', 'pw-2');
+    await first.flush();
+    await settled();
+    expect(['USERNAME', 'TOKEN', 'PASSWORD'].map((key) => second.getString(key))).toEqual([
+      'other.officer',
+      'tok-2',
+      'pw-2',
+    ]);
+
+    await first.remove(['TOKEN', 'PASSWORD']);
+    expect(second.getString('TOKEN')).toBeUndefined();
+    expect(second.getString('PASSWORD')).toBeUndefined();
+    expect(second.getString('USERNAME')).toBe('other.officer');
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('lets its own later write win over an unsealing from the other tab still under way', async () => {
+    const { first, second } = await twoTabs();
+    first.set('TOKEN', 'from-first');
+    await first.flush();
+    // The other tab's sealed token is being opened here; this tab signs in meanwhile.
+    second.set('TOKEN', 'from-second');
+    await settled();
+    expect(second.getString('TOKEN')).toBe('from-second');
+  });
+
+  it('drops every value when the storage is cleared elsewhere', async () => {
+    const { first } = await twoTabs();
+    first.set('USERNAME', 'field.officer');
+    (first as unknown as { followOtherTab(event: StorageChange): void }).followOtherTab({
+      key: null,
+      newValue: null,
+      storageArea: undefined,
+    });
+    expect(first.getString('USERNAME')).toBeUndefined();
   });
 });
