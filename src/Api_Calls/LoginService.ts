@@ -24,7 +24,8 @@ export type LoginServiceOptions = Partial<HttpClientOptions>;
 
 const SIGN_IN_PATH = 'token';
 const INDUSTRY_LIST_PATH = '/industries/getList';
-const PAGE_SIZE = '3000';
+/** Records per page of either industry list. */
+export const PAGE_SIZE = 3000;
 
 /** Every request of the app to the regulator's server goes through a LoginService. */
 export class LoginService {
@@ -109,21 +110,27 @@ export class LoginService {
     }
   }
 
-  /** A page of the industries not yet updated. */
-  Get_industrylist(page: number, query: string): Promise<User_List_Model[]> {
-    return this._industryPage(page, query, 0);
+  /** A page of the industries not yet updated; `signal` aborts it when a newer search replaces it. */
+  Get_industrylist(page: number, query: string, signal?: AbortSignal): Promise<User_List_Model[]> {
+    return this._industryPage(page, query, 0, signal);
   }
 
   /** A page of the industries already updated. */
-  Get_data_industry(page: number, query: string): Promise<User_List_Model[]> {
-    return this._industryPage(page, query, 1);
+  Get_data_industry(page: number, query: string, signal?: AbortSignal): Promise<User_List_Model[]> {
+    return this._industryPage(page, query, 1, signal);
   }
 
-  private async _industryPage(page: number, query: string, status: 0 | 1): Promise<User_List_Model[]> {
+  private async _industryPage(
+    page: number,
+    query: string,
+    status: 0 | 1,
+    signal: AbortSignal | undefined,
+  ): Promise<User_List_Model[]> {
     const response = await this._client.get(INDUSTRY_LIST_PATH, {
+      signal,
       params: [
         ['page', String(page)],
-        ['size', PAGE_SIZE],
+        ['size', String(PAGE_SIZE)],
         ['query', query],
         ['status', String(status)],
       ],
