@@ -1,9 +1,41 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The core runs under plain Node: nothing from the phone's platform.
+const platformPackages = {
+  group: ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native-community/*', '@react-navigation/*'],
+  message: 'The core folders are plain TypeScript: platform code belongs in src/platform/ or a screen.',
+};
+
+// Shared UI is used by screens, never the other way round.
+const screens = {
+  group: [
+    '**/Pages/*',
+    '**/Datalist/*',
+    '**/industry_Register/*',
+    '**/MyApp',
+    '**/LoginScreen',
+    '**/MyNavigationBar',
+    '**/StackDemo',
+    '**/HomePagelist',
+    '**/GetGps',
+    '**/MapView',
+  ],
+  message: 'Shared UI must not import a screen.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
+  },
+  {
+    files: ['src/service/**', 'src/preferences/**', 'src/model/**', 'src/Api_Calls/**', 'src/provider/**'],
+    ignores: ['**/*.test.tsx', 'src/service/NavigationService.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformPackages] }] },
+  },
+  {
+    files: ['src/form_elements/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens] }] },
   },
 ]);

@@ -38,6 +38,22 @@ export class RecordingBackend extends MemoryBackend {
     this.removals.push([...keys]);
     return super.remove(keys);
   }
+
+  private readonly _listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Another holder of the store (a second browser tab) changed it. */
+  changeElsewhere(values: Record<string, string | undefined>): void {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, value);
+    }
+    act(() => this._listeners.forEach((listener) => listener()));
+  }
 }
 
 /** The user record the server answers a good sign-in with. */

@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -10,31 +11,17 @@ import { showMessageBar } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
 import { useConnectivity } from './form_elements/useConnectivity';
 import type { UserModel } from './model/UserModel';
-import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
-import { ServiceRegistry } from './service/ServiceRegistry';
+import type { RootStackParamList } from './service/routes';
+import { storeSignIn } from './service/session';
 
 const NO_USER_RECORD = 'Please check your username or password';
-
-/** The ten sign-in values, in this order; the typed credentials as typed. */
-function storeSignIn(prefs: AppPreferences, user: UserModel, username: string, password: string): void {
-  prefs.setToken(user.token);
-  prefs.setUser_Id(String(user.id));
-  prefs.setname(user.name);
-  prefs.setUsername(username);
-  prefs.setPassword(password);
-  prefs.setemail(user.email);
-  prefs.setMobile(user.mobile);
-  prefs.setUsercode(user.usercode);
-  prefs.setDeeoffice(user.deeOfficeName);
-  prefs.setusernamecode(user.username);
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function LoginScreen() {
+export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList, 'login_page'>) {
   const isOffline = useConnectivity();
   const [loginService] = useState(() => new LoginService());
   const [username, setUsername] = useState('');
@@ -42,7 +29,11 @@ export function LoginScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const userRecord = useRef<UserModel | undefined>(undefined);
   const mounted = useRef(true);
-  const prefs = ServiceRegistry.get(AppPreferences);
+
+  const notice = route.params?.notice;
+  useEffect(() => {
+    if (notice) showMessageBar(notice);
+  }, [notice]);
 
   useEffect(() => {
     mounted.current = true;
@@ -67,7 +58,9 @@ export function LoginScreen() {
       if (!mounted.current) return;
       userRecord.current = user;
       if (!user) throw new Error(NO_USER_RECORD);
-      storeSignIn(prefs, user, username, password);
+      storeSignIn(user, username, password);
+      // The typed password has no business staying in the page under the dashboard.
+      setPassword('');
       NavigationService.closeTopmost();
       showAlert_sucess('QARDO login in successfully');
     } catch (error) {

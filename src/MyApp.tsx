@@ -1,23 +1,38 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { datalist } from './Datalist/datalist';
-import { dialogRoutes } from './form_elements/DialogRoutes';
+import { dialogRoutes, dialogScreenOptions } from './form_elements/DialogRoutes';
 import { MessageBarHost } from './form_elements/MessageBar';
 import { GetGps } from './GetGps';
 import { HomePagelist } from './HomePagelist';
 import { SignUp } from './industry_Register/SignUp';
 import { LoginScreen } from './LoginScreen';
 import { MyNavigationBar } from './MyNavigationBar';
+import { LogoutDialog } from './Pages/Profile_screen';
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
 import type { RootStackParamList } from './service/routes';
 import { ServiceRegistry } from './service/ServiceRegistry';
+import { followOtherHolders, setSignedOutView } from './service/session';
 import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Signed out: Login alone on the stack, so no back action returns to a
+ * signed-in page. A Login already alone there is left as it is.
+ */
+function showLoginAlone(notice: string | undefined): void {
+  const nav = NavigationService.navigatorKey;
+  if (!nav.isReady()) return;
+  const state = nav.getRootState();
+  const loginAlone = state?.routes.length === 1 && state.routes[0].name === 'login_page';
+  if (loginAlone && notice === undefined) return;
+  nav.resetRoot({ index: 0, routes: [{ name: 'login_page', params: notice === undefined ? undefined : { notice } }] });
+}
 
 /** The app after the splash: one navigator, its routes and the dialog routes. */
 export function MyApp() {
@@ -26,6 +41,15 @@ export function MyApp() {
   const [initialRoute] = useState<keyof RootStackParamList>(() =>
     prefs.isTokenAvailable() ? 'Dashbord_page' : 'login_page',
   );
+
+  useEffect(() => {
+    const stopShowing = setSignedOutView(showLoginAlone);
+    const stopFollowing = followOtherHolders();
+    return () => {
+      stopFollowing();
+      stopShowing();
+    };
+  }, []);
 
   return (
     <PaperProvider theme={appTheme}>
@@ -44,6 +68,7 @@ export function MyApp() {
           <Stack.Screen name="datalist" getComponent={() => datalist} />
           <Stack.Screen name="SignUp" component={SignUp} />
           {dialogRoutes(Stack)}
+          <Stack.Screen name="logout_dialog" component={LogoutDialog} options={dialogScreenOptions} />
         </Stack.Navigator>
       </NavigationContainer>
       <MessageBarHost />

@@ -196,8 +196,8 @@ describe('Sign-out', () => {
     expect(screen.queryByText('LIST OF INDUSTRY', hidden)).toBeNull();
   });
 
-  it('after "yes" a refused request cannot sign in again by itself', async () => {
-    // The server knows only the real password; a 401 makes the client try the stored one.
+  it('after "yes" a request that meets a 401 sends no sign-in at all', async () => {
+    // The server knows only the real password; nothing stored may be tried in its place.
     const signIn: Reply = (response, request) => {
       const real = 'Basic ' + Buffer.from('demo:real-secret').toString('base64');
       const ok = request.headers.authorization === real;
@@ -214,7 +214,7 @@ describe('Sign-out', () => {
     await expect(ServiceRegistry.get(LoginService).Get_List_Count()).rejects.toBeTruthy();
 
     const attempts = server.requestsTo('POST token').map((request) => request.headers.authorization);
-    expect(attempts).toEqual(['Basic ' + Buffer.from('demo:PASSWORD').toString('base64')]);
+    expect(attempts).toEqual([]);
     expect(ServiceRegistry.get(AppPreferences).isTokenAvailable()).toBe(false);
     expect(stackRoutes()).toEqual(['login_page']);
   });

@@ -4,8 +4,10 @@ import { JsonDecodeError } from '../model/jsonDecoding';
 import { createHttpClient } from './httpClient';
 import { HttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
-import { RecordingServer, type RecordedRequest, type Reply } from '../../jest/recordingServer';
+import { RecordingServer, sendJson, type RecordedRequest, type Reply } from '../../jest/recordingServer';
 import { freshPreferences } from '../../jest/session';
+import type { AppPreferences } from '../preferences/AppPreferences';
+import { setSignedOutView } from '../service/session';
 
 let server: RecordingServer;
 
@@ -226,19 +228,91 @@ describe('the error step', () => {
     expect(routes()).toEqual(['GET industries/getCount', 'POST token']);
   });
 
-  it('lets each of two simultaneous 401s sign in again and re-issue itself', async () => {
+  it.each<[string, Record<string, string>, (prefs: AppPreferences) => Promise<void>]>([
+    ['nothing is stored (a first start)', {}, async () => {}],
+    ['only the token entry is gone', { USERNAME: 'asha', PASSWORD: 'pässwörd' }, async () => {}],
+    ['the user signed out', STORED, (prefs) => prefs.clearValues()],
+  ])('sends no sign-in at all when %s', async (_case, values, before) => {
+    await before(freshPreferences(values));
+    server.script('GET industries/getCount', { status: 401, json: {} }).script('POST token', signedIn());
+
+    const error = await failureOf(service().Get_List_Count());
+
+    expect((error as HttpClientError).response?.status).toBe(401);
+    expect(routes()).toEqual(['GET industries/getCount']);
+    expect(server.requests[0].headers.authorization).toBe('Bearer TOKEN');
+  });
+
+  it('meets 50 requests that find the token expired with one sign-in and 50 re-issues with the same bytes', async () => {
     freshPreferences(STORED);
+    const expiredOr = (answer: Reply): Reply => (response, request) => {
+      if (request.headers.authorization === 'Bearer old-token') sendJson(response, 401, { message: 'expired' });
+      else if (typeof answer === 'function') answer(response, request);
+      else sendJson(response, 200, answer.json);
+    };
     server
-      .script('GET base/taluks', { status: 401, json: {} }, taluks([]))
-      .script('GET industries/getCount', { status: 401, json: {} }, counts({ updatedIndustries: 1 }))
+      .script('POST industries/saveCoordinateDetails', expiredOr({ json: { saved: 1 } }))
+      .script('GET base/taluks', expiredOr(taluks([])))
       .script('POST token', signedIn());
     const api = service();
 
-    const [talukList, count] = await Promise.all([api.getaluklist(), api.Get_List_Count()]);
+    const results = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        i % 2 === 0 ? api.Industry_Login(...SAVE_ARGS.map((arg) => `${arg}-${i}`) as unknown as typeof SAVE_ARGS) : api.getaluklist(),
+      ),
+    );
 
-    expect([talukList, count.updatedIndustries]).toEqual([[], 1]);
-    expect(server.requestsTo('POST token')).toHaveLength(2);
-    expect(server.requestsTo('GET base/taluks').map(authorizationOf)).toEqual(['Bearer old-token', 'Bearer NEW-TOKEN']);
+    expect(results.filter((r) => Array.isArray(r))).toHaveLength(25);
+    expect(server.requestsTo('POST token')).toHaveLength(1);
+    const saves = server.requestsTo('POST industries/saveCoordinateDetails');
+    const sent = saves.filter((r) => authorizationOf(r) === 'Bearer old-token');
+    const reissued = saves.filter((r) => authorizationOf(r) === 'Bearer NEW-TOKEN');
+    expect([sent.length, reissued.length]).toEqual([25, 25]);
+    expect(reissued.map((r) => r.body.toString('hex')).sort()).toEqual(sent.map((r) => r.body.toString('hex')).sort());
+    expect(server.requestsTo('GET base/taluks').filter((r) => authorizationOf(r) === 'Bearer NEW-TOKEN')).toHaveLength(25);
+  });
+
+  it('signs out and fails every waiting request when the silent sign-in is refused', async () => {
+    const preferences = freshPreferences(STORED);
+    const signedOutWith = jest.fn();
+    const stopWatching = setSignedOutView(signedOutWith);
+    try {
+      server
+        .script('GET base/taluks', { status: 401, json: {} })
+        .script('GET industries/getCount', { status: 401, json: {} })
+        .script('POST token', { status: 401, json: { message: 'bad credentials' } });
+      const api = service();
+
+      const errors = await Promise.all([failureOf(api.getaluklist()), failureOf(api.Get_List_Count())]);
+
+      expect(errors.map((e) => (e as Error).message)).toEqual([
+        'Please check your username or password',
+        'Please check your username or password',
+      ]);
+      expect(server.requestsTo('POST token')).toHaveLength(1);
+      expect(signedOutWith.mock.calls).toEqual([['Please check your username or password']]);
+      expect([preferences.isTokenAvailable(), preferences.getPassword()]).toEqual([false, 'PASSWORD']);
+    } finally {
+      stopWatching();
+    }
+  });
+
+  it.each<[string, Reply]>([
+    ['a 503', { status: 503, json: {} }],
+    ['a dropped connection', (response) => response.socket?.destroy()],
+  ])('keeps the session when the silent sign-in meets %s, failing only the requests', async (_case, tokenReply) => {
+    const preferences = freshPreferences(STORED);
+    const signedOutWith = jest.fn();
+    const stopWatching = setSignedOutView(signedOutWith);
+    try {
+      server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', tokenReply);
+      const error = await failureOf(service().getaluklist());
+      expect(error).toBeInstanceOf(Error);
+      expect(signedOutWith).not.toHaveBeenCalled();
+      expect(preferences.getToken()).toBe('old-token');
+    } finally {
+      stopWatching();
+    }
   });
 
   it.each([403, 500])('passes a %i on without signing in again', async (status) => {

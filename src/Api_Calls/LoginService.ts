@@ -7,6 +7,7 @@ import type { User_List_Model } from '../model/User_List_Model';
 import { AppPreferences } from '../preferences/AppPreferences';
 import { debugLog } from '../service/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';
+import { hasStoredCredentials, renewSession, type Renewal } from '../service/session';
 import { ApiException } from './ApiException';
 import {
   countsOfAnswer,
@@ -27,6 +28,14 @@ const INDUSTRY_LIST_PATH = '/industries/getList';
 /** Records per page of either industry list. */
 export const PAGE_SIZE = 3000;
 
+/** What a failed sign-in shows: the transport's message, or the error's own text (logged). */
+function signInFailure(error: unknown): Error {
+  if (error instanceof HttpClientError) return new Error(ApiException.fromTransportError(error).errorMessage);
+  const text = error instanceof Error ? error.message : String(error);
+  debugLog('Sign-in failed:', text);
+  return error instanceof Error ? error : new Error(text);
+}
+
 /** Every request of the app to the regulator's server goes through a LoginService. */
 export class LoginService {
   private readonly _client: AxiosInstance;
@@ -40,11 +49,12 @@ export class LoginService {
       // Every request but the sign-in carries the stored token.
       request: (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
         if (config.url !== SIGN_IN_PATH) {
-          config.headers.set('Authorization', 'Bearer ' + this._preferences.getToken());
+          config.headers.set('Authorization', this._bearer());
         }
         return config;
       },
-      // A 401 signs in again with the stored credentials and re-issues the request once.
+      // A 401 signs in again with the stored credentials and re-issues the request once,
+      // but only while signed in: no sign-in is ever sent with credentials nobody typed.
       error: async (error: unknown): Promise<AxiosResponse> => {
         // The adapter reports HttpClientErrors; an axios error from an earlier step becomes one too.
         const failure =
@@ -61,16 +71,13 @@ export class LoginService {
           request !== undefined &&
           request.url !== SIGN_IN_PATH &&
           !request.reissued;
-        if (!isExpiredSession) throw failure;
+        if (!isExpiredSession || !hasStoredCredentials()) throw failure;
 
-        const password = this._preferences.getPassword();
-        const user = await this.login(this._preferences.getUsername(), password);
-        // Without a new token a re-issue could only be refused again.
-        if (!user) throw failure;
-        // A sign-out (or another sign-in) while this was under way changed the
-        // stored password: storing this token would bring an ended session back.
-        if (this._preferences.getPassword() !== password) throw failure;
-        this._preferences.setToken(user.token);
+        // Sent before a renewal that has finished since: its token is already stored.
+        const renewedMeanwhile = request.headers.get('Authorization') !== this._bearer();
+        if (!renewedMeanwhile && !(await renewSession((username, password) => this._renewal(username, password)))) {
+          throw failure;
+        }
         return this._retry(request);
       },
     };
@@ -93,21 +100,36 @@ export class LoginService {
   /** Exchanges the credentials for a user record; no record for a 2xx other than 200. */
   async login(username: string, password: string): Promise<UserModel | undefined> {
     try {
-      const response = await this._client.post(
-        SIGN_IN_PATH,
-        {},
-        { headers: { Authorization: basicAuthorization(username, password) } },
-      );
-      if (response.status !== 200) return undefined;
-      return userOfAnswer(response.data);
+      return await this._signIn(username, password);
     } catch (error) {
-      if (error instanceof HttpClientError) {
-        throw new Error(ApiException.fromTransportError(error).errorMessage);
-      }
-      const text = error instanceof Error ? error.message : String(error);
-      debugLog('Sign-in failed:', text);
-      throw error instanceof Error ? error : new Error(text);
+      throw signInFailure(error);
     }
+  }
+
+  private async _signIn(username: string, password: string): Promise<UserModel | undefined> {
+    const response = await this._client.post(
+      SIGN_IN_PATH,
+      {},
+      { headers: { Authorization: basicAuthorization(username, password) } },
+    );
+    if (response.status !== 200) return undefined;
+    return userOfAnswer(response.data);
+  }
+
+  /** The silent sign-in; a 401 on "token" means the stored credentials no longer work. */
+  private async _renewal(username: string, password: string): Promise<Renewal> {
+    try {
+      const user = await this._signIn(username, password);
+      return user ? { kind: 'renewed', token: user.token } : { kind: 'noRecord' };
+    } catch (error) {
+      const refused = error instanceof HttpClientError && error.response?.status === 401;
+      if (refused) return { kind: 'refused', message: ApiException.fromTransportError(error).errorMessage };
+      throw signInFailure(error);
+    }
+  }
+
+  private _bearer(): string {
+    return 'Bearer ' + this._preferences.getToken();
   }
 
   /** A page of the industries not yet updated; `signal` aborts it when a newer search replaces it. */
@@ -223,7 +245,7 @@ export class LoginService {
   /** Any 2xx is a success; the body is handed back undecoded into records. */
   private async _submit(path: string, body: Readonly<Record<string, string>>): Promise<unknown> {
     const response = await this._client.post(path, body, {
-      headers: { Authorization: 'Bearer ' + this._preferences.getToken() },
+      headers: { Authorization: this._bearer() },
     });
     return response.data;
   }

@@ -8,10 +8,9 @@ import { DecorativeIcon } from '../form_elements/DecorativeIcon';
 import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
 import { useCloseDialog } from '../form_elements/Dialogs';
 import { AppPreferences } from '../preferences/AppPreferences';
-import { debugLog } from '../service/debugLog';
-import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
 import { ServiceRegistry } from '../service/ServiceRegistry';
+import { signOut } from '../service/session';
 
 type FieldProps = { label: string; hint: string; initial: string };
 
@@ -70,18 +69,6 @@ export function Profile_screen() {
   );
 }
 
-/**
- * Sign-out: the token and the stored password go (not waited for), and the
- * whole stack is replaced by the Login screen, so no back action returns to a
- * signed-in page and nothing is left that could sign in again by itself.
- */
-export function signOut(): void {
-  ServiceRegistry.get(AppPreferences)
-    .clearValues()
-    .catch((error: unknown) => debugLog('Sign-out: the store could not delete the session', error));
-  NavigationService.navigatorKey.resetRoot({ index: 0, routes: [{ name: 'login_page' }] });
-}
-
 export function LogoutDialog({ navigation }: NativeStackScreenProps<RootStackParamList, 'logout_dialog'>) {
   const close = useCloseDialog(navigation);
   return (
@@ -94,7 +81,7 @@ export function LogoutDialog({ navigation }: NativeStackScreenProps<RootStackPar
           <Button onPress={close} textColor="#c62828">
             No
           </Button>
-          <Button onPress={signOut} textColor={PAGE_GREEN}>
+          <Button onPress={() => signOut()} textColor={PAGE_GREEN}>
             yes
           </Button>
         </>

@@ -1,6 +1,5 @@
 import type { NativeStackNavigationOptions, createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LogoutDialog } from '../Pages/Profile_screen';
 import type { RootStackParamList } from '../service/routes';
 import { ErrorDialog, SuccessDialog, WaitDialog } from './Dialogs';
 
@@ -13,14 +12,13 @@ export const dialogScreenOptions: NativeStackNavigationOptions = {
   animation: 'fade',
 };
 
-/** The dialogs, as routes drawn over the screen beneath them. */
+/** The shared dialogs, as routes drawn over the screen beneath them. */
 export function dialogRoutes(stack: Stack) {
   return (
     <stack.Group screenOptions={dialogScreenOptions}>
       <stack.Screen name="wait_dialog" component={WaitDialog} />
       <stack.Screen name="error_dialog" component={ErrorDialog} />
       <stack.Screen name="success_dialog" component={SuccessDialog} />
-      <stack.Screen name="logout_dialog" component={LogoutDialog} />
     </stack.Group>
   );
 }

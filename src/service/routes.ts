@@ -3,7 +3,8 @@
  * the others are pushed by screens (pages) or opened as dialogs.
  */
 export type RootStackParamList = {
-  login_page: undefined;
+  /** A notice shown once as the screen opens (a session that ended by itself). */
+  login_page: { notice?: string } | undefined;
   Dashbord_page: undefined;
   home_list: undefined;
   getlistinform_page: undefined;

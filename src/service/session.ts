@@ -1,0 +1,117 @@
+import type { UserModel } from '../model/UserModel';
+import { AppPreferences } from '../preferences/AppPreferences';
+import { debugLog } from './debugLog';
+import { ServiceRegistry } from './ServiceRegistry';
+
+/**
+ * What a session is: a sign-in stored, a sign-out, and whether the stored
+ * credentials may be used to sign in again without the user. Screens and the
+ * HTTP client call these; nothing else writes the session keys.
+ */
+
+type SignedOutView = (notice: string | undefined) => void;
+
+let showSignedOut: SignedOutView = () => {};
+// Moves on at every sign-in and sign-out, so work begun in an older session cannot touch a newer one.
+let generation = 0;
+let renewal: Promise<boolean> | undefined;
+
+const preferences = () => ServiceRegistry.get(AppPreferences);
+
+/** How the app looks once signed out; MyApp puts the Login screen alone on the stack. */
+export function setSignedOutView(view: SignedOutView): () => void {
+  showSignedOut = view;
+  return () => {
+    if (showSignedOut === view) showSignedOut = () => {};
+  };
+}
+
+/** The ten sign-in values, in this order; the typed credentials exactly as typed. */
+export function storeSignIn(user: UserModel, username: string, password: string): void {
+  const prefs = preferences();
+  generation++;
+  prefs.setToken(user.token);
+  prefs.setUser_Id(String(user.id));
+  prefs.setname(user.name);
+  prefs.setUsername(username);
+  prefs.setPassword(password);
+  prefs.setemail(user.email);
+  prefs.setMobile(user.mobile);
+  prefs.setUsercode(user.usercode);
+  prefs.setDeeoffice(user.deeOfficeName);
+  prefs.setusernamecode(user.username);
+}
+
+/**
+ * Signs out: the token and the password go (not waited for) and the app shows
+ * Login, with the notice when there is one. The other values stay.
+ */
+export function signOut(notice?: string): void {
+  generation++;
+  preferences()
+    .clearValues()
+    .catch((error: unknown) => debugLog('Sign-out: the store could not delete the session', error));
+  showSignedOut(notice);
+}
+
+/** A token and a password written by a sign-in are in the store now; read there, never from a copy. */
+export function hasStoredCredentials(): boolean {
+  const prefs = preferences();
+  return prefs.isStored('TOKEN') && prefs.isStored('PASSWORD');
+}
+
+/**
+ * Another holder of the store (a second browser tab) signed out: this one
+ * shows Login too, with nothing left to sign in again with.
+ */
+export function followOtherHolders(): () => void {
+  const prefs = preferences();
+  return prefs.onExternalChange(() => {
+    if (prefs.isTokenAvailable()) return;
+    generation++;
+    showSignedOut(undefined);
+  });
+}
+
+/** The outcome of one sign-in with the stored credentials. */
+export type Renewal =
+  | { readonly kind: 'renewed'; readonly token: string }
+  /** The server answered without a user record. */
+  | { readonly kind: 'noRecord' }
+  /** The server refused the credentials: the session cannot go on. */
+  | { readonly kind: 'refused'; readonly message: string };
+
+/**
+ * Signs in again with the stored credentials, once for all the requests that
+ * meet an expired token together. Resolves true once a new token is stored,
+ * false when none could be (no record, or the session changed meanwhile);
+ * rejects with the sign-in's failure. A refusal signs out.
+ */
+export function renewSession(signIn: (username: string, password: string) => Promise<Renewal>): Promise<boolean> {
+  renewal ??= runRenewal(signIn).finally(() => {
+    renewal = undefined;
+  });
+  return renewal;
+}
+
+async function runRenewal(signIn: (username: string, password: string) => Promise<Renewal>): Promise<boolean> {
+  const prefs = preferences();
+  const started = generation;
+  const username = prefs.getUsername();
+  const password = prefs.getPassword();
+  const outcome = await signIn(username, password);
+  // A sign-out or another sign-in while this was on the wire has the last word.
+  const unchanged =
+    started === generation && hasStoredCredentials() && prefs.getUsername() === username && prefs.getPassword() === password;
+  if (!unchanged) return false;
+  switch (outcome.kind) {
+    case 'renewed':
+      prefs.setToken(outcome.token);
+      return true;
+    case 'noRecord':
+      return false;
+    case 'refused':
+      signOut(outcome.message);
+      throw new Error(outcome.message);
+  }
+}
