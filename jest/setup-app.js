@@ -43,6 +43,8 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 require('react-native-gesture-handler/jestSetup');
+// FlashList measures nothing under jest; its setup gives it a phone-sized window.
+require('@shopify/flash-list/jestSetup');
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: { createHybridObject: () => ({}) },
