@@ -36,3 +36,15 @@ export function apiBaseUrl(): string {
 export function geocoderUrl(): string | undefined {
   return process.env.EXPO_PUBLIC_GEOCODER_URL || undefined;
 }
+
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/**
+ * Web only: the map's tile source, a URL template with {z}, {x} and {y}.
+ * "none" draws no tiles (markers and the position still show).
+ */
+export function mapTileUrl(): string | undefined {
+  const raw = process.env.EXPO_PUBLIC_MAP_TILE_URL;
+  if (raw === 'none') return undefined;
+  return raw || DEFAULT_MAP_TILE_URL;
+}
