@@ -1,0 +1,163 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+
+import { mapTileUrl } from '../config';
+import type { MapPanelProps } from './MapPanelProps';
+import { PANEL_CAMERA } from './MapPanelState';
+import type { LatLng, MapController, MapMarker, MarkerImage } from './types';
+
+export type { MapPanelProps } from './MapPanelProps';
+
+// Metro does not load the images Leaflet's CSS names, so every marker gets an
+// explicit icon: the map's default is a drawn pin, anchored at its tip.
+const DEFAULT_ICON = L.divIcon({
+  className: 'qardo-map-marker',
+  html:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43" aria-hidden="true">' +
+    '<path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335" stroke="#a52714"/>' +
+    '<circle cx="13.5" cy="13.5" r="5" fill="#a52714"/></svg>',
+  iconSize: [27, 43],
+  iconAnchor: [13.5, 43],
+  popupAnchor: [0, -40],
+});
+
+function iconOf(image: 'default' | MarkerImage): L.Icon | L.DivIcon {
+  if (image === 'default' || typeof image === 'number') return DEFAULT_ICON;
+  const width = image.width ?? 48;
+  const height = image.height ?? 48;
+  return L.icon({
+    iconUrl: image.uri,
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height],
+    popupAnchor: [0, -height],
+  });
+}
+
+const TILE_ATTRIBUTION = '&copy; OpenStreetMap contributors';
+
+/** Hands the map's controller over once, when Leaflet has the map ready. */
+function ReadyReport({ onMapReady }: { onMapReady?: (controller: MapController) => void }) {
+  const map = useMap();
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current || !onMapReady) return;
+    reported.current = true;
+    map.whenReady(() =>
+      onMapReady({
+        animateCamera: (camera) =>
+          map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom, { animate: true }),
+        zoomIn: () => {
+          map.zoomIn(1, { animate: true });
+        },
+      }),
+    );
+  }, [map, onMapReady]);
+  return null;
+}
+
+/** The device's position from the browser, drawn as the usual blue dot. */
+function useDevicePosition(): LatLng | undefined {
+  const [position, setPosition] = useState<LatLng>();
+  useEffect(() => {
+    const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+    if (!geolocation) return undefined;
+    const id = geolocation.watchPosition(
+      ({ coords }) => setPosition({ latitude: coords.latitude, longitude: coords.longitude }),
+      () => undefined,
+      { maximumAge: 0 },
+    );
+    return () => geolocation.clearWatch(id);
+  }, []);
+  return position;
+}
+
+function MyLocationButton({ map, position }: { map: L.Map | null; position: LatLng | undefined }) {
+  return (
+    <View style={styles.myLocation} pointerEvents="box-none">
+      <IconButton
+        icon="crosshairs-gps"
+        mode="contained-tonal"
+        size={20}
+        accessibilityLabel="My location"
+        disabled={!position || !map}
+        onPress={() => {
+          if (position && map) map.flyTo([position.latitude, position.longitude], map.getZoom(), { animate: true });
+        }}
+      />
+    </View>
+  );
+}
+
+function MarkerView({ marker }: { marker: MapMarker }) {
+  const icon = useMemo(() => iconOf(marker.icon), [marker.icon]);
+  return (
+    <Marker
+      position={[marker.position.latitude, marker.position.longitude]}
+      icon={icon}
+      opacity={1}
+      draggable={false}
+      zIndexOffset={0}
+      title={marker.title || undefined}
+      alt={marker.title || marker.identifier}
+    >
+      {marker.title ? <Popup>{marker.title}</Popup> : null}
+    </Marker>
+  );
+}
+
+/** The map view in the browser, on Leaflet; bearing and tilt have no meaning here. */
+export function MapPanel({
+  markers = [],
+  onMapReady,
+  initialCamera = PANEL_CAMERA,
+  showsMyLocationButton = true,
+  zoomControlEnabled = true,
+  style,
+  testID,
+}: MapPanelProps) {
+  const tiles = mapTileUrl();
+  const device = useDevicePosition();
+  // Leaflet reads its start view once, as the phone maps read the initial camera.
+  const [start] = useState(initialCamera);
+  const [map, setMap] = useState<L.Map | null>(null);
+  return (
+    <View style={[styles.panel, style]} testID={testID}>
+      <MapContainer
+        ref={setMap}
+        center={[start.target.latitude, start.target.longitude]}
+        zoom={start.zoom}
+        zoomControl={zoomControlEnabled}
+        scrollWheelZoom
+        dragging
+        doubleClickZoom
+        touchZoom
+        style={styles.leaflet as object}
+      >
+        {tiles ? <TileLayer url={tiles} attribution={TILE_ATTRIBUTION} /> : null}
+        <ReadyReport onMapReady={onMapReady} />
+        {markers.map((marker) => (
+          <MarkerView key={marker.identifier} marker={marker} />
+        ))}
+        {device ? (
+          <CircleMarker
+            center={[device.latitude, device.longitude]}
+            radius={8}
+            pathOptions={{ color: '#ffffff', weight: 2, fillColor: '#4285f4', fillOpacity: 1 }}
+          />
+        ) : null}
+      </MapContainer>
+      {showsMyLocationButton ? <MyLocationButton map={map} position={device} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { height: 300, overflow: 'hidden' },
+  leaflet: { height: '100%', width: '100%' },
+  myLocation: { position: 'absolute', right: 6, top: 6, zIndex: 1000 },
+});

@@ -1,0 +1,27 @@
+import * as Location from 'expo-location';
+
+import { openLocationSettings } from './openLocationSettings';
+import { permissionKindOf } from './permissionKinds';
+import { placeMarkFromAddress } from './placeMarks';
+import type { Accuracy, LocationService } from './types';
+
+export const PLATFORM_ACCURACY: Record<Accuracy, Location.Accuracy> = {
+  high: Location.Accuracy.High,
+  best: Location.Accuracy.Highest,
+};
+
+/** The phone's location service and geocoder through expo-location. */
+export const deviceLocation: LocationService = {
+  isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
+  checkPermission: async () => permissionKindOf(await Location.getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionKindOf(await Location.requestForegroundPermissionsAsync()),
+  async getCurrentPosition(accuracy) {
+    const { coords } = await Location.getCurrentPositionAsync({ accuracy: PLATFORM_ACCURACY[accuracy] });
+    return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
+  },
+  openLocationSettings,
+  async placemarkFromCoordinates(latitude, longitude) {
+    const addresses = await Location.reverseGeocodeAsync({ latitude, longitude });
+    return (addresses ?? []).map((address) => placeMarkFromAddress(address));
+  },
+};

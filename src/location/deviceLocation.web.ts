@@ -1,0 +1,43 @@
+import * as Location from 'expo-location';
+
+import { geocoderUrl } from '../config';
+import { openLocationSettings } from './openLocationSettings';
+import { permissionKindOf } from './permissionKinds';
+import { placeMarkFromNominatim } from './placeMarks';
+import type { Accuracy, LocationService, PlaceMark } from './types';
+
+const PLATFORM_ACCURACY: Record<Accuracy, Location.Accuracy> = {
+  high: Location.Accuracy.High,
+  best: Location.Accuracy.Highest,
+};
+
+/** Browsers have no geocoder: ask the Nominatim-format service of the setting. */
+async function reverseGeocode(latitude: number, longitude: number): Promise<PlaceMark[]> {
+  const base = geocoderUrl();
+  if (!base) throw new Error('No reverse geocoder is configured (EXPO_PUBLIC_GEOCODER_URL)');
+  const url = new URL('reverse', base.endsWith('/') ? base : base + '/');
+  url.searchParams.set('format', 'jsonv2');
+  url.searchParams.set('lat', String(latitude));
+  url.searchParams.set('lon', String(longitude));
+  const response = await fetch(url.toString(), { headers: { Accept: 'application/json' } });
+  if (!response.ok) throw new Error(`The address look-up failed (HTTP ${response.status})`);
+  const body: unknown = await response.json();
+  // Nominatim answers a point without an address with {"error": ...}.
+  if (typeof body !== 'object' || body === null || 'error' in body) return [];
+  return [placeMarkFromNominatim(body as Record<string, unknown>)];
+}
+
+/** The browser's geolocation through expo-location, and the configured geocoder. */
+export const deviceLocation: LocationService = {
+  isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
+  checkPermission: async () => permissionKindOf(await Location.getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionKindOf(await Location.requestForegroundPermissionsAsync()),
+  async getCurrentPosition(accuracy) {
+    // Without maximumAge 0 the browser keeps handing back its first position.
+    const options = { accuracy: PLATFORM_ACCURACY[accuracy], maximumAge: 0 } as Location.LocationOptions;
+    const { coords } = await Location.getCurrentPositionAsync(options);
+    return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
+  },
+  openLocationSettings,
+  placemarkFromCoordinates: reverseGeocode,
+};

@@ -1,0 +1,65 @@
+/**
+ * Location operations and the location map panel, shared by the capture
+ * screen, the registration screen and the map tab.
+ *
+ * A screen with the panel:
+ *   const panel = useMapPanel();            // set-up: pin, quiet request, _showPosition
+ *   <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} style={{ marginHorizontal: 20 }} />
+ * Its latitude/longitude button:
+ *   const position = await _getGeoLocationPosition();   // throws LocationFailure with one of the three texts
+ *   setLat(coordinateText(position.latitude)); setAccuracy(accuracyText(position.accuracy));
+ */
+import { deviceLocation } from './deviceLocation';
+import * as operations from './operations';
+import type { Position } from './types';
+
+export { accuracyText, coordinateText } from './coordinateText';
+export { deviceLocation } from './deviceLocation';
+export { MapPanel } from './MapPanel';
+export type { MapPanelProps } from './MapPanelProps';
+export { MapPanelState, PANEL_CAMERA, PIN_MARKER_ID, POSITION_MARKER_ID, POSITION_ZOOM } from './MapPanelState';
+export {
+  LocationFailure,
+  PERMISSION_DENIED,
+  PERMISSION_DENIED_FOREVER,
+  SERVICES_DISABLED,
+  lookUpAddress,
+  positionText,
+} from './operations';
+export { fullAddressOf, placeCaptionOf, placeMark, placeMarkFromAddress, placeMarkFromNominatim } from './placeMarks';
+export { permissionKindOf } from './permissionKinds';
+export type {
+  Accuracy,
+  CameraPosition,
+  LatLng,
+  LocationService,
+  MapController,
+  MapMarker,
+  MarkerImage,
+  PermissionKind,
+  PlaceMark,
+  Position,
+} from './types';
+export { useAddressLookup, type AddressLookup } from './useAddressLookup';
+export { useMapPanel, type MapPanelHandle } from './useMapPanel';
+
+/**
+ * The location fix behind the latitude/longitude buttons. Rejects with a
+ * `LocationFailure` whose message is "Location services are disabled."
+ * (after opening the location settings), "Location permissions are denied" or
+ * "Location permissions are permanently denied, we cannot request
+ * permissions.", or with the platform's own failure of the position request.
+ */
+export function _getGeoLocationPosition(): Promise<Position> {
+  return operations._getGeoLocationPosition(deviceLocation);
+}
+
+/** The quiet position request made at a screen's set-up (best accuracy). */
+export function _getUserCurrentLocation(): Promise<Position> {
+  return operations._getUserCurrentLocation(deviceLocation);
+}
+
+/** The map tab's request: high accuracy, no permission step. */
+export function _getCurrentLocation(): Promise<Position> {
+  return operations._getCurrentLocation(deviceLocation);
+}

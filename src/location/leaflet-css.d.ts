@@ -1,0 +1,2 @@
+// Leaflet's stylesheet, bundled for the web map.
+declare module 'leaflet/dist/leaflet.css';
