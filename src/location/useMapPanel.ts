@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import { deviceLocation } from './deviceLocation';
 import { MapPanelState } from './MapPanelState';
@@ -22,19 +22,12 @@ export type MapPanelHandle = {
  * screen's life, so the panel built anew after the offline view keeps its markers.
  */
 export function useMapPanel(): MapPanelHandle {
+  // React drops a rebuild asked for after the screen has gone.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const safeRebuild = useCallback(() => {
-    if (mounted.current) rebuild();
-  }, []);
-  const [state] = useState(() => new MapPanelState(deviceLocation, loadPinIcon, safeRebuild));
+  const [state] = useState(() => new MapPanelState(deviceLocation, loadPinIcon, rebuild));
 
   useEffect(() => {
-    mounted.current = true;
     state.setUp();
-    return () => {
-      mounted.current = false;
-    };
   }, [state]);
 
   const onMapReady = useCallback((controller: MapController) => state._onMapReady(controller), [state]);
