@@ -43,8 +43,18 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 require('react-native-gesture-handler/jestSetup');
-// FlashList measures nothing under jest; its setup gives it a phone-sized window.
-require('@shopify/flash-list/jestSetup');
+// FlashList measures nothing under jest: give it a phone-sized window and rows 100 high.
+// (Its own jestSetup swaps in an export that this version no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(window),
+    measureFirstChildLayout: jest.fn(window),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
+  };
+});
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: { createHybridObject: () => ({}) },
