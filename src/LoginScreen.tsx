@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
+import { userMessage } from './Api_Calls/userMessage';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { LogoTile } from './form_elements/LogoTile';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
@@ -17,9 +18,6 @@ import { storeSignIn } from './service/session';
 
 const NO_USER_RECORD = 'Please check your username or password';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList, 'login_page'>) {
   const isOffline = useConnectivity();
@@ -66,7 +64,7 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
     } catch (error) {
       if (!mounted.current) return;
       NavigationService.closeTopmost();
-      showAlert_erro(messageOf(error));
+      showAlert_erro(userMessage(error));
     }
   }
 

@@ -215,7 +215,7 @@ describe('the error step', () => {
 
   it.each<[string, Reply, string]>([
     ['refuses the stored credentials', { status: 401, json: {} }, 'Please check your username or password'],
-    ['answers with a broken user record', signedIn({ token: 5 }), 'UserModel: member "token" must be a text, got an integer'],
+    ['answers with a broken user record', signedIn({ token: 5 }), "The server's answer could not be read."],
     ['answers 201 without a record', { status: 201, json: {} }, 'HTTP request failed (bad response): the server answered with status 401'],
   ])('ends with a failure and no re-issue when the sign-in %s', async (_label, tokenReply, message) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -395,13 +395,13 @@ describe('login', () => {
     ['no "data" member', { json: { userDetails: USER } }, 'answer: member "data" is missing'],
     ['a "userDetails" that is not an object', { json: { data: { userDetails: [USER] } } }, 'answer.data.userDetails must be a JSON object, got an array'],
     ['a body that is not JSON', { text: '{"data": {"userDetails": ' }, 'The answer is not valid JSON'],
-  ])('logs and fails with the error\'s own text for %s', async (_label, reply, message) => {
+  ])('fails with a plain sentence for %s, the detail in the debug log only', async (_label, reply, detail) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     freshPreferences();
     server.script('POST token', reply);
     const error = await failureOf(service().login('asha', 'secret'));
-    expect((error as Error).message).toBe(message);
-    expect(log.mock.calls.flat().join(' ')).toContain(message);
+    expect((error as Error).message).toBe("The server's answer could not be read.");
+    expect(log.mock.calls.flat().join(' ')).toContain(detail);
   });
 });
 

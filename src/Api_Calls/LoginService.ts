@@ -9,6 +9,7 @@ import { debugLog } from '../service/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { hasStoredCredentials, renewSession, type Renewal } from '../service/session';
 import { ApiException } from './ApiException';
+import { userMessage } from './userMessage';
 import {
   countsOfAnswer,
   industriesOfAnswer,
@@ -28,12 +29,11 @@ const INDUSTRY_LIST_PATH = '/industries/getList';
 /** Records per page of either industry list. */
 export const PAGE_SIZE = 3000;
 
-/** What a failed sign-in shows: the transport's message, or the error's own text (logged). */
+/** What a failed sign-in shows: the transport's message, or a plain sentence (the detail logged). */
 function signInFailure(error: unknown): Error {
   if (error instanceof HttpClientError) return new Error(ApiException.fromTransportError(error).errorMessage);
-  const text = error instanceof Error ? error.message : String(error);
-  debugLog('Sign-in failed:', text);
-  return error instanceof Error ? error : new Error(text);
+  debugLog('Sign-in failed:', error instanceof Error ? error.message : String(error));
+  return new Error(userMessage(error));
 }
 
 /** Every request of the app to the regulator's server goes through a LoginService. */

@@ -17,6 +17,14 @@ export interface PreferenceBackend {
   subscribe?(listener: () => void): () => void;
 }
 
+/** A value could not be written to storage (a full or blocked browser store); the platform's error is its cause. */
+export class StoreWriteError extends Error {
+  constructor(cause: unknown) {
+    super('The store could not be written', { cause });
+    this.name = 'StoreWriteError';
+  }
+}
+
 /** A backend that keeps everything in memory; for tests and tools. */
 export class MemoryBackend implements PreferenceBackend {
   readonly values = new Map<string, string>();

@@ -7,7 +7,7 @@ import {
   sentinelOpens,
   unsealText,
 } from './CredentialCipher';
-import type { PreferenceBackend } from './PreferenceBackend';
+import { type PreferenceBackend, StoreWriteError } from './PreferenceBackend';
 import { CREDENTIAL_KEYS } from './preferenceKeys';
 import { STORE_NAME } from './PreferenceStores';
 
@@ -87,7 +87,7 @@ class WebBackend implements PreferenceBackend {
     this._supersedeIncoming(key);
     this._values.set(key, value);
     if (CREDENTIAL_KEYS.includes(key)) this._writerFor(key).requestInBackground();
-    else this._storage.setItem(this._prefix + key, value);
+    else this._write(this._prefix + key, value);
   }
 
   async remove(keys: readonly string[]): Promise<void> {
@@ -103,6 +103,14 @@ class WebBackend implements PreferenceBackend {
 
   async flush(): Promise<void> {
     await Promise.all([...this._writers.values()].map((writer) => writer.settled()));
+  }
+
+  private _write(item: string, value: string): void {
+    try {
+      this._storage.setItem(item, value);
+    } catch (error) {
+      throw new StoreWriteError(error);
+    }
   }
 
   subscribe(listener: () => void): () => void {

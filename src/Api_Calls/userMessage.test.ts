@@ -1,0 +1,72 @@
+import { JsonDecodeError } from '../model/jsonDecoding';
+import { StoreWriteError } from '../preferences/PreferenceBackend';
+import { openWebBackend } from '../preferences/WebBackend';
+import { HttpClientError } from './HttpClientError';
+import { STORE_NOT_WRITTEN, UNREADABLE_ANSWER, userMessage } from './userMessage';
+
+const quotaExceeded = Object.assign(new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota"), {
+  name: 'QuotaExceededError',
+});
+
+describe('userMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['a 500', new HttpClientError('badResponse', 'status 500', { response: { status: 500, data: {} } }), 'Internal server error.'],
+    ['a decoder failure', new JsonDecodeError('UserModel: member "id" must be an integer, got a text'), UNREADABLE_ANSWER],
+    ['a store that cannot write', new StoreWriteError(quotaExceeded), STORE_NOT_WRITTEN],
+    ['a message the API layer made', new Error('Please check your username or password'), 'Please check your username or password'],
+    ['an error without words', new Error(''), 'Something went wrong'],
+    ['something thrown that is no error', 42, 'Something went wrong'],
+  ])('turns %s into a sentence a person can read', (_case, error, sentence) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      expect(userMessage(error)).toBe(sentence);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('keeps the detail of an unreadable answer for the debug log alone', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const shown = userMessage(new JsonDecodeError('UserModel: member "id" must be an integer, got a text'));
+      expect(shown).not.toContain('UserModel');
+      expect(log.mock.calls.flat().join(' ')).toContain('member "id"');
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('reads a full browser store as a plain sentence, not the raw setItem exception', async () => {
+    const items = new Map<string, string>();
+    let full = false;
+    const storage = {
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (full) throw quotaExceeded;
+        items.set(k, v);
+      },
+      removeItem: (k: string) => void items.delete(k),
+    };
+    let saved: CryptoKey | undefined;
+    const backend = await openWebBackend({
+      storage,
+      keyStore: { load: async () => saved, save: async (key) => void (saved = key) },
+      storageEvents: { addEventListener: () => {} },
+    });
+    full = true;
+    let thrown: unknown;
+    try {
+      backend.set('NAME', 'Kavya');
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(StoreWriteError);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(userMessage(thrown)).toBe(STORE_NOT_WRITTEN);
+    log.mockRestore();
+  });
+});
