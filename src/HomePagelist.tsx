@@ -1,12 +1,34 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
-// Placeholder until this screen is built.
+import { LIST_BLUE } from './industryList/colours';
+import { IndustryListScreen, type ListScreenConfig } from './industryList/IndustryListScreen';
+import { storeSelectedIndustry } from './industryList/selectedIndustry';
+import { AppPreferences } from './preferences/AppPreferences';
+import type { RootStackParamList } from './service/routes';
+import { ServiceRegistry } from './service/ServiceRegistry';
+
+/** "Industry List": the industries not yet updated; a tap hands one to the capture screen. */
 export function HomePagelist() {
-  return (
-    <View style={styles.box}>
-      <Text>List of industry</Text>
-    </View>
-  );
-}
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const _prefs = ServiceRegistry.get(AppPreferences);
 
-const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+  const config = useMemo<ListScreenConfig>(
+    () => ({
+      title: 'Industry List',
+      list: 'industryList',
+      fetch: (provider, query) => provider.getList_industry(query),
+      subtitleColour: LIST_BLUE,
+      clearIcon: 'empty',
+      fetchAfterFirstFrame: false,
+      onRowPress: (record) => {
+        storeSelectedIndustry(_prefs, record);
+        navigation.push('getlistinform_page');
+      },
+    }),
+    [_prefs, navigation],
+  );
+
+  return <IndustryListScreen config={config} />;
+}

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { LogoTile } from './form_elements/LogoTile';
+import { useConnectivity } from './form_elements/useConnectivity';
 
 import { AppPreferences } from './preferences/AppPreferences';
 import { usePhotoProvider } from './provider/usePhotoProvider';
@@ -51,6 +52,16 @@ function Panel() {
     return () => cancelAnimationFrame(frame);
   }, [_myStoreProvider]);
 
+  // A count that failed while the network was gone is asked for again once it is back.
+  const isOffline = useConnectivity();
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (wasOffline.current && !isOffline && _myStoreProvider.failures.counts !== undefined) {
+      void _myStoreProvider.get_Count();
+    }
+    wasOffline.current = isOffline;
+  }, [isOffline, _myStoreProvider]);
+
   if (_myStoreProvider.loading) {
     return (
       <View style={styles.panelCentre}>
@@ -60,6 +71,7 @@ function Panel() {
   }
 
   const { counts } = _myStoreProvider;
+  const failure = _myStoreProvider.failures.counts;
   return (
     <View style={styles.panel}>
       <View style={styles.tileRow}>
@@ -81,6 +93,14 @@ function Panel() {
       <View style={styles.tileRow}>
         <Tile caption="Register Industry" colour={TILE_GREEN} icon="receipt" onPress={() => navigation.push('SignUp')} />
       </View>
+      {failure !== undefined ? (
+        <View style={styles.failure} accessibilityRole="alert">
+          <Text style={styles.failureText}>{failure}</Text>
+          <Button mode="outlined" onPress={() => void _myStoreProvider.get_Count()}>
+            Retry
+          </Button>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -146,4 +166,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   tileCaption: { marginTop: 8, fontSize: 14, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
   tileCount: { marginTop: 4, fontSize: 14, color: '#ffffff' },
+  failure: { alignItems: 'center', gap: 8 },
+  failureText: { fontSize: 15, color: '#b3261e', textAlign: 'center' },
 });

@@ -1,12 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { LIST_AMBER } from '../industryList/colours';
+import { IndustryListScreen, type ListScreenConfig } from '../industryList/IndustryListScreen';
 
-// Placeholder until this screen is built.
+const config: ListScreenConfig = {
+  title: 'Data Collection List',
+  list: 'dataList',
+  fetch: (provider, query) => provider.get_data_list_industry(query),
+  subtitleColour: LIST_AMBER,
+  clearIcon: 'repeat',
+  fetchAfterFirstFrame: true,
+  // Rows only show their touch feedback.
+};
+
+/** "Data Collection List": the industries already updated, searchable, nothing to pick. */
 export function datalist() {
-  return (
-    <View style={styles.box}>
-      <Text>Data collection list</Text>
-    </View>
-  );
+  return <IndustryListScreen config={config} />;
 }
-
-const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

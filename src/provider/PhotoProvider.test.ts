@@ -62,8 +62,8 @@ describe('PhotoProvider construction', () => {
     const dataCall = jest.spyOn(service, 'Get_data_industry');
 
     const provider = new PhotoProvider();
-    expect(industriesCall).toHaveBeenCalledWith(0, '');
-    expect(dataCall).toHaveBeenCalledWith(0, '');
+    expect(industriesCall).toHaveBeenCalledWith(0, '', expect.any(AbortSignal));
+    expect(dataCall).toHaveBeenCalledWith(0, '', expect.any(AbortSignal));
     const order = [industriesCall, taluksCall, dataCall].map((call) => call.mock.invocationCallOrder[0]);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
 

@@ -1,19 +1,51 @@
-import { LoginService } from '../Api_Calls/LoginService';
+import { ApiException } from '../Api_Calls/ApiException';
+import { HttpClientError } from '../Api_Calls/HttpClientError';
+import { LoginService, PAGE_SIZE } from '../Api_Calls/LoginService';
 import type { List_count } from '../model/List_count';
+import { JsonDecodeError } from '../model/jsonDecoding';
 import type { User_List_Model } from '../model/User_List_Model';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 
 /** One entry of a drop-down: the taluk's id as decimal text and its name. */
 export type TalukChoice = { value: string; label: string };
 
-export type ListQuery = { page?: number; query?: string };
+/** `append` adds the page to the list instead of replacing it (the next page of the same search). */
+export type ListQuery = { page?: number; query?: string; append?: boolean };
+
+/** The two industry lists a provider holds. */
+export type ListName = 'industryList' | 'dataList';
+
+/** Each operation, by the field it fills. */
+export type Operation = ListName | 'counts' | 'talukChoices';
+
+/** The sentence a screen shows for a failed fetch. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof HttpClientError) return ApiException.fromTransportError(error).errorMessage;
+  // A decoder's message names members and types: not for the user.
+  if (error instanceof JsonDecodeError) return 'The server sent an answer that could not be read.';
+  if (error instanceof Error && error.message) return error.message;
+  return 'Something went wrong';
+}
+
+type ListFeed = {
+  /** The request whose answer will be applied; every other one is superseded. */
+  current: AbortController | undefined;
+  appending: boolean;
+  /** The last answer was a full page, so the next page may hold more. */
+  more: boolean;
+};
 
 /**
  * The observable holder of the industry data a screen shows. Each operation
  * sets the one loading flag, fetches through the registered LoginService,
  * keeps the result (or empties the list on failure) and clears the flag. No
  * operation fails towards its caller; observers read the fields after a
- * notification.
+ * notification, and the last failure's message of each operation stays in
+ * `failures` until its next success.
+ *
+ * A new search of a list supersedes the one still running: the older request
+ * is aborted and its answer, whenever it comes, changes nothing. Without that
+ * a slow answer to an older text could replace the answer to the newest.
  */
 export class PhotoProvider {
   industryList: readonly User_List_Model[] = [];
@@ -21,9 +53,14 @@ export class PhotoProvider {
   talukChoices: readonly TalukChoice[] = [];
   counts: List_count | undefined = undefined;
   loading = true;
+  failures: Readonly<Partial<Record<Operation, string>>> = {};
 
   private readonly _loginService: LoginService;
   private readonly _listeners = new Set<() => void>();
+  private readonly _feeds: Record<ListName, ListFeed> = {
+    industryList: { current: undefined, appending: false, more: false },
+    dataList: { current: undefined, appending: false, more: false },
+  };
   private _version = 0;
   private _disposed = false;
 
@@ -57,48 +94,89 @@ export class PhotoProvider {
     this._listeners.clear();
   }
 
-  async getList_industry({ page = 0, query = '' }: ListQuery = {}): Promise<void> {
-    const list = await this._fetch(() => this._loginService.Get_industrylist(page, query));
-    this._finish(() => (this.industryList = list ?? []));
+  /** The last page of that list came back full, and no search or page of it is running. */
+  hasMorePages(list: ListName): boolean {
+    const feed = this._feeds[list];
+    return feed.more && feed.current === undefined;
   }
 
-  async get_data_list_industry({ page = 0, query = '' }: ListQuery = {}): Promise<void> {
-    const list = await this._fetch(() => this._loginService.Get_data_industry(page, query));
-    this._finish(() => (this.dataList = list ?? []));
+  /** A next page of that list is on its way. */
+  isAppending(list: ListName): boolean {
+    return this._feeds[list].appending;
+  }
+
+  getList_industry({ page = 0, query = '', append = false }: ListQuery = {}): Promise<void> {
+    return this._listFetch('industryList', append, (signal) => this._loginService.Get_industrylist(page, query, signal));
+  }
+
+  get_data_list_industry({ page = 0, query = '', append = false }: ListQuery = {}): Promise<void> {
+    return this._listFetch('dataList', append, (signal) => this._loginService.Get_data_industry(page, query, signal));
   }
 
   async get_Count(): Promise<void> {
-    const counts = await this._fetch(() => this._loginService.Get_List_Count());
+    const outcome = await this._fetch(() => this._loginService.Get_List_Count());
     // A failed count keeps the record that was there.
-    this._finish(() => {
-      if (counts !== undefined) this.counts = counts;
-    });
+    this._finish('counts', outcome, (counts) => (this.counts = counts));
   }
 
   async getTaluklist(): Promise<void> {
-    const taluks = await this._fetch(() => this._loginService.getaluklist());
-    this._finish(
-      () =>
-        (this.talukChoices = (taluks ?? []).map((taluk) => ({
-          value: String(taluk.id),
-          label: taluk.talukName,
-        }))),
-    );
+    const outcome = await this._fetch(() => this._loginService.getaluklist());
+    this._finish('talukChoices', outcome, (taluks) => {
+      this.talukChoices = (taluks ?? []).map((taluk) => ({ value: String(taluk.id), label: taluk.talukName }));
+    });
   }
 
-  /** Sets the flag, runs the request; undefined stands for any failure, which is swallowed. */
-  private async _fetch<T>(request: () => Promise<T>): Promise<T | undefined> {
+  private async _listFetch(
+    list: ListName,
+    append: boolean,
+    request: (signal: AbortSignal) => Promise<User_List_Model[]>,
+  ): Promise<void> {
+    const feed = this._feeds[list];
+    // One next page at a time, and none while a new search is under way.
+    if (append && feed.current !== undefined) return;
+    feed.current?.abort();
+    const controller = new AbortController();
+    feed.current = controller;
+    feed.appending = append;
+
+    const outcome = await this._fetch(() => request(controller.signal));
+    // Superseded: the newer request owns the list, the flag and the message.
+    if (feed.current !== controller) return;
+    feed.current = undefined;
+    feed.appending = false;
+    if (outcome.ok) feed.more = outcome.value.length >= PAGE_SIZE;
+    // A failed next page keeps the rows already shown; a failed search empties the list.
+    else if (!append) feed.more = false;
+
+    this._finish(list, outcome, (rows) => {
+      if (rows !== undefined) this[list] = append ? [...this[list], ...rows] : rows;
+      else if (!append) this[list] = [];
+    });
+  }
+
+  /** Sets the flag and runs the request; a failure is caught and kept as its message. */
+  private async _fetch<T>(request: () => Promise<T>): Promise<Outcome<T>> {
     this._change(() => (this.loading = true));
     try {
-      return await request();
-    } catch {
-      return undefined;
+      return { ok: true, value: await request() };
+    } catch (error) {
+      return { ok: false, message: failureMessage(error) };
     }
   }
 
-  private _finish(apply: () => void): void {
+  /** Applies the outcome (the value, or undefined after a failure), keeps or clears the message, clears the flag. */
+  private _finish<T>(operation: Operation, outcome: Outcome<T>, apply: (value: T | undefined) => void): void {
     this._change(() => {
-      apply();
+      if (outcome.ok) {
+        apply(outcome.value);
+        if (this.failures[operation] !== undefined) {
+          const { [operation]: _cleared, ...rest } = this.failures;
+          this.failures = rest;
+        }
+      } else {
+        if (operation !== 'counts') apply(undefined);
+        this.failures = { ...this.failures, [operation]: outcome.message };
+      }
       this.loading = false;
     });
   }
@@ -110,3 +188,5 @@ export class PhotoProvider {
     for (const listener of [...this._listeners]) listener();
   }
 }
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };

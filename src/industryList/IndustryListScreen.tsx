@@ -1,0 +1,248 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
+
+import type { User_List_Model } from '../model/User_List_Model';
+import type { ListName, ListQuery, PhotoProvider } from '../provider/PhotoProvider';
+import { usePhotoProvider } from '../provider/usePhotoProvider';
+import { NoInternetView } from '../form_elements/NoInternetView';
+import { useConnectivity } from '../form_elements/useConnectivity';
+
+/** What tells the two industry lists apart; everything else is this one screen. */
+export type ListScreenConfig = {
+  title: string;
+  list: ListName;
+  /** Fetches a page of the list through the screen's own provider. */
+  fetch(provider: PhotoProvider, query: ListQuery): Promise<void>;
+  subtitleColour: string;
+  /** "empty": the clear icon empties the field and shows the full list; "repeat": it repeats the search. */
+  clearIcon: 'empty' | 'repeat';
+  /** Fetch the list once more after the first frame. */
+  fetchAfterFirstFrame: boolean;
+  /** A row tap; without it the row only shows its touch feedback. */
+  onRowPress?(record: User_List_Model): void;
+};
+
+/** The first character of the name, for the avatar; nothing for an empty name. */
+export function avatarLetter(name: string): string {
+  return name.charAt(0);
+}
+
+type RowProps = { record: User_List_Model; subtitleColour: string; onPress?: (record: User_List_Model) => void };
+
+const Row = memo(function Row({ record, subtitleColour, onPress }: RowProps) {
+  return (
+    <Pressable
+      onPress={() => onPress?.(record)}
+      accessibilityRole={onPress ? 'button' : undefined}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      testID="industry-row"
+    >
+      <View style={styles.avatar} aria-hidden>
+        <Text style={styles.avatarText}>{avatarLetter(record.applicationName)}</Text>
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{record.applicationName}</Text>
+        <Text style={[styles.rowSubtitle, { color: subtitleColour }]}>{record.indId}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const keyOf = (record: User_List_Model, index: number) => `${record.id}:${index}`;
+
+/** The industry list and the data collection list, told apart by `config`. */
+export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
+  const navigation = useNavigation();
+  const _isOffline = useConnectivity();
+  const _myStoreProvider = usePhotoProvider();
+  // Every change of the text is searched at once, so this is also the query of the list shown.
+  const [searchText, setSearchText] = useState('');
+  // The page last asked for.
+  const _page = useRef(0);
+
+  const { fetch, list, fetchAfterFirstFrame } = config;
+
+  const search = useCallback(
+    (query: string) => {
+      _page.current = 0;
+      void fetch(_myStoreProvider, { page: 0, query });
+    },
+    [fetch, _myStoreProvider],
+  );
+
+  useEffect(() => {
+    if (!fetchAfterFirstFrame) return;
+    const frame = requestAnimationFrame(() => void fetch(_myStoreProvider, {}));
+    return () => cancelAnimationFrame(frame);
+  }, [fetchAfterFirstFrame, fetch, _myStoreProvider]);
+
+  // Back online after the no-internet view: fetch again what failed meanwhile.
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (wasOffline.current && !_isOffline && _myStoreProvider.failures[list] !== undefined) {
+      search(searchText);
+    }
+    wasOffline.current = _isOffline;
+  }, [_isOffline, _myStoreProvider, list, search, searchText]);
+
+  const nextPage = () => {
+    if (!_myStoreProvider.hasMorePages(list)) return;
+    _page.current += 1;
+    void fetch(_myStoreProvider, { page: _page.current, query: searchText, append: true });
+  };
+
+  const onChangeText = (text: string) => {
+    setSearchText(text);
+    search(text);
+  };
+
+  const onClear = () => {
+    if (config.clearIcon === 'empty') {
+      setSearchText('');
+      search('');
+    } else {
+      search(searchText);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.titleBar}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title={config.title} />
+      </Appbar.Header>
+      {_isOffline ? (
+        <NoInternetView />
+      ) : (
+        <View style={styles.body} role="main">
+          <TextInput
+            mode="outlined"
+            placeholder="Search"
+            accessibilityLabel="Search"
+            value={searchText}
+            onChangeText={onChangeText}
+            onSubmitEditing={() => search(searchText)}
+            returnKeyType="search"
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={styles.search}
+            outlineStyle={styles.searchOutline}
+            left={<TextInput.Icon icon="magnify" accessibilityLabel="Search now" onPress={() => search(searchText)} />}
+            right={<TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} />}
+          />
+          <ListArea
+            provider={_myStoreProvider}
+            config={config}
+            searchText={searchText}
+            onRefresh={() => search(searchText)}
+            onEndReached={nextPage}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+type ListAreaProps = {
+  provider: PhotoProvider;
+  config: ListScreenConfig;
+  searchText: string;
+  onRefresh(): void;
+  onEndReached(): void;
+};
+
+function ListArea({ provider, config, searchText, onRefresh, onEndReached }: ListAreaProps) {
+  const rows = provider[config.list];
+  const appending = provider.isAppending(config.list);
+  const failure = provider.failures[config.list];
+  const { subtitleColour, onRowPress } = config;
+
+  const renderItem = useCallback(
+    ({ item }: { item: User_List_Model }) => <Row record={item} subtitleColour={subtitleColour} onPress={onRowPress} />,
+    [subtitleColour, onRowPress],
+  );
+
+  // A next page keeps the rows in view; anything else gives way to the spinner.
+  if (provider.loading && !appending) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const empty =
+    failure !== undefined ? (
+      <View style={styles.centre} accessibilityRole="alert">
+        <Text style={styles.emptyText}>{failure}</Text>
+        <Button mode="text" onPress={onRefresh}>
+          Retry
+        </Button>
+      </View>
+    ) : (
+      <View style={styles.centre}>
+        <Text style={styles.emptyText}>
+          {searchText === '' ? 'No industries found' : `No industries found for "${searchText}"`}
+        </Text>
+      </View>
+    );
+
+  const footer = appending ? (
+    <ActivityIndicator style={styles.footer} accessibilityLabel="Loading more" />
+  ) : failure !== undefined && rows.length > 0 ? (
+    <Text style={[styles.emptyText, styles.footer]} accessibilityRole="alert">
+      {failure}
+    </Text>
+  ) : null;
+
+  return (
+    <FlashList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      contentContainerStyle={styles.listPadding}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      refreshing={false}
+      onRefresh={onRefresh}
+      alwaysBounceVertical
+      bounces
+      keyboardShouldPersistTaps="handled"
+      testID="industry-list"
+    />
+  );
+}
+
+const GREY = '#616161';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  titleBar: { backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  // A margin of 10, with a gap of 5 above.
+  search: { margin: 10, marginTop: 15, backgroundColor: '#ffffff' },
+  searchOutline: { borderRadius: 4 },
+  listPadding: { padding: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
+  emptyText: { fontSize: 16, color: GREY, textAlign: 'center' },
+  footer: { marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6, gap: 14 },
+  rowPressed: { backgroundColor: '#eeeeee' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#c5cae9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 18, color: '#1a237e' },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { fontSize: 15, fontWeight: 'normal', color: GREY },
+  rowSubtitle: { fontSize: 14, fontWeight: '600' },
+});
