@@ -1,0 +1,96 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const admin = (path: string, init?: RequestInit) => fetch(`${readRuntime().serverRoot}__admin/${path}`, init);
+const setFaults = (body: object) => admin('faults', { method: 'POST', body: JSON.stringify(body) });
+const clearFaults = () => admin('faults', { method: 'DELETE' });
+async function signInsSeen(): Promise<number> {
+  const seen = (await (await admin('requests')).json()) as { method: string; path: string }[];
+  return seen.filter((r) => r.method === 'POST' && r.path === '/gis/token').length;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name }).or(page.getByRole('button', { name })).first().click();
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await button(page, 'Login').click();
+  await button(page, 'Continue').click();
+  await page.getByText('LIST OF INDUSTRY').waitFor();
+}
+
+describe('one session in the browser', () => {
+  afterEach(clearFaults);
+
+  it('keeps no typed password in the page once signed in', async () => {
+    const { context, page } = await openApp(browser);
+    await waitOutSplash(page);
+    await signIn(page);
+    const inputs = (await page.evaluate(
+      "Array.from(document.querySelectorAll('input')).map((input) => input.value)",
+    )) as string[];
+    expect(inputs.filter((value) => value.includes(DEMO_PASSWORD))).toEqual([]);
+    expect(await page.content()).not.toContain(DEMO_PASSWORD);
+    await context.close();
+  });
+
+  it('signs out every open tab when one tab signs out', async () => {
+    const { context, page: first } = await openApp(browser);
+    await waitOutSplash(first);
+    await signIn(first);
+
+    const second = await context.newPage();
+    await second.goto(readRuntime().webUrl);
+    await waitOutSplash(second);
+    await second.getByText('LIST OF INDUSTRY').waitFor();
+
+    await tab(first, 'Profile');
+    await button(first, 'Logout').click();
+    await button(first, 'yes').click();
+    await button(first, 'Login').waitFor();
+
+    await button(second, 'Login').waitFor();
+    await screenshot(second, 'second-tab-after-sign-out');
+    expect(await second.getByText('LIST OF INDUSTRY').count()).toBe(0);
+
+    // Its tokens expire: neither tab may sign in again by itself.
+    await admin('requests', { method: 'DELETE' });
+    await setFaults({ expireTokens: true });
+    await second.reload();
+    await waitOutSplash(second);
+    await button(second, 'Login').waitFor();
+    await first.waitForTimeout(500);
+    expect(await signInsSeen()).toBe(0);
+    await context.close();
+  });
+
+  it('ends a session the server no longer renews: Login, with the reason', async () => {
+    const { context, page } = await openApp(browser);
+    await waitOutSplash(page);
+    await signIn(page);
+    await admin('requests', { method: 'DELETE' });
+    // The password was changed on the server meanwhile.
+    await setFaults({ expireTokens: true, status: 401, path: 'token' });
+
+    await tab(page, 'Profile');
+    await tab(page, 'Dashboard');
+
+    await page.getByText('Please check your username or password').waitFor();
+    await button(page, 'Login').waitFor();
+    await screenshot(page, 'session-ended');
+    expect(await signInsSeen()).toBe(1);
+    await context.close();
+  });
+});
