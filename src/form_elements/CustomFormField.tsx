@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { textKeyboard, type KeyboardKind } from './textKeyboard';
+
+export const FIELD_LABEL_BLUE = '#1565c0';
+
+export type InputRowProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
+  /** Drawn before the input, e.g. an icon. */
+  start?: ReactNode;
+  /** Drawn after the input, e.g. a button. */
+  end?: ReactNode;
+  keyboard?: KeyboardKind;
+  boxStyle?: StyleProp<ViewStyle>;
+  inputStyle?: TextInputProps['style'];
+};
+
+/**
+ * One row of an optional element, a one-line input and an optional element:
+ * the shared body of every labelled or icon-led input in the app.
+ */
+export function InputRow({ start, end, keyboard = 'text', boxStyle, inputStyle, ...input }: InputRowProps) {
+  return (
+    <View style={[rowStyles.box, boxStyle]}>
+      {start}
+      <TextInput {...input} {...textKeyboard(keyboard)} style={[rowStyles.input, inputStyle]} />
+      {end}
+    </View>
+  );
+}
+
+type Props = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hint?: string;
+  keyboard?: KeyboardKind;
+  end?: ReactNode;
+};
+
+/** A blue caption over a grey one-line input; the text belongs to the caller. */
+export function CustomFormField({ label, value, onChangeText, hint = '', keyboard = 'text', end }: Props) {
+  return (
+    <View style={styles.field}>
+      <FieldLabel>{label}</FieldLabel>
+      <InputRow
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        keyboard={keyboard}
+        returnKeyType="done"
+        accessibilityLabel={label}
+        autoCorrect={false}
+        end={end ?? null}
+        boxStyle={styles.box}
+        inputStyle={styles.input}
+      />
+    </View>
+  );
+}
+
+/** The caption style of the form's fields, also used above its drop-downs. */
+export function FieldLabel({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+const rowStyles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  field: { alignItems: 'stretch', marginTop: 10 },
+  label: {
+    color: FIELD_LABEL_BLUE,
+    fontSize: 16,
+    fontWeight: '500',
+    marginHorizontal: 20,
+    marginBottom: 10,
+    textAlign: 'left',
+  },
+  box: { marginHorizontal: 20, borderRadius: 15, backgroundColor: '#eeeeee', paddingHorizontal: 12 },
+  input: { fontSize: 16, color: '#000000', paddingVertical: 12, borderWidth: 0 },
+});
