@@ -7,6 +7,7 @@ import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerRespon
 import type { AddressInfo } from 'node:net';
 
 import { basicCredentials, TokenStore } from './auth';
+import { encodedBody } from './compression';
 import { DEMO_USER } from './demoData';
 import { FaultError, FaultSwitches, parseFaultChanges, type FaultChanges, type RequestFaults } from './faults';
 import { reverseGeocode } from './geocoder';
@@ -156,10 +157,9 @@ function send(response: ServerResponse, answer: Answer, faults?: RequestFaults):
   let text = JSON.stringify(answer.body);
   if (faults?.malformedJson) text = MALFORMED_JSON;
   else if (faults?.truncatedJson) text = text.slice(0, Math.floor(text.length / 2));
-  const bytes = Buffer.from(text, 'utf8');
-  response
-    .writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length })
-    .end(bytes);
+  // Gzipped when the request accepts it, as behind a real web server.
+  const body = encodedBody(Buffer.from(text, 'utf8'), response.req?.headers['accept-encoding']);
+  response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', ...body.headers }).end(body.bytes);
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
