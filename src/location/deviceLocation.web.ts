@@ -11,6 +11,8 @@ const PLATFORM_ACCURACY: Record<Accuracy, Location.Accuracy> = {
   best: Location.Accuracy.Highest,
 };
 
+const LOOKUP_LIMIT_MS = 15_000;
+
 /** Browsers have no geocoder: ask the Nominatim-format service of the setting. */
 async function reverseGeocode(latitude: number, longitude: number): Promise<PlaceMark[]> {
   const base = geocoderUrl();
@@ -19,7 +21,11 @@ async function reverseGeocode(latitude: number, longitude: number): Promise<Plac
   url.searchParams.set('format', 'jsonv2');
   url.searchParams.set('lat', String(latitude));
   url.searchParams.set('lon', String(longitude));
-  const response = await fetch(url.toString(), { headers: { Accept: 'application/json' } });
+  // A geocoder that never answers must not hold a save back for ever.
+  const response = await fetch(url.toString(), {
+    headers: { Accept: 'application/json' },
+    signal: AbortSignal.timeout(LOOKUP_LIMIT_MS),
+  });
   if (!response.ok) throw new Error(`The address look-up failed (HTTP ${response.status})`);
   const body: unknown = await response.json();
   // Nominatim answers a point without an address with {"error": ...}.
