@@ -92,12 +92,14 @@ export type AppOptions = {
   stored?: Record<string, string>;
   /** Replies by route; the four reads answer empty and the sign-in is refused unless given. */
   replies?: Record<string, Reply | Reply[]>;
+  /** Point the app at another server (the stand-in, for its fault switches) instead of the recording one. */
+  baseUrl?: string;
 };
 
 export type RunningApp = { server: RecordingServer; backend: RecordingBackend; close(): Promise<void> };
 
 /** Starts the server, opens the store, registers the services and renders MyApp. */
-export async function openApp({ stored, replies = {} }: AppOptions = {}): Promise<RunningApp> {
+export async function openApp({ stored, replies = {}, baseUrl }: AppOptions = {}): Promise<RunningApp> {
   const server = await RecordingServer.start();
   const scripts: Record<string, Reply | Reply[]> = {
     'POST token': refusal,
@@ -108,7 +110,7 @@ export async function openApp({ stored, replies = {} }: AppOptions = {}): Promis
   };
   for (const [route, reply] of Object.entries(scripts)) server.script(route, ...(Array.isArray(reply) ? reply : [reply]));
 
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+  process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl ?? server.baseUrl;
   const backend = new RecordingBackend(stored);
   PreferenceStores.put(STORE_NAME, backend);
   AppPreferences.forgetStore();
