@@ -60,5 +60,8 @@ jest.mock('react-native-nitro-modules', () => ({
   NitroModules: { createHybridObject: () => ({}) },
 }));
 
+// The maps library has no JavaScript side; this stand-in records camera moves.
+jest.mock('react-native-maps', () => require('./reactNativeMaps'));
+
 // Screens talk to a real loopback server in tests, through Node's http stack.
 require('axios').defaults.adapter = 'http';

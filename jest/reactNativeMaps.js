@@ -1,0 +1,47 @@
+/* global jest */
+// react-native-maps has no JavaScript side under jest. This stand-in reports
+// ready once mounted, keeps a camera, and records every move it is asked for
+// in `require('react-native-maps').__moves` ({ testID, camera }).
+const React = require('react');
+const { View } = require('react-native');
+
+const moves = [];
+
+class MapView extends React.Component {
+  constructor(props) {
+    super(props);
+    const start = props.initialCamera ?? {};
+    this.camera = { ...start };
+  }
+
+  componentDidMount() {
+    this.props.onMapReady?.();
+  }
+
+  animateCamera(camera) {
+    this.camera = { ...this.camera, ...camera };
+    moves.push({ testID: this.props.testID, camera });
+  }
+
+  getCamera() {
+    return Promise.resolve({ ...this.camera });
+  }
+
+  render() {
+    const { children, ...rest } = this.props;
+    return React.createElement(View, { ...rest, testID: this.props.testID ?? 'map-view' }, children);
+  }
+}
+
+function Marker(props) {
+  return React.createElement(View, { ...props, testID: `marker:${props.identifier}` });
+}
+
+module.exports = {
+  __esModule: true,
+  default: MapView,
+  Marker,
+  PROVIDER_GOOGLE: 'google',
+  PROVIDER_DEFAULT: undefined,
+  __moves: moves,
+};
