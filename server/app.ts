@@ -9,7 +9,16 @@ import type { AddressInfo } from 'node:net';
 import { basicCredentials, TokenStore } from './auth';
 import { encodedBody } from './compression';
 import { DEMO_USER } from './demoData';
-import { FaultError, FaultSwitches, parseFaultChanges, type FaultChanges, type RequestFaults } from './faults';
+import {
+  deliver,
+  FaultError,
+  faultyText,
+  FaultSwitches,
+  hangUp,
+  parseFaultChanges,
+  type FaultChanges,
+  type RequestFaults,
+} from './faults';
 import { reverseGeocode } from './geocoder';
 import { IndustryStore, type Registration } from './store';
 
@@ -74,7 +83,6 @@ class HttpError extends Error {
 const MAX_BODY_BYTES = 1 << 20;
 const MAX_LOGGED_REQUESTS = 1000;
 const DEFAULT_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
-const MALFORMED_JSON = '{"data": {"message": Not JSON at all>';
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -154,12 +162,10 @@ function send(response: ServerResponse, answer: Answer, faults?: RequestFaults):
     response.writeHead(answer.status).end();
     return;
   }
-  let text = JSON.stringify(answer.body);
-  if (faults?.malformedJson) text = MALFORMED_JSON;
-  else if (faults?.truncatedJson) text = text.slice(0, Math.floor(text.length / 2));
+  const { text, contentType } = faultyText(JSON.stringify(answer.body), faults);
   // Gzipped when the request accepts it, as behind a real web server.
   const body = encodedBody(Buffer.from(text, 'utf8'), response.req?.headers['accept-encoding']);
-  response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', ...body.headers }).end(body.bytes);
+  deliver(response, answer.status, { 'Content-Type': contentType, ...body.headers }, body.bytes, faults);
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -358,8 +364,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const requestFaults = faults.take(url.pathname);
     if (requestFaults?.hang) return; // close() ends the socket
     if (requestFaults && requestFaults.delayMs > 0) await sleep(requestFaults.delayMs);
-    if (closing || requestFaults?.dropConnection) {
-      request.socket.destroy();
+    if (closing || requestFaults?.dropConnection || requestFaults?.resetConnection) {
+      hangUp(request.socket, requestFaults);
       return;
     }
     let result: Answer;

@@ -1,13 +1,20 @@
+import http from 'node:http';
+
 import { startServer, type RunningServer } from './app';
 import { FaultError, faultsFromEnv, FaultSwitches } from './faults';
 import { admin, call, client, signIn, type Client } from './testing';
 
 let server: RunningServer;
-let api: Client;
+let api: Client & { token: string };
+
+async function signedIn(): Promise<Client & { token: string }> {
+  const token = await signIn(server);
+  return { ...client(server, token), token };
+}
 
 beforeAll(async () => {
   server = await startServer({ port: 0, dbPath: ':memory:' });
-  api = client(server, await signIn(server));
+  api = await signedIn();
 });
 afterEach(() => admin(server, 'faults', 'DELETE'));
 afterAll(() => server.close());
@@ -17,6 +24,52 @@ const setFaults = async (changes: Record<string, unknown>) => {
   expect(reply.status).toBe(200);
   return reply;
 };
+
+/** What a plain Node client saw of one answer: the head, the bytes, how it ended. */
+type RawAnswer = {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  bytes: Buffer;
+  /** 'complete': every byte arrived; 'cut': the connection ended short; 'error': no answer, with the code. */
+  end: 'complete' | 'cut' | 'error' | 'waiting';
+  code?: string;
+};
+
+/**
+ * GET under /gis/ with the server's token; `settleMs` after the last byte (or
+ * the head) it stops waiting and reports what it has, as 'waiting'.
+ */
+function rawGet(path: string, settleMs = 400): Promise<RawAnswer> {
+  return new Promise((resolve) => {
+    const token = api.token;
+    const request = http.get(`${server.url}${path}`, { headers: { Authorization: `Bearer ${token}` } }, (response) => {
+      const chunks: Buffer[] = [];
+      let timer: NodeJS.Timeout;
+      const report = (end: RawAnswer['end']) => {
+        clearTimeout(timer);
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, bytes: Buffer.concat(chunks), end });
+      };
+      const settle = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          report('waiting');
+          request.destroy();
+        }, settleMs);
+      };
+      settle();
+      response.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        settle();
+      });
+      response.on('end', () => report('complete'));
+      response.on('aborted', () => report('cut'));
+      response.on('error', () => report('cut'));
+    });
+    request.on('error', (error: NodeJS.ErrnoException) =>
+      resolve({ status: 0, headers: {}, bytes: Buffer.alloc(0), end: 'error', code: error.code }),
+    );
+  });
+}
 
 const timed = async <T>(work: () => Promise<T>) => {
   const started = Date.now();
@@ -100,6 +153,65 @@ describe('request faults', () => {
     expect(seen).toContain('/gis/industries/getCount');
   });
 
+  it('sends an HTML page with status 200 in place of the JSON', async () => {
+    await setFaults({ htmlBody: true });
+    const reply = await api.get('base/taluks');
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(reply.text).toMatch(/^<!DOCTYPE html>/);
+    expect(reply.json).toBeUndefined();
+  });
+
+  describe('delivery of the body', () => {
+    let whole: Buffer;
+
+    beforeAll(async () => {
+      whole = (await rawGet('base/taluks')).bytes;
+    });
+
+    it('sends the whole answer when no delivery fault is set', () => {
+      expect(JSON.parse(whole.toString('utf8'))).toEqual({ data: { taluks: expect.any(Array) } });
+    });
+
+    it('stalls: the head names the whole length, half the body comes, then nothing', async () => {
+      await setFaults({ stallBody: true });
+      const seen = await rawGet('base/taluks');
+      expect(seen).toMatchObject({ status: 200, end: 'waiting' });
+      expect(Number(seen.headers['content-length'])).toBe(whole.length);
+      expect(seen.bytes.equals(whole.subarray(0, Math.floor(whole.length / 2)))).toBe(true);
+    });
+
+    it('closes the connection after half the body', async () => {
+      await setFaults({ closeMidBody: true });
+      const seen = await rawGet('base/taluks');
+      expect(seen).toMatchObject({ status: 200, end: 'cut' });
+      expect(Number(seen.headers['content-length'])).toBe(whole.length);
+      expect(seen.bytes.equals(whole.subarray(0, Math.floor(whole.length / 2)))).toBe(true);
+    });
+
+    it('drips the body one byte at a time, and it arrives whole', async () => {
+      // A small forced answer keeps the drip short.
+      await setFaults({ status: 503, dripBodyMs: 20 });
+      const { result: seen, ms } = await timed(() => rawGet('base/taluks'));
+      expect(seen).toMatchObject({ status: 503, end: 'complete' });
+      expect(JSON.parse(seen.bytes.toString('utf8'))).toEqual({ message: expect.any(String) });
+      expect(ms).toBeGreaterThanOrEqual((seen.bytes.length - 1) * 20);
+    });
+
+    it('resets the connection before any answer, which a client tells from a plain close', async () => {
+      const messages: string[] = [];
+      for (const fault of [{ dropConnection: true }, { resetConnection: true }]) {
+        await setFaults({ dropConnection: false, resetConnection: false, ...fault });
+        messages.push(
+          await new Promise<string>((resolve) =>
+            http.get(`${server.url}base/taluks`, () => resolve('answered')).on('error', (e) => resolve(e.message)),
+          ),
+        );
+      }
+      expect(messages).toEqual(['socket hang up', 'read ECONNRESET']);
+    });
+  });
+
   it('leaves the geocoder alone unless the path names it', async () => {
     await setFaults({ status: 500 });
     expect((await call(`${server.origin}/reverse?format=jsonv2&lat=11&lon=77`)).status).toBe(200);
@@ -129,7 +241,7 @@ describe('token faults', () => {
     await setFaults({ expireTokens: true });
     expect((await before.get('industries/getCount')).status).toBe(401);
     expect((await api.get('industries/getCount')).status).toBe(401);
-    api = client(server, await signIn(server));
+    api = await signedIn();
     expect((await api.get('industries/getCount')).status).toBe(200);
   });
 
@@ -193,7 +305,27 @@ describe('switches from the start', () => {
   });
 
   it.each([
+    [{ stallBody: true }],
+    [{ dripBodyMs: 2000 }],
+  ])('closes promptly while a body is held back (%j)', async (fault) => {
+    const faulty = await startServer({ faults: { ...fault, path: 'base/taluks' } });
+    const token = await signIn(faulty);
+    const reading = fetch(`${faulty.url}base/taluks`, { headers: { Authorization: `Bearer ${token}` } }).then(
+      (response) => response.text(),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const { ms } = await timed(() => faulty.close());
+    expect(ms).toBeLessThan(1000);
+    expect(String(await reading.catch((error: Error) => error))).toMatch(/terminated|fetch failed/);
+  });
+
+  it.each([
     [{ FAULT_DELAY_MS: '250' }, { delayMs: 250 }],
+    [{ FAULT_DRIP_BODY_MS: '2000', FAULT_STALL_BODY: '0' }, { dripBodyMs: 2000, stallBody: false }],
+    [
+      { FAULT_HTML_BODY: '1', FAULT_RESET_CONNECTION: 'true', FAULT_CLOSE_MID_BODY: 'on' },
+      { htmlBody: true, resetConnection: true, closeMidBody: true },
+    ],
     [{ FAULT_STATUS: '500', FAULT_PATH: 'base/taluks' }, { status: 500, path: 'base/taluks' }],
     [{ FAULT_HANG: '1', FAULT_DROP_CONNECTION: 'false' }, { hang: true, dropConnection: false }],
     [{ FAULT_MALFORMED_JSON: 'yes', FAULT_TRUNCATED_JSON: '0' }, { malformedJson: true, truncatedJson: false }],

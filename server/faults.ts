@@ -1,5 +1,8 @@
 /** Switches that make the stand-in misbehave on purpose, for tests and demos of the failure paths. */
 
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
 /** Faults applied to single requests. */
 export type RequestFaults = {
   /** Milliseconds to wait before answering. */
@@ -10,10 +13,20 @@ export type RequestFaults = {
   malformedJson: boolean;
   /** Send only the first half of the JSON text (with a matching length, so the answer itself completes). */
   truncatedJson: boolean;
+  /** Send an HTML page (status 200, text/html), as a proxy or captive portal does. */
+  htmlBody: boolean;
   /** Destroy the socket without answering. */
   dropConnection: boolean;
+  /** Reset the connection (TCP RST) without answering. */
+  resetConnection: boolean;
   /** Accept the request and never answer. */
   hang: boolean;
+  /** Send the head and the first half of the body, then nothing more. */
+  stallBody: boolean;
+  /** Send the head, then the body one byte every this many milliseconds; 0: off. */
+  dripBodyMs: number;
+  /** Send the head and the first half of the body, then close the connection. */
+  closeMidBody: boolean;
   /** Only requests to this path ("industries/getCount", "/gis/token", "/reverse"); null: every /gis/ request. */
   path: string | null;
   /** Apply to this many matching requests, then switch the request faults off; null: until cleared. */
@@ -35,8 +48,13 @@ const NO_REQUEST_FAULTS: RequestFaults = {
   status: null,
   malformedJson: false,
   truncatedJson: false,
+  htmlBody: false,
   dropConnection: false,
+  resetConnection: false,
   hang: false,
+  stallBody: false,
+  dripBodyMs: 0,
+  closeMidBody: false,
   path: null,
   times: null,
 };
@@ -48,8 +66,13 @@ const KINDS: Record<keyof FaultChanges, Kind> = {
   status: 'status?',
   malformedJson: 'flag',
   truncatedJson: 'flag',
+  htmlBody: 'flag',
   dropConnection: 'flag',
+  resetConnection: 'flag',
   hang: 'flag',
+  stallBody: 'flag',
+  dripBodyMs: 'count',
+  closeMidBody: 'flag',
   path: 'text?',
   times: 'count?',
   tokenLifetimeMs: 'count?',
@@ -159,8 +182,13 @@ export class FaultSwitches {
       faults.status !== null ||
       faults.malformedJson ||
       faults.truncatedJson ||
+      faults.htmlBody ||
       faults.dropConnection ||
-      faults.hang;
+      faults.resetConnection ||
+      faults.hang ||
+      faults.stallBody ||
+      faults.dripBodyMs > 0 ||
+      faults.closeMidBody;
     if (!active) return undefined;
     const matches =
       faults.path === null ? pathname.startsWith('/gis/') : endpointOf(faults.path) === endpointOf(pathname);
@@ -170,5 +198,65 @@ export class FaultSwitches {
       this.state = times > 0 ? { ...this.state, times } : { ...NO_REQUEST_FAULTS, tokenLifetimeMs: this.state.tokenLifetimeMs };
     }
     return faults;
+  }
+}
+
+const MALFORMED_JSON = '{"data": {"message": Not JSON at all>';
+
+/** What a proxy or a network's sign-in page puts where the JSON should be. */
+export const HTML_PAGE =
+  '<!DOCTYPE html><html><head><title>Sign in to the network</title></head>' +
+  '<body><h1>Sign in to the network</h1><p>Please sign in to use this network.</p></body></html>';
+
+/** The text of an answer and its type, as the body faults change them. */
+export function faultyText(json: string, faults: RequestFaults | undefined): { text: string; contentType: string } {
+  if (faults?.htmlBody) return { text: HTML_PAGE, contentType: 'text/html; charset=utf-8' };
+  let text = json;
+  if (faults?.malformedJson) text = MALFORMED_JSON;
+  else if (faults?.truncatedJson) text = json.slice(0, Math.floor(json.length / 2));
+  return { text, contentType: 'application/json; charset=utf-8' };
+}
+
+/** Ends a request without an answer: a plain close, or a reset when the faults ask for one. */
+export function hangUp(socket: Socket, faults: RequestFaults | undefined): void {
+  if (faults?.resetConnection) socket.resetAndDestroy();
+  else socket.destroy();
+}
+
+/**
+ * Sends the head and the bytes of an answer, or only a part of them as the
+ * delivery faults say. The head always names the whole length, so a client
+ * can tell a body that stopped short from one that ended.
+ */
+export function deliver(
+  response: ServerResponse,
+  status: number,
+  headers: OutgoingHttpHeaders,
+  bytes: Buffer,
+  faults: RequestFaults | undefined,
+): void {
+  response.writeHead(status, headers);
+  const firstHalf = bytes.subarray(0, Math.floor(bytes.length / 2));
+  if (faults?.stallBody) {
+    // The rest never comes; the server's close ends the socket.
+    response.flushHeaders();
+    if (firstHalf.length > 0) response.write(firstHalf);
+  } else if (faults?.closeMidBody) {
+    response.flushHeaders();
+    response.write(firstHalf, () => response.socket?.end());
+  } else if (faults && faults.dripBodyMs > 0) {
+    response.flushHeaders();
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent < bytes.length) response.write(bytes.subarray(sent, ++sent));
+      if (sent >= bytes.length) {
+        clearInterval(timer);
+        response.end();
+      }
+    }, faults.dripBodyMs);
+    // A client that gives up, or the server's close, stops the drip.
+    response.once('close', () => clearInterval(timer));
+  } else {
+    response.end(bytes);
   }
 }
