@@ -1,4 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+// Expo's config loader compiles this file alone; the check it shares with
+// start-up is TypeScript too, so it comes in through tsx.
+const { checkBuildSettings } = requireTypeScript('./src/config.ts', __filename) as typeof import('./src/config');
+checkBuildSettings(process.env);
 
 const locationWhy =
   'QARDO uses your location to record the GPS coordinates, street address and postal code of the industry you are visiting, and to show your position on the map.';

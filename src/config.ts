@@ -28,6 +28,23 @@ export function checkApiBaseUrl(raw: string | undefined): string {
   return url.toString();
 }
 
+/**
+ * A phone build carries the base URL it was built with, so in an EAS build
+ * (EAS sets EAS_BUILD_PROFILE there) a missing or bad one stops the build
+ * instead of the app on every phone. Development, tests and local exports are
+ * checked at start-up only.
+ */
+export function checkBuildSettings(env: Record<string, string | undefined>): void {
+  const profile = env.EAS_BUILD_PROFILE;
+  if (!profile) return;
+  try {
+    checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    throw new ConfigError(`${error.message} (EAS build profile "${profile}")`);
+  }
+}
+
 export function apiBaseUrl(): string {
   return checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
 }
