@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { datalist } from './Datalist/datalist';
+import { paperIconSettings } from './form_elements/AppIcon';
 import { dialogRoutes, dialogScreenOptions } from './form_elements/DialogRoutes';
 import { MessageBarHost } from './form_elements/MessageBar';
 import { GetGps } from './GetGps';
@@ -52,7 +53,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={paperIconSettings}>
       {/* The navigator's ref is a module-level container ref, not read during render. */}
       {/* eslint-disable-next-line react-hooks/refs */}
       <NavigationContainer ref={NavigationService.navigatorKey} documentTitle={{ formatter: () => 'QARDO' }}>

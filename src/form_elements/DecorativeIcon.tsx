@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { Icon } from 'react-native-paper';
+
+import { AppIcon } from './AppIcon';
 
 type Props = { name: string; size: number; color?: string };
 
@@ -10,7 +11,7 @@ type Props = { name: string; size: number; color?: string };
 export function DecorativeIcon({ name, size, color }: Props) {
   return (
     <View aria-hidden>
-      <Icon source={name} size={size} color={color} />
+      <AppIcon name={name} size={size} color={color} style={{ lineHeight: size }} />
     </View>
   );
 }
