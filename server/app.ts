@@ -31,6 +31,8 @@ export type ServerOptions = {
   demoUsername?: string;
   demoPassword?: string;
   tokenLifetimeMs?: number;
+  /** Bearer tokens valid from the start as if issued then, for tests that run several stand-ins against one client. */
+  tokens?: readonly string[];
   /** Switches set from the start, as the admin endpoint would set them. */
   faults?: FaultChanges;
   /** Called with one line per finished request. */
@@ -174,6 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const demoPassword = options.demoPassword ?? 'demo';
   const faults = new FaultSwitches(options.faults);
   const tokens = new TokenStore(options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS, faults);
+  for (const token of options.tokens ?? []) tokens.adopt(token);
   const store = new IndustryStore(options.dbPath ?? ':memory:');
   const seen: SeenRequest[] = [];
   const sleepers = new Set<{ timer: NodeJS.Timeout; wake: () => void }>();

@@ -44,6 +44,11 @@ export class TokenStore {
     return token;
   }
 
+  /** Takes a token made elsewhere as issued now, so several stand-ins can share one signed-in client. */
+  adopt(token: string): void {
+    this.tokens.set(token, { issuedAt: this.now(), epoch: this.faults.tokenEpoch });
+  }
+
   /** Undefined when the header carries a live token, else the reason it does not. */
   rejection(authorization: string | undefined): string | undefined {
     const match = /^Bearer (.+)$/.exec(authorization ?? '');

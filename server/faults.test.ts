@@ -245,6 +245,19 @@ describe('token faults', () => {
     expect((await api.get('industries/getCount')).status).toBe(200);
   });
 
+  it('takes tokens given at start as issued then, under the same switches', async () => {
+    const shared = await startServer({ tokens: ['made-elsewhere'] });
+    try {
+      const api2 = client(shared, 'made-elsewhere');
+      expect((await api2.get('industries/getCount')).status).toBe(200);
+      expect((await client(shared, 'never-given').get('industries/getCount')).status).toBe(401);
+      shared.faults.set({ expireTokens: true });
+      expect((await api2.get('industries/getCount')).status).toBe(401);
+    } finally {
+      await shared.close();
+    }
+  });
+
   it('shortens the lifetime of tokens until cleared', async () => {
     await setFaults({ tokenLifetimeMs: 0 });
     expect((await api.get('industries/getCount')).status).toBe(401);
