@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from './MyApp';
+import { dismissPageSplash } from './pageSplash';
 import { SplashPage } from './SplashPage';
 import { startUp } from './startup';
 
@@ -17,6 +18,11 @@ export function AppRoot() {
       (error: unknown) => setPhase({ name: 'failed', message: String((error as Error)?.message ?? error) }),
     );
   }, []);
+
+  // The page's splash would hide the message.
+  useLayoutEffect(() => {
+    if (phase.name === 'failed') dismissPageSplash();
+  }, [phase.name]);
 
   switch (phase.name) {
     case 'starting':

@@ -1,8 +1,9 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { dismissPageSplash, msSincePageSplash } from './pageSplash';
 import { LocationDisclosure } from './Pages/LocationDisclosure';
 import { _registerServices } from './registerServices';
 
@@ -12,6 +13,8 @@ type SplashRoutes = { splash: undefined; location_disclosure: undefined };
 const Stack = createNativeStackNavigator<SplashRoutes>();
 
 function SplashContent() {
+  // Same look as the page's own splash, so taking that away shows no change.
+  useLayoutEffect(dismissPageSplash, []);
   return (
     <View style={styles.page} testID="splash">
       <Image
@@ -28,13 +31,19 @@ function _setup(): void {
   _registerServices();
 }
 
-/** The first screen: the logo for 3 seconds, then the services, then onDone. */
+/**
+ * The first screen: the logo for 3 seconds, then the services, then onDone.
+ * On the web the seconds count from when the page drew its own splash.
+ */
 export function SplashPage({ onDone }: { onDone: () => void }) {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      _setup();
-      onDone();
-    }, SPLASH_DELAY_MS);
+    const timer = setTimeout(
+      () => {
+        _setup();
+        onDone();
+      },
+      Math.max(0, SPLASH_DELAY_MS - msSincePageSplash()),
+    );
     return () => clearTimeout(timer);
   }, [onDone]);
 

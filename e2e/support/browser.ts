@@ -34,7 +34,11 @@ export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
 /** A phone-sized page of the app with location allowed. */
 export async function openApp(
   browser: Browser,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    /** Runs before the page opens: routes, init scripts. */
+    beforeOpen?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
@@ -43,6 +47,7 @@ export async function openApp(
     permissions: ['geolocation'],
     locale: 'en-US',
   });
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,23 +15,91 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
 };
+// Already compressed formats gain nothing from gzip.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ico', '.ttf', '.svg']);
 
-/** Serves a web export; unknown paths get index.html, as a single-page app needs. */
-export async function serveStatic(root: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
+// The bundler names its output by content (`index-<hash>.js`, `logo.<hash>.png`): such a
+// file never changes under its name, so it may be kept for a year; anything else
+// (index.html first of all) is checked with the server on each use.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+export type StaticServerOptions = { port?: number; gzip?: boolean };
+
+type Entry = { body: Buffer; gzipped?: Buffer; etag: string; mtimeMs: number };
+
+/**
+ * Serves a web export as a real web server does: gzip when the browser accepts
+ * it, long-lived caching for content-hashed files, ETags for the rest. Unknown
+ * paths get index.html, as a single-page app needs.
+ */
+export async function serveStatic(
+  root: string,
+  portOrOptions: number | StaticServerOptions = {},
+): Promise<{ url: string; close(): Promise<void> }> {
+  const options = typeof portOrOptions === 'number' ? { port: portOrOptions } : portOrOptions;
+  const gzip = options.gzip ?? true;
   const base = path.resolve(root);
+  const cache = new Map<string, Entry>();
+
+  const read = (file: string): Entry => {
+    const { mtimeMs } = fs.statSync(file);
+    const known = cache.get(file);
+    if (known && known.mtimeMs === mtimeMs) return known;
+    const body = fs.readFileSync(file);
+    const etag = `W/"${crypto.createHash('sha1').update(body).digest('base64url')}"`;
+    const entry: Entry = { body, etag, mtimeMs };
+    cache.set(file, entry);
+    return entry;
+  };
+
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     let file = path.resolve(base, '.' + urlPath);
     if (!file.startsWith(base + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(base, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    const extension = path.extname(file);
+    const entry = read(file);
+    const headers: http.OutgoingHttpHeaders = {
+      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+      'Cache-Control': HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE,
+      ETag: entry.etag,
+    };
+    const compressible = gzip && COMPRESSIBLE.has(extension);
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (req.headers['if-none-match'] === entry.etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    let body = entry.body;
+    if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      entry.gzipped ??= zlib.gzipSync(entry.body, { level: 9 });
+      body = entry.gzipped;
+      headers['Content-Encoding'] = 'gzip';
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
   const { port: bound } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${bound}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,0 +1,65 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+// The splash logo's address in public/index.html, as the development server serves it.
+export const DEV_LOGO_SRC = '/assets/?unstable_path=.%2Fassets%2Ficons%2Fapplogo.png';
+const LOGO_FILE = /^\/assets\/assets\/icons\/applogo\.[0-9a-f]{32}\.png$/;
+const HASHED_ASSET = /"(\/assets\/[^"]+\.[0-9a-f]{32}\.(?:ttf|png))"/g;
+
+/** What the finished page fetches beside the bundle. */
+export type Preloads = { logo: string; fonts: string[] };
+
+export function findPreloads(bundleText: string): Preloads {
+  const assets = [...new Set([...bundleText.matchAll(HASHED_ASSET)].map((match) => match[1]))];
+  const logo = assets.find((asset) => LOGO_FILE.test(asset));
+  if (!logo) throw new Error('The web bundle names no splash logo (assets/icons/applogo.png).');
+  return { logo, fonts: assets.filter((asset) => asset.endsWith('.ttf')).sort() };
+}
+
+/**
+ * Gives the exported page the splash logo's hashed address and preloads for the
+ * logo and every font the bundle loads, so they download beside the bundle
+ * instead of after it has run; style sheets no longer hold the first paint.
+ */
+export function finishPage(html: string, preloads: Preloads): string {
+  if (!html.includes(DEV_LOGO_SRC)) throw new Error('index.html has no splash logo to point at the build.');
+  const links = [
+    `<link rel="preload" href="${preloads.logo}" as="image" fetchpriority="high" />`,
+    ...preloads.fonts.map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`),
+  ];
+  return (
+    html
+      .split(DEV_LOGO_SRC)
+      .join(preloads.logo)
+      // A style sheet in the head holds the first paint until it arrives; the splash needs none.
+      .replace(/<link rel="stylesheet" href="([^"]+)"\s*\/?>/g, `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'" />`)
+      .replace('</head>', `${links.map((link) => `    ${link}\n`).join('')}  </head>`)
+  );
+}
+
+/** Finishes an exported web build in place. */
+export function finishWebBuild(outDir: string): Preloads {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
+  const bundleText = scripts.map((src) => fs.readFileSync(path.join(outDir, src), 'utf8')).join('\n');
+  const preloads = findPreloads(bundleText);
+  fs.writeFileSync(indexFile, finishPage(html, preloads));
+  return preloads;
+}
+
+/**
+ * A web build for the given settings, finished. `--clear`: the bundler's cache
+ * would keep an earlier build's inlined settings.
+ */
+export function exportWebBuild(outDir: string, env: Record<string, string>, projectRoot = ROOT): Preloads {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return finishWebBuild(outDir);
+}
