@@ -46,7 +46,8 @@ function aptCalls(): string[] {
 /** Runs the script with PATH holding only the test's own bin folder. */
 function ensure(env: Record<string, string> = {}, options: SpawnSyncOptions = {}) {
   const result = spawnSync(process.execPath, [SCRIPT], {
-    env: { PATH: bin, ...env },
+    // Nothing else of this machine's environment: no CHROMIUM_PATH, no other PATH.
+    env: { PATH: bin, ...env } as NodeJS.ProcessEnv,
     encoding: 'utf8',
     ...options,
   });
