@@ -47,7 +47,7 @@ function aptCalls(): string[] {
 function ensure(env: Record<string, string> = {}, options: SpawnSyncOptions = {}) {
   const result = spawnSync(process.execPath, [SCRIPT], {
     // Nothing else of this machine's environment: no CHROMIUM_PATH, no other PATH.
-    env: { PATH: bin, ...env } as NodeJS.ProcessEnv,
+    env: { NODE_ENV: 'test', PATH: bin, ...env },
     encoding: 'utf8',
     ...options,
   });
