@@ -1,4 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
@@ -26,19 +27,74 @@ async function serverRequests(): Promise<SeenRequest[]> {
   return (await answer.json()) as SeenRequest[];
 }
 
+/** What the page saw during start-up, on the page's own clock (ms since navigation). */
+type StartUpProbe = {
+  shownAt: number | null;
+  handoverAt: number | null;
+  logoDrawnAtHandover: boolean | null;
+  loginAt: number | null;
+};
+
+// Notes when the page's splash was drawn, when the app took it away (and whether the
+// app's own logo was drawn at that moment), and when the Login button appeared.
+const START_UP_PROBE = `
+  window.__startUp = { shownAt: null, handoverAt: null, logoDrawnAtHandover: null, loginAt: null };
+  new MutationObserver((records) => {
+    const seen = window.__startUp;
+    const splash = document.getElementById('page-splash');
+    if (seen.shownAt === null && splash && splash.dataset.shownAt) seen.shownAt = Number(splash.dataset.shownAt);
+    for (const record of records) {
+      for (const node of record.removedNodes) {
+        if (node.id !== 'page-splash') continue;
+        seen.handoverAt = performance.now();
+        seen.logoDrawnAtHandover = [...document.querySelectorAll('#root [data-testid="splash"] *')].some(
+          (element) => getComputedStyle(element).backgroundImage.includes('applogo'));
+      }
+    }
+    if (seen.loginAt === null && [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'Login')) {
+      seen.loginAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+const watchStartUp = (context: BrowserContext) => context.addInitScript(START_UP_PROBE);
+const probe = (page: Page) => page.evaluate('window.__startUp') as Promise<StartUpProbe>;
+
+/** Holds the app's script until `release` is called, so the page is seen as it is before any script runs. */
+function holdBundle(context: BrowserContext): Promise<{ release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return context
+    .route('**/_expo/static/js/**', async (route: Route) => {
+      await released;
+      await route.continue();
+    })
+    .then(() => ({ release }));
+}
+
+function differingPixels(a: Buffer, b: Buffer): number {
+  const one = PNG.sync.read(a);
+  const two = PNG.sync.read(b);
+  expect([two.width, two.height]).toEqual([one.width, one.height]);
+  let count = 0;
+  for (let i = 0; i < one.data.length; i += 4) {
+    if (one.data.readUInt32BE(i) !== two.data.readUInt32BE(i)) count += 1;
+  }
+  return count;
+}
+
 /** Everything the app left in localStorage, as one text. */
 const storageDump = (page: Page) =>
   page.evaluate('JSON.stringify(Object.entries(window.localStorage))') as Promise<string>;
 
 describe('start-up in the browser', () => {
-  it('shows the splash for three seconds, then the sign-in screen', async () => {
-    const { context, page, errors } = await openApp(browser);
+  it('shows the splash for three seconds from when the page drew it, then the sign-in screen', async () => {
+    const { context, page, errors } = await openApp(browser, { beforeOpen: watchStartUp });
     await page.getByTestId('splash').waitFor();
     await screenshot(page, 'splash');
-    const splashMs = await waitOutSplash(page);
-    expect(splashMs).toBeGreaterThanOrEqual(2900);
     await page.getByRole('button', { name: 'Login' }).waitFor();
     await screenshot(page, 'login');
+    const seen = await probe(page);
+    expect(seen.loginAt! - seen.shownAt!).toBeGreaterThanOrEqual(3000);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -90,5 +146,103 @@ describe('start-up in the browser', () => {
     const keys = (JSON.parse(await storageDump(page)) as [string, string][]).map(([key]) => key);
     expect(keys.filter((key) => /USERNAME|NAME|TOKEN|PASSWORD/.test(key))).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the first screen on the web', () => {
+  it("draws the splash before any script runs, and the app's splash takes it over without a visible change", async () => {
+    let held!: { release(): void };
+    const { context, page, errors } = await openApp(browser, {
+      beforeOpen: async (context) => {
+        await watchStartUp(context);
+        held = await holdBundle(context);
+      },
+      waitUntil: 'commit',
+    });
+    await page.waitForFunction(`document.querySelector('#page-splash img').complete`);
+    expect(await page.evaluate(`document.getElementById('root').childElementCount`)).toBe(0);
+    expect(await page.evaluate(`document.querySelector('#page-splash img').naturalWidth`)).toBe(512);
+    const pageDrawn = await page.screenshot();
+
+    held.release();
+    await page.waitForFunction(`!document.getElementById('page-splash')`);
+    const appDrawn = await page.screenshot();
+    const seen = await probe(page);
+    expect(seen.logoDrawnAtHandover).toBe(true);
+    expect(await page.evaluate(`document.querySelector('[data-testid="splash"] [aria-label="QARDO"]') !== null`)).toBe(true);
+    expect(differingPixels(pageDrawn, appDrawn)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("counts the three seconds from the page's splash: a script that arrives after them goes straight on", async () => {
+    let held!: { release(): void };
+    const { context, page, errors } = await openApp(browser, {
+      beforeOpen: async (context) => {
+        await watchStartUp(context);
+        held = await holdBundle(context);
+      },
+      waitUntil: 'commit',
+    });
+    await page.waitForFunction(`window.__startUp.shownAt !== null && performance.now() - window.__startUp.shownAt > 3500`);
+    held.release();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    const seen = await probe(page);
+    // Counted from SplashPage's own start it would wait three more seconds here.
+    expect(seen.loginAt! - seen.handoverAt!).toBeLessThan(3000);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('survives a network drop during the splash: no uncaught error, and the fonts load once the connection returns', async () => {
+    let dropped = true;
+    let bundleArrived!: Promise<unknown>;
+    const { context, page, errors } = await openApp(browser, {
+      beforeOpen: async (context) => {
+        bundleArrived = context.waitForEvent('requestfinished', {
+          predicate: (request) => request.url().includes('/_expo/static/js/'),
+        });
+        await context.route('**/*.ttf', (route) => (dropped ? route.abort('internetdisconnected') : route.continue()));
+      },
+      waitUntil: 'commit',
+    });
+    await bundleArrived;
+    await context.setOffline(true);
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30000 });
+    const loadedFaces = `[...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family + ' ' + face.weight).sort()`;
+    expect(await page.evaluate(loadedFaces)).toEqual([]);
+
+    dropped = false;
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.waitForFunction(`${loadedFaces}.length === 4`);
+    expect(await page.evaluate(loadedFaces)).toEqual(['Roboto 400', 'Roboto 500', 'Roboto 700', 'app-icons 400']);
+    // Text and icons now draw in them, not in a fallback.
+    expect(await page.evaluate(`document.fonts.check('16px Roboto') && document.fonts.check('24px "app-icons"')`)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('ships the cut icon font alone, preloaded with the text fonts and the logo beside the bundle', async () => {
+    const { webUrl } = readRuntime();
+    const html = await (await fetch(webUrl)).text();
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map(([, href, as]) => `${as} ${href}`);
+    expect(preloads).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^image \/assets\/assets\/icons\/applogo\.[0-9a-f]{32}\.png$/),
+        expect.stringMatching(/^font \/assets\/assets\/fonts\/app-icons\.[0-9a-f]{32}\.ttf$/),
+        expect.stringMatching(/^font .*Roboto_400Regular\.[0-9a-f]{32}\.ttf$/),
+        expect.stringMatching(/^font .*Roboto_500Medium\.[0-9a-f]{32}\.ttf$/),
+        expect.stringMatching(/^font .*Roboto_700Bold\.[0-9a-f]{32}\.ttf$/),
+      ]),
+    );
+    const bundleSrc = /<script src="([^"]+)"/.exec(html)![1];
+    const bundle = await (await fetch(new URL(bundleSrc, webUrl))).text();
+    expect(bundle).not.toMatch(/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf/);
+    // The full glyph map's first entries.
+    expect(bundle).not.toMatch(/"?ab-testing"?:\d+/);
+    const iconFont = preloads.find((entry) => entry.includes('app-icons'))!.split(' ')[1];
+    const fontBytes = (await (await fetch(new URL(iconFont, webUrl), { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer()).byteLength;
+    expect(fontBytes).toBeLessThan(20000);
   });
 });

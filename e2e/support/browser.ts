@@ -38,6 +38,8 @@ export async function openApp(
     geolocation?: { latitude: number; longitude: number };
     /** Runs before the page opens: routes, init scripts. */
     beforeOpen?: (context: BrowserContext) => Promise<void>;
+    /** 'commit' when the test holds back what the page's load event waits for. */
+    waitUntil?: 'load' | 'commit';
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -51,7 +53,7 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(readRuntime().webUrl);
+  await page.goto(readRuntime().webUrl, { waitUntil: options.waitUntil ?? 'load' });
   return { context, page, errors };
 }
 
