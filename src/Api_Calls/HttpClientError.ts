@@ -94,7 +94,7 @@ function isSuccessStatus(status: number): boolean {
 export function toHttpClientError(
   error: unknown,
   request: InternalAxiosRequestConfig | undefined,
-  expired?: { kind: 'connectTimeout' | 'receiveTimeout'; afterMs: number },
+  expired?: { kind: 'connectTimeout' | 'receiveTimeout'; afterMs: number; wholeAnswer?: boolean },
 ): HttpClientError {
   if (error instanceof HttpClientError) return error;
   let failure: HttpClientError;
@@ -102,7 +102,9 @@ export function toHttpClientError(
     const detail =
       expired.kind === 'connectTimeout'
         ? `no connection within ${expired.afterMs} ms`
-        : `nothing received from the server for ${expired.afterMs} ms`;
+        : expired.wholeAnswer
+          ? `the answer was not complete ${expired.afterMs} ms after the request`
+          : `nothing received from the server for ${expired.afterMs} ms`;
     failure = new HttpClientError(expired.kind, detail);
   } else if (isCancel(error)) {
     failure = new HttpClientError('cancel', 'the request was cancelled');

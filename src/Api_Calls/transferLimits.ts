@@ -8,6 +8,13 @@ import { toHttpClientError } from './HttpClientError';
 export interface TransferLimits {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /**
+   * However it trickles, the whole answer must be in this long after the
+   * request was sent (progress mode: after it started), so that a server
+   * sending a byte now and then cannot hold a request, and its waiting
+   * dialog, open for ever.
+   */
+  readonly answerTimeoutMs: number;
 }
 
 /**
@@ -22,7 +29,8 @@ export interface TransferLimits {
  *   ends after connect + receive (20 s) as a connect time-out;
  * - a body that stops after some data: a receive time-out 15 s (up to 15.3 s)
  *   after the last progress report;
- * - a slow body that keeps coming: no limit, as under Node;
+ * - a slow body that keeps coming: ended as a receive time-out once the
+ *   whole-answer limit has passed since the start, as under Node since the send;
  * - an unreachable host, a refused port or a failed TLS handshake: the
  *   platform's own failure, which XMLHttpRequest reports only as
  *   "Network Error" (so a bad certificate reads "No Internet." on a phone).
@@ -52,12 +60,13 @@ function httpAdapterAvailable(): boolean {
 export const defaultTimingMode: TimingMode =
   nodeHttp && nodeHttps && httpAdapterAvailable() ? 'socket' : 'progress';
 
-type Expiry = { kind: 'connectTimeout' | 'receiveTimeout'; afterMs: number };
+type Expiry = { kind: 'connectTimeout' | 'receiveTimeout'; afterMs: number; wholeAnswer?: boolean };
 
-/** One request's timer: at most one deadline runs at a time. */
+/** One request's timers: the connect or receive deadline, and the whole answer's. */
 class TransferWatch {
   expired: Expiry | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _answerTimer: ReturnType<typeof setTimeout> | undefined;
   private _connected = false;
   private _sent = false;
   private _done = false;
@@ -72,6 +81,16 @@ class TransferWatch {
     if (this._done) return;
     this._timer = setTimeout(() => {
       this.expired = { kind, afterMs };
+      this._abort();
+    }, afterMs);
+  }
+
+  /** From now on the whole answer must arrive within its limit. */
+  awaitWholeAnswer(): void {
+    if (this._done || this._answerTimer !== undefined) return;
+    const afterMs = this._limits.answerTimeoutMs;
+    this._answerTimer = setTimeout(() => {
+      this.expired = { kind: 'receiveTimeout', afterMs, wholeAnswer: true };
       this._abort();
     }, afterMs);
   }
@@ -93,13 +112,18 @@ class TransferWatch {
     this._connected = true;
     clearTimeout(this._timer);
     // No send time-out: between connecting and having sent, nothing is timed.
-    if (this._sent) this.dataArrived();
+    if (this._sent) this._awaitAnswer();
   };
 
   requestSent = (): void => {
     this._sent = true;
-    if (this._connected) this.dataArrived();
+    if (this._connected) this._awaitAnswer();
   };
+
+  private _awaitAnswer(): void {
+    this.dataArrived();
+    this.awaitWholeAnswer();
+  }
 
   /** The head or a chunk of the answer arrived: the receive limit starts again. */
   dataArrived = (): void => {
@@ -109,6 +133,7 @@ class TransferWatch {
   stop(): void {
     this._done = true;
     clearTimeout(this._timer);
+    clearTimeout(this._answerTimer);
   }
 }
 
@@ -162,6 +187,7 @@ export function limitedAdapter(limits: TransferLimits, mode: TimingMode = defaul
     } else {
       timed.onDownloadProgress = watch.dataArrived;
       watch.awaitFirstData();
+      watch.awaitWholeAnswer();
     }
 
     let response: AxiosResponse;
