@@ -56,7 +56,9 @@ const START_UP_PROBE = `
     }
   }).observe(document, { childList: true, subtree: true });
 `;
-const watchStartUp = (context: BrowserContext) => context.addInitScript(START_UP_PROBE);
+const watchStartUp = async (context: BrowserContext): Promise<void> => {
+  await context.addInitScript(START_UP_PROBE);
+};
 const probe = (page: Page) => page.evaluate('window.__startUp') as Promise<StartUpProbe>;
 
 /** Holds the app's script until `release` is called, so the page is seen as it is before any script runs. */
