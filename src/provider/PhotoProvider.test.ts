@@ -3,7 +3,7 @@ import { LoginService } from '../Api_Calls/LoginService';
 import { RecordingServer, sendJson, type Reply } from '../../jest/recordingServer';
 import { freshPreferences } from '../../jest/session';
 import { ServiceRegistry } from '../service/ServiceRegistry';
-import { PhotoProvider } from './PhotoProvider';
+import { PhotoProvider, type Operation } from './PhotoProvider';
 
 const industry = (id: number, name: string) => ({ id, applicationName: name, indId: `IND-${id}`, status: '0' });
 const industries = (...list: object[]): Reply => ({ json: { data: { industries: list } } });
@@ -206,5 +206,124 @@ describe('PhotoProvider.dispose', () => {
     late.release();
     await expect(count).resolves.toBeUndefined();
     expect(provider.counts).toBeUndefined();
+  });
+});
+
+describe('PhotoProvider failure messages', () => {
+  it.each<[string, Operation, string, (p: PhotoProvider) => Promise<void>]>([
+    ['industry list', 'industryList', 'GET industries/getList', (p) => p.getList_industry({ query: 'x' })],
+    ['data collection list', 'dataList', 'GET industries/getList', (p) => p.get_data_list_industry({ query: 'x' })],
+    ['counts', 'counts', 'GET industries/getCount', (p) => p.get_Count()],
+    ['taluks', 'talukChoices', 'GET base/taluks', (p) => p.getTaluklist()],
+  ])('keeps the last failure of the %s until its next success, and only for it', async (_case, operation, route, run) => {
+    const provider = await constructed();
+    expect(provider.failures).toEqual({});
+
+    server.script(route, failure);
+    await run(provider);
+    expect(provider.failures).toEqual({ [operation]: 'Internal server error.' });
+
+    server.script(route, { text: '{"data": oops' });
+    await run(provider);
+    expect(provider.failures).toEqual({ [operation]: "The server's answer could not be read." });
+
+    server.script(route, route === 'GET industries/getCount' ? counts(1, 2) : route === 'GET base/taluks' ? taluks() : industries());
+    await run(provider);
+    expect(provider.failures).toEqual({});
+  });
+});
+
+describe('PhotoProvider searches', () => {
+  it('a newer search aborts the older request and its answer never lands', async () => {
+    const provider = await constructed();
+    const calls = jest.spyOn(service, 'Get_industrylist');
+    const slow = held({ json: { data: { industries: [industry(1, 'Old')] } } });
+    server.script('GET industries/getList', slow.reply, industries(industry(2, 'New')));
+
+    const older = provider.getList_industry({ query: 'ab' });
+    await slow.arrived;
+    const newer = provider.getList_industry({ query: 'abc' });
+    const olderSignal = calls.mock.calls[0][2]!;
+    expect(olderSignal.aborted).toBe(true);
+    expect(calls.mock.calls[1][2]!.aborted).toBe(false);
+
+    await newer;
+    expect(provider.industryList.map((row) => row.applicationName)).toEqual(['New']);
+    expect(provider.loading).toBe(false);
+    slow.release();
+    await older;
+    expect(provider.industryList.map((row) => row.applicationName)).toEqual(['New']);
+    // The abort is no failure of the list.
+    expect(provider.failures).toEqual({});
+  });
+
+  it('the two lists do not supersede each other', async () => {
+    const provider = await constructed();
+    const calls = jest.spyOn(service, 'Get_data_industry');
+    const industriesCall = provider.getList_industry({ query: 'a' });
+    const dataCall = provider.get_data_list_industry({ query: 'a' });
+    await Promise.all([industriesCall, dataCall]);
+    expect(calls.mock.calls[0][2]!.aborted).toBe(false);
+  });
+
+  const fullPage = (from: number) =>
+    industries(...Array.from({ length: 3000 }, (_, i) => industry(from + i, `Unit ${from + i}`)));
+
+  it('appends a next page only after a full one; a short page or a failed search ends the paging', async () => {
+    const provider = await constructed();
+    expect(provider.hasMorePages('industryList')).toBe(false);
+
+    server.script('GET industries/getList', fullPage(1));
+    await provider.getList_industry({ query: 'unit' });
+    expect(provider.hasMorePages('industryList')).toBe(true);
+    expect(provider.hasMorePages('dataList')).toBe(false);
+
+    server.script('GET industries/getList', industries(industry(3001, 'Last')));
+    await provider.getList_industry({ page: 1, query: 'unit', append: true });
+    expect(provider.industryList).toHaveLength(3001);
+    expect(provider.industryList.at(-1)?.applicationName).toBe('Last');
+    expect(provider.hasMorePages('industryList')).toBe(false);
+    expect(server.requestsTo('GET industries/getList').at(-1)?.query).toBe('page=1&size=3000&query=unit&status=0');
+
+    server.script('GET industries/getList', fullPage(1));
+    await provider.getList_industry({ query: 'unit' });
+    server.script('GET industries/getList', failure);
+    await provider.getList_industry({ query: 'units' });
+    expect(provider.industryList).toEqual([]);
+    expect(provider.hasMorePages('industryList')).toBe(false);
+  });
+
+  it('a failed next page keeps the rows shown and may be tried again', async () => {
+    const provider = await constructed();
+    server.script('GET industries/getList', fullPage(1));
+    await provider.getList_industry({ query: 'unit' });
+
+    server.script('GET industries/getList', failure);
+    await provider.getList_industry({ page: 1, query: 'unit', append: true });
+    expect(provider.industryList).toHaveLength(3000);
+    expect(provider.failures.industryList).toBe('Internal server error.');
+    expect(provider.hasMorePages('industryList')).toBe(true);
+  });
+
+  it('a next page asked for while a search runs is dropped, and a new search drops a running next page', async () => {
+    const provider = await constructed();
+    server.script('GET industries/getList', fullPage(1));
+    await provider.getList_industry({ query: 'unit' });
+    const calls = jest.spyOn(service, 'Get_industrylist');
+
+    const page = held({ json: { data: { industries: [industry(9001, 'Stale page')] } } });
+    server.script('GET industries/getList', page.reply, industries(industry(5, 'Fresh')));
+    const next = provider.getList_industry({ page: 1, query: 'unit', append: true });
+    await page.arrived;
+    expect(provider.isAppending('industryList')).toBe(true);
+    // The end reached again while the page is out asks for nothing more.
+    await provider.getList_industry({ page: 2, query: 'unit', append: true });
+    expect(calls).toHaveBeenCalledTimes(1);
+
+    await provider.getList_industry({ query: 'fresh' });
+    page.release();
+    await next;
+    expect(provider.industryList.map((row) => row.applicationName)).toEqual(['Fresh']);
+    expect(provider.isAppending('industryList')).toBe(false);
   });
 });

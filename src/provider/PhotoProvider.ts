@@ -1,8 +1,6 @@
-import { ApiException } from '../Api_Calls/ApiException';
-import { HttpClientError } from '../Api_Calls/HttpClientError';
 import { LoginService, PAGE_SIZE } from '../Api_Calls/LoginService';
+import { userMessage } from '../Api_Calls/userMessage';
 import type { List_count } from '../model/List_count';
-import { JsonDecodeError } from '../model/jsonDecoding';
 import type { User_List_Model } from '../model/User_List_Model';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 
@@ -17,15 +15,6 @@ export type ListName = 'industryList' | 'dataList';
 
 /** Each operation, by the field it fills. */
 export type Operation = ListName | 'counts' | 'talukChoices';
-
-/** The sentence a screen shows for a failed fetch. */
-export function failureMessage(error: unknown): string {
-  if (error instanceof HttpClientError) return ApiException.fromTransportError(error).errorMessage;
-  // A decoder's message names members and types: not for the user.
-  if (error instanceof JsonDecodeError) return 'The server sent an answer that could not be read.';
-  if (error instanceof Error && error.message) return error.message;
-  return 'Something went wrong';
-}
 
 type ListFeed = {
   /** The request whose answer will be applied; every other one is superseded. */
@@ -160,7 +149,7 @@ export class PhotoProvider {
     try {
       return { ok: true, value: await request() };
     } catch (error) {
-      return { ok: false, message: failureMessage(error) };
+      return { ok: false, message: userMessage(error) };
     }
   }
 
