@@ -1,0 +1,162 @@
+// `npm run bench:startup`: the web app's first screen in Chromium, now and at a
+// baseline commit (the start-up before the page drew its own splash), both built
+// and measured in this one run. Prints times, bytes and ratios now / baseline.
+//
+// BENCH_BASELINE_REF picks the baseline commit; BENCH_RUNS the loopback runs per build.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support/browser';
+import { serveStatic } from '../e2e/support/staticServer';
+import { exportWebBuild } from '../scripts/webExport';
+import { startServer } from '../server/app';
+
+const ROOT = path.resolve(__dirname, '..');
+const BASELINE_REF = process.env.BENCH_BASELINE_REF ?? 'a558e8c';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SLOW_LINK = { offline: false, latency: 2000, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+const SPLASH_S = 3;
+
+type Build = { name: string; dir: string };
+type Run = { logoS: number; loginS: number; bytes: number };
+
+// Page-side: when the logo first painted (largest-contentful-paint names its image)
+// and when the Login button appeared, in seconds since navigation.
+const PROBE = `
+  window.__bench = { logoAt: null, loginAt: null };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (window.__bench.logoAt === null && String(entry.url).includes('applogo')) window.__bench.logoAt = entry.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new MutationObserver(() => {
+    if (window.__bench.loginAt === null &&
+        [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'Login')) {
+      window.__bench.loginAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function measure(browser: Browser, url: string, slow: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  await context.addInitScript(PROBE);
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  let bytes = 0;
+  let counting = true;
+  cdp.on('Network.loadingFinished', (event) => {
+    if (counting) bytes += event.encodedDataLength;
+  });
+  await page.goto(url, { waitUntil: 'commit', timeout: 240_000 });
+  await page.waitForFunction('window.__bench.loginAt !== null', undefined, { timeout: 240_000, polling: 50 });
+  counting = false;
+  const seen = (await page.evaluate('window.__bench')) as { logoAt: number | null; loginAt: number };
+  await context.close();
+  return { logoS: (seen.logoAt ?? NaN) / 1000, loginS: seen.loginAt / 1000, bytes };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function baselineSource(work: string): string {
+  const dir = path.join(work, 'baseline-src');
+  fs.mkdirSync(dir);
+  execFileSync('sh', ['-c', `git archive ${BASELINE_REF} | tar -x -C "${dir}"`], { cwd: ROOT });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+function exportBaseline(source: string, outDir: string, env: Record<string, string>): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: source,
+    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+const seconds = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)} s` : 'n/a');
+const kilobytes = (value: number) => `${(value / 1024).toFixed(0)} KB`;
+
+function row(label: string, base: number, now: number, format: (value: number) => string, goal = ''): string {
+  const ratio = Number.isFinite(base) && base > 0 ? (now / base).toFixed(2) : 'n/a';
+  return `${label.padEnd(34)}${format(base).padStart(12)}${format(now).padStart(12)}${ratio.padStart(8)}  ${goal}`;
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-startup-'));
+  const api = await startServer({
+    port: 0,
+    dbPath: path.join(work, 'demo.sqlite'),
+    demoUsername: 'demo',
+    demoPassword: 'demo',
+  });
+  const env = { EXPO_PUBLIC_API_BASE_URL: api.url, EXPO_PUBLIC_GEOCODER_URL: `${new URL(api.url).origin}/` };
+  console.log(`Building the baseline (${BASELINE_REF}) and the current web app ...`);
+  const baseline: Build = { name: 'baseline', dir: path.join(work, 'baseline-web') };
+  const current: Build = { name: 'now', dir: path.join(work, 'now-web') };
+  exportBaseline(baselineSource(work), baseline.dir, env);
+  exportWebBuild(current.dir, env);
+
+  const browser = await launchBrowser();
+  const servers: { close(): Promise<void> }[] = [];
+  const serve = async (build: Build, gzip: boolean) => {
+    const server = await serveStatic(build.dir, { gzip });
+    servers.push(server);
+    return server.url;
+  };
+  try {
+    const urls = {
+      baseline: { plain: await serve(baseline, false), gzip: await serve(baseline, true) },
+      now: { plain: await serve(current, false), gzip: await serve(current, true) },
+    };
+    const loopback: Record<'baseline' | 'now', Run[]> = { baseline: [], now: [] };
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate, so a busy moment of the machine falls on both.
+      loopback.baseline.push(await measure(browser, urls.baseline.gzip, false));
+      loopback.now.push(await measure(browser, urls.now.gzip, false));
+    }
+    const plainBytes = {
+      baseline: (await measure(browser, urls.baseline.plain, false)).bytes,
+      now: (await measure(browser, urls.now.plain, false)).bytes,
+    };
+    console.log('Slow link (400 kbit/s, 2 s latency): four cold starts, up to a few minutes ...');
+    const slow = {
+      baseline: {
+        plain: await measure(browser, urls.baseline.plain, true),
+        gzip: await measure(browser, urls.baseline.gzip, true),
+      },
+      now: { plain: await measure(browser, urls.now.plain, true), gzip: await measure(browser, urls.now.gzip, true) },
+    };
+
+    const pick = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
+    const logo = { base: pick(loopback.baseline, 'logoS'), now: pick(loopback.now, 'logoS') };
+    const login = { base: pick(loopback.baseline, 'loginS'), now: pick(loopback.now, 'loginS') };
+    const withinGoal = (value: number, ok: boolean) => `${ok ? 'meets' : 'misses'} the goal (${value})`;
+    console.log(`\nMedians of ${RUNS} cold starts on loopback; slow link: one cold start each.\n`);
+    console.log(`${''.padEnd(34)}${'baseline'.padStart(12)}${'now'.padStart(12)}${'ratio'.padStart(8)}`);
+    console.log(row('logo painted after navigation', logo.base, logo.now, seconds, withinGoal(0.2, logo.now <= 0.2)));
+    console.log(
+      row('Login ready (loopback)', login.base, login.now, seconds, withinGoal(3.3, login.now <= SPLASH_S * 1.1)),
+    );
+    console.log(row('  over the 3 s splash', login.base - SPLASH_S, login.now - SPLASH_S, seconds));
+    console.log(row('bytes before Login, plain', plainBytes.baseline, plainBytes.now, kilobytes));
+    console.log(row('bytes before Login, gzip', pick(loopback.baseline, 'bytes'), pick(loopback.now, 'bytes'), kilobytes));
+    console.log(row('Login on the slow link, plain', slow.baseline.plain.loginS, slow.now.plain.loginS, seconds));
+    console.log(row('Login on the slow link, gzip', slow.baseline.gzip.loginS, slow.now.gzip.loginS, seconds));
+    console.log(row('logo on the slow link, gzip', slow.baseline.gzip.logoS, slow.now.gzip.logoS, seconds));
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+    await api.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
