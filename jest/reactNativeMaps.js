@@ -15,7 +15,12 @@ class MapView extends React.Component {
   }
 
   componentDidMount() {
-    this.props.onMapReady?.();
+    // The native map reports later, once its ref is attached.
+    this._ready = setTimeout(() => this.props.onMapReady?.(), 0);
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this._ready);
   }
 
   animateCamera(camera) {

@@ -1,0 +1,271 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { Linking } from 'react-native';
+
+import { hidden, openApp, reportConnectivity, type RunningApp, settle, signInAnswer, stackRoutes } from '../jest/appHarness';
+import { NavigationService } from './service/NavigationService';
+
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  hasServicesEnabledAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  reverseGeocodeAsync: jest.fn(),
+}));
+
+const mocked = Location as jest.Mocked<typeof Location>;
+const maps = require('react-native-maps') as { __moves: { testID?: string; camera: unknown }[] };
+
+/** A picked industry as the list leaves it in the store. */
+const PICKED = {
+  TOKEN: 'token-42',
+  ID: '5012',
+  APPLICANTDESIGNATION: 'Managing Partner',
+  APPLICANTNAME: 'R. Selvam',
+  APPLICATIONID: '88123',
+  APPLICATIONNAME: 'Selvam Dyeing Unit',
+  CATEGORYNAME: 'Red',
+  DISTRICTID: '7',
+  DISTRICNAME: 'Velampur',
+  GROUPID: '3',
+  GROUPNAME: 'Textiles',
+  INDADDRESS: 'SF 112, Mill Road',
+  INDID: 'IND-77',
+};
+
+const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+const REFUSED_FOR_GOOD = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
+
+function fix(latitude: number, longitude: number, accuracy = 12) {
+  return { coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 0 };
+}
+
+function address(street: string, postalCode: string, extra: Record<string, string | null> = {}) {
+  return { street, streetNumber: null, district: null, city: 'Velampur', region: 'Tamil Nadu', subregion: 'Velampur', country: 'India', postalCode, name: null, isoCountryCode: 'IN', timezone: null, formattedAddress: null, ...extra } as unknown as Location.LocationGeocodedAddress;
+}
+
+const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+let app: RunningApp | undefined;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  maps.__moves.length = 0;
+  mocked.hasServicesEnabledAsync.mockResolvedValue(true);
+  mocked.getForegroundPermissionsAsync.mockResolvedValue(GRANTED as never);
+  mocked.requestForegroundPermissionsAsync.mockResolvedValue(GRANTED as never);
+  mocked.getCurrentPositionAsync.mockResolvedValue(fix(13, 77.5946) as never);
+  mocked.reverseGeocodeAsync.mockResolvedValue([address('Mill Road', '641012')]);
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  jest.restoreAllMocks();
+});
+
+async function openCapture(stored: Record<string, string> = PICKED, replies: Parameters<typeof openApp>[0]['replies'] = {}) {
+  app = await openApp({ stored, replies });
+  await waitFor(() => expect(NavigationService.navigatorKey.isReady()).toBe(true));
+  act(() => NavigationService.navigatorKey.navigate('getlistinform_page'));
+  await screen.findByText('Details of Industry ', keepBlanks);
+  await settle();
+  return app;
+}
+
+function field(label: string): string {
+  return screen.getByLabelText(label, hidden).props.value;
+}
+
+async function takeFix(): Promise<void> {
+  fireEvent.press(screen.getByText('GPS COORDINATES'));
+  await waitFor(() => expect(field('Latitude')).not.toBe(''));
+  await waitFor(() => expect(screen.queryByText('Please wait ...')).toBeNull());
+}
+
+function sentBodies(): Record<string, string>[] {
+  return app!.server.requestsTo('POST industries/saveCoordinateDetails').map((r) => JSON.parse(r.body.toString('utf8')));
+}
+
+describe('the capture screen', () => {
+  it('shows the picked industry in the seven fields; the set-up position fills no coordinate', async () => {
+    await openCapture();
+    expect(['applicationName', 'CategoryName', 'DistricName', 'Ind-Address', 'Ind-Id', 'Latitude', 'Longitude'].map(field)).toEqual([
+      'Selvam Dyeing Unit',
+      'Red',
+      'Velampur',
+      'SF 112, Mill Road',
+      'IND-77',
+      '',
+      '',
+    ]);
+    // The quiet request asked at best accuracy and flew the panel to it.
+    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Highest });
+    expect(maps.__moves).toEqual([
+      { testID: 'location-map', camera: expect.objectContaining({ center: { latitude: 13, longitude: 77.5946 }, zoom: 14, heading: 0, pitch: 0 }) },
+    ]);
+    expect(screen.getByTestId('marker:<MARKER_ID>').props.coordinate).toEqual({ latitude: 37.3797536, longitude: -122.1017334 });
+    expect(screen.getByTestId('marker:SomeId').props.title).toBe('Velampur Tamil Nadu Velampur India');
+  });
+
+  it.each([
+    ['SAVE right after opening', 'Please enter the latitude', PICKED],
+    ['nothing ever picked', 'Please enter the applicantDesignation', { TOKEN: 'token-42' }],
+    ['a pick without applicant name', 'Please enter the applicantName', { ...PICKED, APPLICANTNAME: '' }],
+    ['a pick without group name', 'Please enter the groupName', { ...PICKED, GROUPNAME: '' }],
+  ])('%s stops at "%s" and sends nothing', async (_name, bar, stored) => {
+    await openCapture(stored);
+    fireEvent.press(screen.getByText('SAVE'));
+    expect(await screen.findByText(bar)).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Please wait ...')).toBeNull();
+    expect(sentBodies()).toEqual([]);
+  });
+
+  it('GPS COORDINATES writes the fix in coordinate text with its accuracy, then the address follows', async () => {
+    mocked.getCurrentPositionAsync.mockResolvedValue(fix(13, -122.1017334, 11.6) as never);
+    await openCapture();
+    await takeFix();
+    expect([field('Latitude'), field('Longitude')]).toEqual(['13.0', '-122.1017334']);
+    expect(screen.getByText('±12 m')).toBeTruthy();
+    expect(mocked.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: Location.Accuracy.High });
+    expect(mocked.reverseGeocodeAsync).toHaveBeenLastCalledWith({ latitude: 13, longitude: -122.1017334 });
+  });
+
+  it('SAVE sends the sixteen values in order with status "0" and shows the success dialog', async () => {
+    await openCapture({ ...PICKED, INDID: '' }, { 'POST industries/saveCoordinateDetails': { status: 201, json: { ok: true } } });
+    await takeFix();
+    fireEvent.press(screen.getByText('SAVE'));
+    expect(await screen.findByText('QARDO Co-ordinate updated successfully')).toBeTruthy();
+
+    const [body] = sentBodies();
+    expect(Object.entries(body)).toEqual([
+      ['id', '5012'],
+      ['applicantDesignation', 'Managing Partner'],
+      ['applicantName', 'R. Selvam'],
+      ['applicationId', '88123'],
+      ['applicationName', 'Selvam Dyeing Unit'],
+      ['categoryName', 'Red'],
+      ['districtId', '7'],
+      ['districName', 'Velampur'],
+      ['groupId', '3'],
+      ['groupName', 'Textiles'],
+      ['indAddress', 'SF 112, Mill Road'],
+      ['indId', ''],
+      ['latitude', '13.0'],
+      ['longitude', '77.5946'],
+      ['gpsAddress', 'Mill Road, , Velampur, 641012, India'],
+      ['gpsPincode', '641012'],
+      ['status', '0'],
+    ]);
+
+    // Cancel keeps the screen as it was; a second SAVE sends the same again.
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('QARDO Co-ordinate updated successfully')).toBeNull());
+    fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByText('QARDO Co-ordinate updated successfully');
+    fireEvent.press(screen.getByText('Continue'));
+    await waitFor(() => expect(stackRoutes().slice(-2)).toEqual(['success_dialog', 'Dashbord_page']));
+    expect(sentBodies()).toHaveLength(2);
+    expect(sentBodies()[1]).toEqual(sentBodies()[0]);
+  });
+
+  it('a refused save closes the waiting dialog and shows the error dialog with the text', async () => {
+    await openCapture(PICKED, { 'POST industries/saveCoordinateDetails': { status: 500, json: { message: 'boom' } } });
+    await takeFix();
+    fireEvent.press(screen.getByText('SAVE'));
+    expect(await screen.findByText('QARDO error ', keepBlanks)).toBeTruthy();
+    expect(screen.queryByText('Please wait ...')).toBeNull();
+    expect(stackRoutes().slice(-2)).toEqual(['getlistinform_page', 'error_dialog']);
+    // The values stay for another try.
+    expect(field('Latitude')).toBe('13.0');
+  });
+
+  it('a 401 on SAVE signs in again once and re-sends the same bytes, then succeeds', async () => {
+    await openCapture(
+      { ...PICKED, USERNAME: 'kavya', PASSWORD: 'secret' },
+      {
+        'POST industries/saveCoordinateDetails': [{ status: 401, json: {} }, { status: 201, json: { ok: true } }],
+        'POST token': signInAnswer,
+      },
+    );
+    await takeFix();
+    fireEvent.press(screen.getByText('SAVE'));
+    expect(await screen.findByText('QARDO Co-ordinate updated successfully')).toBeTruthy();
+    const [first, second] = app!.server.requestsTo('POST industries/saveCoordinateDetails');
+    expect(second.body.equals(first.body)).toBe(true);
+    expect(app!.server.requestsTo('POST token')).toHaveLength(1);
+  });
+
+  it.each([
+    ['location services off', () => mocked.hasServicesEnabledAsync.mockResolvedValue(false), 'Location services are disabled.'],
+    [
+      'permission refused for good',
+      () => mocked.getForegroundPermissionsAsync.mockResolvedValue(REFUSED_FOR_GOOD as never),
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
+    [
+      'permission refused when asked',
+      () => {
+        mocked.getForegroundPermissionsAsync.mockResolvedValue({ ...REFUSED_FOR_GOOD, canAskAgain: true } as never);
+        mocked.requestForegroundPermissionsAsync.mockResolvedValue({ ...REFUSED_FOR_GOOD, canAskAgain: true } as never);
+      },
+      'Location permissions are denied',
+    ],
+  ])('a failed fix (%s) closes the waiting dialog and shows its text', async (_name, arrange, text) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    // The preset's Linking is a mock already; its calls outlive a test.
+    openSettings.mockClear();
+    await openCapture();
+    arrange();
+    fireEvent.press(screen.getByText('GPS COORDINATES'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(stackRoutes().slice(-2)).toEqual(['getlistinform_page', 'error_dialog']);
+    expect(field('Latitude')).toBe('');
+    expect(openSettings).toHaveBeenCalledTimes(text === 'Location services are disabled.' ? 1 : 0);
+  });
+
+  it('SAVE pressed while the address look-up runs waits for it and sends that address', async () => {
+    let answer: (value: Location.LocationGeocodedAddress[]) => void = () => undefined;
+    await openCapture(PICKED, { 'POST industries/saveCoordinateDetails': { status: 201, json: {} } });
+    mocked.reverseGeocodeAsync.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await takeFix();
+    fireEvent.press(screen.getByText('SAVE'));
+    await settle();
+    expect(screen.queryByText('Please enter the gpsAddress')).toBeNull();
+    expect(sentBodies()).toEqual([]);
+    await act(async () => answer([address('Lake View Road', '641045')]));
+    await screen.findByText('QARDO Co-ordinate updated successfully');
+    expect(sentBodies()[0]).toMatchObject({ gpsAddress: 'Lake View Road, , Velampur, 641045, India', gpsPincode: '641045' });
+  });
+
+  it('an older look-up that ends after a newer fix does not overwrite its address', async () => {
+    const answers: ((value: Location.LocationGeocodedAddress[]) => void)[] = [];
+    await openCapture(PICKED, { 'POST industries/saveCoordinateDetails': { status: 201, json: {} } });
+    mocked.reverseGeocodeAsync.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await takeFix();
+    mocked.getCurrentPositionAsync.mockResolvedValue(fix(11.5, 77.25) as never);
+    fireEvent.press(screen.getByText('GPS COORDINATES'));
+    await waitFor(() => expect(field('Latitude')).toBe('11.5'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]([address('New Road', '641099')]));
+    await act(async () => answers[0]([address('Old Road', '641001')]));
+    fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByText('QARDO Co-ordinate updated successfully');
+    expect(sentBodies()[0]).toMatchObject({ latitude: '11.5', longitude: '77.25', gpsAddress: 'New Road, , Velampur, 641099, India', gpsPincode: '641099' });
+  });
+
+  it('offline shows the no-internet view; back online the fix is still there', async () => {
+    await openCapture();
+    await takeFix();
+    reportConnectivity('none');
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    expect(screen.queryByLabelText('Latitude')).toBeNull();
+    reportConnectivity('ethernet');
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    reportConnectivity('wifi');
+    expect(field('Latitude')).toBe('13.0');
+    // The panel built anew keeps its markers.
+    expect(screen.getByTestId('marker:<MARKER_ID>')).toBeTruthy();
+    expect(screen.getByTestId('marker:SomeId')).toBeTruthy();
+  });
+});
