@@ -1,4 +1,3 @@
-/* global jest */
 // react-native-maps has no JavaScript side under jest. This stand-in reports
 // ready once mounted, keeps a camera, and records every move it is asked for
 // in `require('react-native-maps').__moves` ({ testID, camera }).

@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
-import { hidden, openApp, reportConnectivity, type RunningApp, settle, signInAnswer, stackRoutes } from '../jest/appHarness';
+import { type AppOptions, hidden, openApp, reportConnectivity, type RunningApp, settle, signInAnswer, stackRoutes } from '../jest/appHarness';
 import { NavigationService } from './service/NavigationService';
 
 jest.mock('expo-location', () => ({
@@ -15,6 +15,7 @@ jest.mock('expo-location', () => ({
 }));
 
 const mocked = Location as jest.Mocked<typeof Location>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in's own record
 const maps = require('react-native-maps') as { __moves: { testID?: string; camera: unknown }[] };
 
 /** A picked industry as the list leaves it in the store. */
@@ -63,7 +64,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function openCapture(stored: Record<string, string> = PICKED, replies: Parameters<typeof openApp>[0]['replies'] = {}) {
+async function openCapture(stored: Record<string, string> = PICKED, replies: AppOptions['replies'] = {}) {
   app = await openApp({ stored, replies });
   await waitFor(() => expect(NavigationService.navigatorKey.isReady()).toBe(true));
   act(() => NavigationService.navigatorKey.navigate('getlistinform_page'));
