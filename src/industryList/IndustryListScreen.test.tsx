@@ -10,9 +10,6 @@ import { AppPreferences } from '../preferences/AppPreferences';
 import { NavigationService } from '../service/NavigationService';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 
-// The map view has no JavaScript side under jest; the capture screen under test draws none.
-jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null, Marker: () => null }));
-
 const SIGNED_IN = { TOKEN: 'live-token', USERNAME: 'demo', PASSWORD: 'secret', NAME: 'Kavya Raghunathan' };
 
 const industry = (id: number, name: string, extra: object = {}) => ({
