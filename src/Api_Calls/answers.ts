@@ -30,6 +30,11 @@ export function taluksOfAnswer(body: unknown): Taluk_list[] {
 export function messageOfAnswer(body: unknown, status: number): string {
   const message = (body as { message?: unknown } | null | undefined)?.message;
   if (typeof message === 'string') return message;
-  if (message !== undefined && message !== null) return JSON.stringify(message);
-  return `The server answered with status ${status} and no message`;
+  if (message === undefined || message === null) return `The server answered with status ${status} and no message`;
+  try {
+    return JSON.stringify(message);
+  } catch {
+    // Nested too deep to print: the stack runs out, which must not pass for the server's message.
+    return `The server answered with status ${status} and a message too deeply nested to show`;
+  }
 }
