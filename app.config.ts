@@ -43,10 +43,17 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // Android draws Google's maps and needs a key; iOS uses Apple's, which needs none.
+    // The key is given at build time and never kept in the source.
+    ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY }],
     [
       'expo-location',
       {
         locationWhenInUsePermission: locationWhy,
+        // Only while in use: no background texts, so none of the plugin's generic ones.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
         isAndroidBackgroundLocationEnabled: false,
         isIosBackgroundLocationEnabled: false,
       },
