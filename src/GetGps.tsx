@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
@@ -42,6 +43,7 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
 
 /** The coordinate capture screen: the picked industry, a location fix, and its save. */
 export function GetGps() {
+  const navigation = useNavigation();
   const isOffline = useConnectivity();
   const [service] = useState(() => new LoginService());
   const panel = useMapPanel();
@@ -110,7 +112,8 @@ export function GetGps() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.titleBar} statusBarHeight={0}>
+      <Appbar.Header style={styles.titleBar}>
+        {navigation.canGoBack() ? <Appbar.BackAction color="#ffffff" onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title="Details of Industry " titleStyle={styles.title} />
       </Appbar.Header>
       {isOffline ? (
