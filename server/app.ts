@@ -83,6 +83,8 @@ class HttpError extends Error {
 }
 
 const MAX_BODY_BYTES = 1 << 20;
+// A search goes in the URL: room for a pasted 10,000-character query (Node's own limit is 16 KB).
+const MAX_HEAD_BYTES = 256 << 10;
 const MAX_LOGGED_REQUESTS = 1000;
 const DEFAULT_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
@@ -385,7 +387,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     send(response, result, requestFaults);
   }
 
-  const server = http.createServer((request, response) => {
+  const server = http.createServer({ maxHeaderSize: MAX_HEAD_BYTES }, (request, response) => {
     const started = Date.now();
     response.on('close', () => {
       const outcome = response.writableFinished ? String(response.statusCode) : 'no answer';
