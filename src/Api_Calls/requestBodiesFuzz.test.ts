@@ -78,14 +78,14 @@ const shortened = (value: unknown): unknown =>
       ? value.map(shortened)
       : value;
 
-const settings = {
+const settings = <T>(): fc.Parameters<T> => ({
   numRuns: RUNS,
-  asyncReporter: async (details: fc.RunDetails<unknown>) => {
+  asyncReporter: async (details: fc.RunDetails<T>) => {
     if (!details.failed) return;
     const cause = details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance);
     throw new Error(`Failed for ${JSON.stringify(shortened(details.counterexample))} (seed ${details.seed}):\n${cause.slice(0, 2000)}`);
   },
-};
+});
 
 /** Sends one request and gives back how it ended and what the server saw. */
 async function sentAndSeen(send: () => Promise<unknown>): Promise<{ ended: unknown; seen: SeenRequest }> {
@@ -140,7 +140,7 @@ describe.each(submissions)('$name', ({ path, members, send, extra }) => {
         expect(seen.path).toBe(path);
         expectBody(seen, members, given, extra);
       }),
-      settings,
+      settings(),
     );
   });
 
@@ -169,7 +169,7 @@ describe('the search query', () => {
           ['status', updated ? '1' : '0'],
         ]);
       }),
-      settings,
+      settings(),
     );
   });
 
