@@ -1,0 +1,184 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const admin = (path: string, init?: RequestInit) => fetch(`${readRuntime().serverRoot}__admin/${path}`, init);
+const setFaults = (body: object) => admin('faults', { method: 'POST', body: JSON.stringify(body) });
+const clearFaults = () => admin('faults', { method: 'DELETE' });
+async function listRequestsSeen(): Promise<string[]> {
+  const seen = (await (await admin('requests')).json()) as { path: string; query: string }[];
+  return seen.filter((request) => request.path === '/gis/industries/getList').map((request) => request.query);
+}
+
+type Row = { applicationName: string; indId: string };
+
+/** A page of a list as the server answers it, asked for with a sign-in of our own. */
+async function serverRows(status: 0 | 1, query = ''): Promise<Row[]> {
+  const { apiUrl } = readRuntime();
+  const signIn = await fetch(`${apiUrl}token`, {
+    method: 'POST',
+    headers: { Authorization: `Basic ${Buffer.from(`demo:${DEMO_PASSWORD}`).toString('base64')}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  const { token } = ((await signIn.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
+  const search = new URLSearchParams({ page: '0', size: '3000', query, status: String(status) });
+  const reply = await fetch(`${apiUrl}industries/getList?${search}`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as { data: { industries: Row[] } }).data.industries;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const searchField = (page: Page) => page.getByPlaceholder('Search');
+const rowsInPage = (page: Page) => page.locator('[data-testid=industry-row]').count();
+const listScrollTop = (page: Page) =>
+  page.evaluate("document.querySelector('[data-testid=industry-list]')?.scrollTop ?? -1") as Promise<number>;
+
+async function signIn(page: Page): Promise<void> {
+  await waitOutSplash(page);
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await button(page, 'Login').click();
+  await button(page, 'Continue').click();
+  await page.getByText('LIST OF INDUSTRY').waitFor();
+}
+
+describe('industry lists in the browser', () => {
+  afterEach(clearFaults);
+
+  it('dashboard -> list -> search -> pick -> capture screen -> back keeps list, text and scroll', async () => {
+    const { context, page, errors } = await openApp(browser);
+    await signIn(page);
+    await page.getByText(/^Count :\d+$/).first().waitFor();
+
+    const everything = await serverRows(0);
+    expect(everything).toHaveLength(3000);
+    await page.getByText('LIST OF INDUSTRY').click();
+    await page.getByRole('heading', { name: 'Industry List' }).waitFor();
+    await page.getByText(everything[0].applicationName, { exact: true }).waitFor();
+    // A page of 3000: only the rows in view (and a margin) exist.
+    const rendered = await rowsInPage(page);
+    expect(rendered).toBeGreaterThan(5);
+    expect(rendered).toBeLessThan(60);
+    await screenshot(page, 'industry-list');
+
+    // A text with a few dozen answers, typed key by key.
+    const word = everything[0].applicationName.split(' ').find((part) => part.length >= 4)!;
+    const query = word.slice(0, 4);
+    const expected = await serverRows(0, query);
+    expect(expected.length).toBeGreaterThan(0);
+    await searchField(page).pressSequentially(query, { delay: 40 });
+    await page.getByText(expected[0].indId, { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    const shownIds = (await page.locator('[data-testid=industry-row]').allInnerTexts()).map((text) => text.split('\n').at(-1));
+    expect(shownIds).toEqual(expected.slice(0, shownIds.length).map((row) => row.indId));
+
+    await page.locator('[data-testid=industry-list]').hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    const scrolled = await listScrollTop(page);
+    if (expected.length > 12) expect(scrolled).toBeGreaterThan(0);
+    await screenshot(page, 'industry-list-search');
+
+    // The first row still in view is the one picked.
+    const rows = page.locator('[data-testid=industry-row]');
+    const visibleIndex = await rows.evaluateAll((elements) =>
+      elements.findIndex((element) => {
+        const box = element.getBoundingClientRect();
+        return box.top > 200 && box.bottom < window.innerHeight;
+      }),
+    );
+    const pickedText = (await rows.nth(visibleIndex).innerText()).split('\n');
+    const pickedId = pickedText.at(-1)!;
+    const picked = expected.find((row) => row.indId === pickedId)!;
+    expect(picked).toBeDefined();
+    await admin('requests', { method: 'DELETE' });
+    await rows.nth(visibleIndex).click();
+
+    await page.getByText('Details of Industry').waitFor();
+    // The capture screen reads the picked industry back from the store into its fields.
+    await page.waitForFunction(
+      (indId) => Array.from(document.querySelectorAll('input')).some((input) => input.value === indId),
+      picked.indId,
+    );
+    const fields = (await page.evaluate("Array.from(document.querySelectorAll('input')).map((input) => input.value)")) as string[];
+    expect(fields).toContain(picked.applicationName);
+    await screenshot(page, 'capture-from-list');
+
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('heading', { name: 'Industry List' }).waitFor();
+    expect(await searchField(page).inputValue()).toBe(query);
+    await page.getByText(picked.indId, { exact: true }).waitFor();
+    expect(await listScrollTop(page)).toBe(scrolled);
+    expect(await listRequestsSeen()).toEqual([]);
+    await screenshot(page, 'industry-list-after-capture');
+
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByText('DATA COLLECTION LIST').click();
+    await page.getByRole('heading', { name: 'Data Collection List' }).waitFor();
+    const updated = await serverRows(1);
+    await page.getByText(updated[0].indId, { exact: true }).waitFor();
+    await screenshot(page, 'data-collection-list');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says when nothing matches and when the fetch failed, and Retry recovers', async () => {
+    const { context, page } = await openApp(browser);
+    await signIn(page);
+    await page.getByText('LIST OF INDUSTRY').click();
+    await searchField(page).waitFor();
+
+    await searchField(page).fill('qqzzxx');
+    await page.getByText('No industries found for "qqzzxx"').waitFor();
+    await screenshot(page, 'industry-list-empty');
+
+    await setFaults({ status: 500, path: 'industries/getList', times: 1 });
+    await searchField(page).fill('');
+    await page.getByText('Internal server error.').waitFor();
+    await screenshot(page, 'industry-list-failed');
+    await button(page, 'Retry').click();
+    const everything = await serverRows(0);
+    await page.getByText(everything[0].indId, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('offline shows the no-internet view under the title bar; back online the text is still there', async () => {
+    const { context, page } = await openApp(browser);
+    await signIn(page);
+    await page.getByText('DATA COLLECTION LIST').click();
+    await searchField(page).fill('a');
+
+    await context.setOffline(true);
+    // Screens under this one have their own watch; the one in view is what counts.
+    await page.locator('text=No Internet Connection >> visible=true').waitFor();
+    expect(await searchField(page).count()).toBe(0);
+    await page.getByRole('heading', { name: 'Data Collection List' }).waitFor();
+    await screenshot(page, 'data-collection-list-offline');
+
+    await context.setOffline(false);
+    await searchField(page).waitFor();
+    expect(await searchField(page).inputValue()).toBe('a');
+    await context.close();
+  });
+
+  it('a failed count on the dashboard shows its message, and Retry brings the counts', async () => {
+    const { context, page } = await openApp(browser);
+    await setFaults({ status: 500, path: 'industries/getCount', times: 1 });
+    await signIn(page);
+    await page.getByText('Internal server error.').waitFor();
+    await screenshot(page, 'dashboard-count-failed');
+    await button(page, 'Retry').click();
+    await page.getByText(/^Count :\d+$/).first().waitFor();
+    expect(await page.getByText('Internal server error.').count()).toBe(0);
+    await context.close();
+  });
+});
