@@ -2,6 +2,8 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { fileWorld, MemoryKeyStore, MemoryStorage, webWorld } from '../../jest/preferenceWorlds';
+
 import { AppPreferences } from './AppPreferences';
 import { SENTINEL_KEY, SENTINEL_TEXT } from './CredentialCipher';
 import { openFileBackend } from './FileBackend';
@@ -24,74 +26,6 @@ interface World {
   /** Every persisted byte a reader of the device could see, as text. */
   persisted(): Promise<string>;
   cleanup(): Promise<void>;
-}
-
-class MemoryStorage implements StorageArea {
-  readonly items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
-
-class MemoryKeyStore implements KeyStore {
-  key: CryptoKey | undefined;
-  async load(): Promise<CryptoKey | undefined> {
-    return this.key;
-  }
-  async save(key: CryptoKey): Promise<void> {
-    this.key = key;
-  }
-}
-
-async function fileWorld(): Promise<World> {
-  const root = await mkdtemp(path.join(tmpdir(), 'qardo-prefs-'));
-  const folder = path.join(root, 'data');
-  const keyFolder = path.join(root, 'keys');
-  const keyFile = path.join(keyFolder, `${STORE_NAME}.key`);
-  return {
-    open: () => openFileBackend({ folder, keyFolder }),
-    loseKey: () => rm(keyFile),
-    replaceKey: () => writeFile(keyFile, Buffer.alloc(32, 7).toString('base64')),
-    async persisted() {
-      const names = await readdir(folder);
-      const texts = await Promise.all(names.map((name) => readFile(path.join(folder, name), 'latin1')));
-      return texts.join('\n');
-    },
-    cleanup: () => rm(root, { recursive: true, force: true }),
-  };
-}
-
-async function webWorld(): Promise<World> {
-  const storage = new MemoryStorage();
-  const keyStore = new MemoryKeyStore();
-  return {
-    open: () => openWebBackend({ storage, keyStore }),
-    async loseKey() {
-      keyStore.key = undefined;
-    },
-    async replaceKey() {
-      keyStore.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-    },
-    async persisted() {
-      return [...storage.items].map(([key, value]) => `${key}=${value}`).join('\n');
-    },
-    async cleanup() {},
-  };
 }
 
 /**
