@@ -96,7 +96,7 @@ describe('CustomDropDownField', () => {
     const before = outline().borderColor;
     choose('Industry Taluk', 'Velampur');
 
-    expect(validate()).toEqual({ valid: true, failed: new Set() });
+    expect(validate()).toEqual({ valid: true, checked: new Set(['taluk']), failed: new Set() });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(outline().borderColor).toBe(before);
   });
@@ -172,6 +172,25 @@ describe('CustomDropDownField', () => {
       result = form.validate();
     });
     expect(result?.valid).toBe(true);
+  });
+
+  it('a choice missing from entries loaded again counts as none; one still there is kept', () => {
+    const { form, view, props, validate } = renderField();
+    choose('Industry Taluk', 'Karaipatti');
+    const reload = (entries: readonly MenuEntry[]) =>
+      view.rerender(
+        <FormScope form={form}>
+          <CustomDropDownField {...props} entries={entries} />
+        </FormScope>,
+      );
+
+    reload(TALUKS.map((entry) => ({ ...entry })));
+    expect(screen.getByText('Karaipatti')).toBeTruthy();
+    expect(validate().valid).toBe(true);
+
+    reload(TALUKS.filter((entry) => entry.value !== '12'));
+    expect(screen.getByText('Select a Taluk')).toBeTruthy();
+    expect(validate().failed).toEqual(new Set(['taluk']));
   });
 
   it('an empty list of entries opens to nothing and never validates', () => {

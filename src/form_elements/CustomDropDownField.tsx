@@ -10,8 +10,11 @@ export type MenuEntry = { readonly value: string; readonly label: string };
 
 export type Validator = (value: string | undefined) => string | undefined;
 
-/** What validating a form found: the names of the fields whose validator gave a message. */
-export type FormResult = { readonly valid: boolean; readonly failed: ReadonlySet<string> };
+/**
+ * What validating a form found: the fields it checked (those on the screen
+ * now) and, among them, those whose validator gave a message.
+ */
+export type FormResult = { readonly valid: boolean; readonly checked: ReadonlySet<string>; readonly failed: ReadonlySet<string> };
 
 type FieldCheck = () => string | undefined;
 
@@ -33,7 +36,7 @@ export class FormHandle {
   validate(): FormResult {
     const failed = new Set<string>();
     for (const [name, check] of this._fields) if (check() !== undefined) failed.add(name);
-    return { valid: failed.size === 0, failed };
+    return { valid: failed.size === 0, checked: new Set(this._fields.keys()), failed };
   }
 }
 
@@ -68,23 +71,24 @@ export function CustomDropDownField(props: Props) {
   const controlled = 'value' in props;
   const [ownChoice, setOwnChoice] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const current = controlled ? props.value : ownChoice;
+  const wanted = controlled ? props.value : ownChoice;
 
+  // The drop-down writes an index into each entry it shows; give it copies.
+  const data = useMemo(() => entries.map((entry) => ({ value: entry.value, label: entry.label })), [entries]);
+  // A value missing from the entries (say, after they were loaded again) counts as no choice.
+  const chosenEntry = wanted === undefined ? undefined : data.find((entry) => entry.value === wanted);
   const form = useContext(FormContext);
   const check = useRef<FieldCheck>(() => undefined);
   // Read at validation time, so the form always sees the latest value and validator.
   useEffect(() => {
     check.current = () => {
-      const found = validator(current);
+      const found = validator(chosenEntry?.value);
       setMessage(found);
       return found;
     };
   });
   useEffect(() => form?.register(name, () => check.current()), [form, name]);
 
-  // The drop-down writes an index into each entry it shows; give it copies.
-  const data = useMemo(() => entries.map((entry) => ({ value: entry.value, label: entry.label })), [entries]);
-  const chosenEntry = current === undefined ? undefined : data.find((entry) => entry.value === current);
   const layout = props.messageLayout ?? 'collapsed';
 
   return (

@@ -1,12 +1,273 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Flow } from 'react-native-animated-spinkit';
+import { Appbar, Button } from 'react-native-paper';
 
-// Placeholder until this screen is built.
+import { LoginService } from '../Api_Calls/LoginService';
+import { userMessage } from '../Api_Calls/userMessage';
+import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
+import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
+import { showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
+import { showMessageBar } from '../form_elements/MessageBar';
+import { NoInternetView } from '../form_elements/NoInternetView';
+import { useConnectivity } from '../form_elements/useConnectivity';
+import { _getGeoLocationPosition, accuracyText, coordinateText, MapPanel, useMapPanel } from '../location';
+import type { PhotoProvider } from '../provider/PhotoProvider';
+import { usePhotoProvider } from '../provider/usePhotoProvider';
+import { debugLog } from '../service/debugLog';
+import { NavigationService } from '../service/NavigationService';
+import type { RootStackParamList } from '../service/routes';
+import {
+  CHOOSE_CATTYPE,
+  CHOOSE_TALUK,
+  EMPTY_REGISTRATION,
+  firstEmptyField,
+  registrationArguments,
+  type RegistrationField,
+  type RegistrationTexts,
+} from './registration';
+
+const BLUE = '#1565c0';
+const REGISTERED = 'QARDO Industry Register in successfully';
+
+export const dropdownItems: readonly MenuEntry[] = ['Industry', 'STP', 'Other'].map((text) => ({ value: text, label: text }));
+
+const needsChoice = (message: string) => (value: string | undefined) => (value === undefined ? message : undefined);
+const needsCatType = needsChoice('Select a Cattype');
+const needsTaluk = needsChoice('Select a Taluk');
+
+const ScreenProvider = createContext<PhotoProvider | undefined>(undefined);
+
+/**
+ * The screen's own PhotoProvider, made with the screen and released with it,
+ * so the taluk section built anew after the offline view keeps using it.
+ * Only the taluk section observes it.
+ */
+function PhotoProviderScope({ children }: { children: ReactNode }) {
+  const _myStoreProvider = usePhotoProvider();
+
+  useEffect(() => {
+    // Once, after the screen's first frame.
+    const frame = requestAnimationFrame(() => void _myStoreProvider.getTaluklist());
+    return () => cancelAnimationFrame(frame);
+  }, [_myStoreProvider]);
+
+  return <ScreenProvider.Provider value={_myStoreProvider}>{children}</ScreenProvider.Provider>;
+}
+
+/** `_listView`: three bouncing dots while the provider loads, then the taluk drop-down. */
+function TalukSection({ onChoose }: { onChoose: (value: string) => void }) {
+  const provider = useContext(ScreenProvider)!;
+  useSyncExternalStore(provider.subscribe, provider.getSnapshot);
+
+  if (provider.loading) {
+    return (
+      <View style={styles.spinnerBox}>
+        <Flow size={40} color={BLUE} accessibilityLabel="Loading taluks" />
+      </View>
+    );
+  }
+  return (
+    <CustomDropDownField
+      name="taluk"
+      accessibilityLabel="Industry Taluk"
+      hint="Select a Taluk"
+      hintColour={BLUE}
+      entries={provider.talukChoices}
+      onChange={onChoose}
+      validator={needsTaluk}
+    />
+  );
+}
+
+/** The registration of a new industry: its details, category, taluk and position. */
 export function SignUp() {
   return (
-    <View style={styles.box}>
-      <Text>Register industry</Text>
+    <PhotoProviderScope>
+      <RegistrationForm />
+    </PhotoProviderScope>
+  );
+}
+
+function RegistrationForm() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isOffline = useConnectivity();
+  const [loginService] = useState(() => new LoginService());
+  const [form] = useState(() => new FormHandle());
+  const panel = useMapPanel();
+  const [texts, setTexts] = useState<RegistrationTexts>(EMPTY_REGISTRATION);
+  const [_selectedCatType, setSelectedCatType] = useState<string | undefined>(undefined);
+  const [_selectedTaluk, setSelectedTaluk] = useState<string | undefined>(undefined);
+  const [accuracy, setAccuracy] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setText = (field: RegistrationField) => (text: string) => {
+    setTexts((current) => ({ ...current, [field]: text }));
+    // The accuracy belongs to the fix; a typed coordinate is no longer that fix.
+    if (field === 'industryLat' || field === 'industryLong') setAccuracy('');
+  };
+
+  const field = (name: RegistrationField, keyboard: 'text' | 'email' = 'text') => (
+    <CustomFormField label={name} value={texts[name]} onChangeText={setText(name)} keyboard={keyboard} />
+  );
+
+  async function onSubmit(): Promise<void> {
+    const missing = firstEmptyField(texts);
+    if (missing !== undefined) {
+      showMessageBar(missing);
+      return;
+    }
+    const { checked, failed } = form.validate();
+    if (_selectedCatType === undefined || failed.has('catType')) {
+      showMessageBar(CHOOSE_CATTYPE);
+      return;
+    }
+    // While the taluk choices load there is no drop-down, hence no choice.
+    if (_selectedTaluk === undefined || !checked.has('taluk') || failed.has('taluk')) {
+      showMessageBar(CHOOSE_TALUK);
+      return;
+    }
+    showMyDialog('spinner');
+    try {
+      await loginService.Industry_register(...registrationArguments(texts, _selectedCatType, _selectedTaluk));
+    } catch (error) {
+      if (!mounted.current) return;
+      NavigationService.closeTopmost();
+      const text = userMessage(error);
+      showMessageBar('error' + text);
+      debugLog('Registration failed:', text);
+      return;
+    }
+    if (!mounted.current) return;
+    NavigationService.closeTopmost();
+    showAlert_sucess(REGISTERED);
+  }
+
+  async function onGpsCoordinate(): Promise<void> {
+    showMyDialog('spinner');
+    try {
+      const position = await _getGeoLocationPosition();
+      if (!mounted.current) return;
+      setTexts((current) => ({
+        ...current,
+        industryLat: coordinateText(position.latitude),
+        industryLong: coordinateText(position.longitude),
+      }));
+      setAccuracy(accuracyText(position.accuracy));
+      NavigationService.closeTopmost();
+    } catch (error) {
+      if (!mounted.current) return;
+      NavigationService.closeTopmost();
+      showMessageBar('error' + userMessage(error));
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.titleBar} statusBarHeight={0}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color="#ffffff" onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        ) : null}
+        <Appbar.Content title="Details of Industry " titleStyle={styles.title} />
+      </Appbar.Header>
+      {isOffline ? (
+        <NoInternetView />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} role="main" keyboardShouldPersistTaps="handled">
+          <FormScope form={form}>
+            {field('industryName')}
+            {field('industryAddress', 'email')}
+
+            <View style={styles.section}>
+              <FieldLabel>Industry CatType</FieldLabel>
+              <CustomDropDownField
+                name="catType"
+                accessibilityLabel="Industry CatType"
+                hint="Select a Cattype"
+                hintColour={BLUE}
+                entries={dropdownItems}
+                value={_selectedCatType}
+                onChange={setSelectedCatType}
+                validator={needsCatType}
+                messageLayout="below"
+              />
+            </View>
+
+            {field('industryVillage')}
+            {field('contactPerson')}
+            {field('industryPhone')}
+            {field('ifOther')}
+
+            <View style={styles.section}>
+              <FieldLabel>Industry Taluk</FieldLabel>
+              <TalukSection onChoose={setSelectedTaluk} />
+            </View>
+
+            {field('industryLat')}
+            {field('industryLong')}
+            {accuracy !== '' ? (
+              <Text style={styles.accuracy} accessibilityLabel={`Accuracy ${accuracy}`}>
+                {accuracy}
+              </Text>
+            ) : null}
+
+            <View style={styles.mapBox}>
+              <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} testID="location-map" />
+            </View>
+
+            <View style={styles.buttons}>
+              <Button
+                mode="contained"
+                buttonColor={BLUE}
+                textColor="#ffffff"
+                style={styles.submit}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.submitLabel}
+                onPress={() => void onSubmit()}
+              >
+                Submit
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={BLUE}
+                textColor="#ffffff"
+                style={styles.gps}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.gpsLabel}
+                onPress={() => void onGpsCoordinate()}
+              >
+                GPS-Coordinate
+              </Button>
+            </View>
+          </FormScope>
+        </ScrollView>
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  titleBar: { backgroundColor: BLUE },
+  title: { color: '#ffffff', fontWeight: '700' },
+  body: { paddingBottom: 24 },
+  section: { marginTop: 10 },
+  spinnerBox: { height: 52, marginHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  accuracy: { color: '#424242', fontSize: 14, alignSelf: 'flex-end', marginHorizontal: 20, marginTop: 4 },
+  mapBox: { marginHorizontal: 20, marginTop: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  submit: { width: 150 },
+  gps: { width: 170 },
+  buttonContent: { height: 50 },
+  submitLabel: { fontSize: 20, lineHeight: 26 },
+  gpsLabel: { fontSize: 16, lineHeight: 22 },
+});

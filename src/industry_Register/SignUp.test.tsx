@@ -1,0 +1,362 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+
+import {
+  connectivitySubscribers,
+  held,
+  hidden,
+  openApp,
+  reportConnectivity,
+  type RunningApp,
+  settle,
+  stackRoutes,
+} from '../../jest/appHarness';
+import { choose } from '../../jest/dropDown';
+import type { Reply } from '../../jest/recordingServer';
+import { NavigationService } from '../service/NavigationService';
+
+jest.mock('react-native-maps', () => jest.requireActual('../../jest/mapsMock'));
+// The platform's location service, answered per test.
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  hasServicesEnabledAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  reverseGeocodeAsync: jest.fn(),
+}));
+
+const location = jest.mocked(Location);
+
+const SIGNED_IN = { TOKEN: 'live-token', NAME: 'Kavya Raghunathan', USERNAME: 'demo', PASSWORD: 'real-secret' };
+
+const TALUKS: Reply = {
+  json: {
+    data: {
+      taluks: [
+        { id: 7, districtId: 2, talukName: 'Velampur' },
+        { id: 12, districtId: 2, talukName: 'Karaipatti' },
+      ],
+    },
+  },
+};
+
+const REGISTER = 'POST industries/saveGISIndustry';
+const REGISTERED = 'QARDO Industry Register in successfully';
+const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+/** Every text field filled; blanks and odd spacing on purpose, since texts go out as typed. */
+const FILLED = {
+  industryName: 'Sri Velan Textiles',
+  industryAddress: ' 14, Mill Road ',
+  industryVillage: '   ',
+  contactPerson: 'R. Selvi',
+  industryPhone: '0422 245 1870',
+  ifOther: 'dyeing unit',
+  industryLat: '11.0168',
+  industryLong: ' 76.9558',
+};
+type Texts = Partial<Record<keyof typeof FILLED, string>>;
+
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+beforeEach(() => {
+  location.hasServicesEnabledAsync.mockResolvedValue(true);
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  location.getForegroundPermissionsAsync.mockResolvedValue(granted as never);
+  location.requestForegroundPermissionsAsync.mockResolvedValue(granted as never);
+  location.getCurrentPositionAsync.mockResolvedValue({
+    coords: { latitude: 13, longitude: -122.1017334, accuracy: 12.4, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    timestamp: 0,
+  } as never);
+  location.reverseGeocodeAsync.mockResolvedValue([]);
+});
+
+/** Opens the dashboard, then the registration screen from its tile; waits for the taluk drop-down. */
+async function openRegistration(replies: Record<string, Reply | Reply[]> = {}): Promise<RunningApp> {
+  app = await openApp({ stored: SIGNED_IN, replies: { 'GET base/taluks': TALUKS, ...replies } });
+  fireEvent.press(await screen.findByText('Register Industry'));
+  await screen.findByText('Details of Industry ', keepBlanks);
+  await screen.findByLabelText('Industry Taluk');
+  await settle();
+  return app;
+}
+
+function fill(texts: Texts): void {
+  for (const [field, text] of Object.entries(texts)) fireEvent.changeText(screen.getByLabelText(field), text);
+}
+
+function fieldText(field: keyof typeof FILLED): string {
+  return screen.getByLabelText(field, hidden).props.value;
+}
+
+function submit(): void {
+  fireEvent.press(screen.getByText('Submit'));
+}
+
+describe('Registration checks on "Submit"', () => {
+  it.each<[string, string, Texts]>([
+    ['nothing typed', 'Please enter the Industry Name', {}],
+    ['only the name typed', 'Please enter the IndustryAddress', { industryName: 'X' }],
+    // The village stands above the contact person but is checked after it.
+    ['contact person and village empty', 'Please enter the Industrycontact', { ...FILLED, contactPerson: '', industryVillage: '' }],
+    ['"ifOther", phone and village empty', 'Please enter the Ifother', { ...FILLED, ifOther: '', industryPhone: '', industryVillage: '' }],
+    ['phone and village empty', 'Please enter the IndustryPhone', { ...FILLED, industryPhone: '', industryVillage: '' }],
+    ['only the village empty', 'Please enter the IndustryVillage', { ...FILLED, industryVillage: '' }],
+    ['both coordinates empty', 'Please enter the IndustryLat', { ...FILLED, industryLat: '', industryLong: '' }],
+    ['only the longitude empty', 'Please enter the IndustryLong', { ...FILLED, industryLong: '' }],
+  ])('with %s shows "%s" and sends nothing', async (_case, bar, texts) => {
+    const { server } = await openRegistration();
+    fill(texts);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+
+    expect(await screen.findByText(bar)).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']);
+    await settle();
+    expect(server.requestsTo(REGISTER)).toHaveLength(0);
+  });
+
+  it('all texts filled but no category and no taluk: both drop-downs show their error, the bar names the category', async () => {
+    const { server } = await openRegistration();
+    fill(FILLED);
+    submit();
+
+    expect(await screen.findByText('Please choose  catype', keepBlanks)).toBeTruthy();
+    const messages = screen.getAllByRole('alert').map((alert) => alert.props.children);
+    expect(messages).toEqual(expect.arrayContaining(['Select a Cattype', 'Select a Taluk']));
+    expect(screen.queryByText('Please choose  taluk', keepBlanks)).toBeNull();
+    await settle();
+    expect(server.requestsTo(REGISTER)).toHaveLength(0);
+  });
+
+  it('category chosen but no taluk: the bar names the taluk', async () => {
+    const { server } = await openRegistration();
+    fill(FILLED);
+    choose('Industry CatType', 'Other');
+    submit();
+
+    expect(await screen.findByText('Please choose  taluk', keepBlanks)).toBeTruthy();
+    await settle();
+    expect(server.requestsTo(REGISTER)).toHaveLength(0);
+  });
+
+  it('taluk choices that fail to load leave the drop-down empty and "Submit" stops at the taluk', async () => {
+    const { server } = await openRegistration({ 'GET base/taluks': { status: 500, json: { message: 'down' } } });
+    fill(FILLED);
+    choose('Industry CatType', 'STP');
+    submit();
+
+    expect(await screen.findByText('Please choose  taluk', keepBlanks)).toBeTruthy();
+    expect(server.requestsTo(REGISTER)).toHaveLength(0);
+  });
+});
+
+describe('Registering', () => {
+  it('sends exactly the ten values as typed, with the taluk id and category, and shows the success dialog', async () => {
+    const { server } = await openRegistration({ [REGISTER]: { status: 201, json: { message: 'saved' } } });
+    fill(FILLED);
+    choose('Industry CatType', 'STP');
+    choose('Industry Taluk', 'Velampur');
+    // The last choice counts.
+    choose('Industry Taluk', 'Karaipatti');
+    submit();
+
+    expect(await screen.findByText(REGISTERED)).toBeTruthy();
+    // The waiting dialog was closed before the success dialog opened.
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'success_dialog']);
+    const [request] = server.requestsTo(REGISTER);
+    expect(request.headers.authorization).toBe('Bearer live-token');
+    const body = JSON.parse(request.body.toString('utf8'));
+    expect(Object.entries(body)).toEqual([
+      ['industryName', 'Sri Velan Textiles'],
+      ['industryAddress', ' 14, Mill Road '],
+      ['industryTaluk', '12'],
+      ['industryVillage', '   '],
+      ['contactPerson', 'R. Selvi'],
+      ['industryPhone', '0422 245 1870'],
+      ['catType', 'STP'],
+      ['ifOther', 'dyeing unit'],
+      ['industryLat', '11.0168'],
+      ['industryLong', ' 76.9558'],
+    ]);
+  });
+
+  it('shows the spinner waiting dialog while the registration runs', async () => {
+    const answer = held({ json: {} });
+    await openRegistration({ [REGISTER]: answer.reply });
+    fill(FILLED);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+
+    await answer.arrived;
+    expect(await screen.findByText('Please wait ...')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'wait_dialog']);
+    expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toEqual({ form: 'spinner' });
+    answer.release();
+    expect(await screen.findByText(REGISTERED)).toBeTruthy();
+  });
+
+  it('a failed registration closes the waiting dialog, shows "error" and the reason, and keeps every entry', async () => {
+    const { server } = await openRegistration({ [REGISTER]: { status: 500, json: { message: 'boom' } } });
+    fill(FILLED);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+
+    expect(await screen.findByText('errorInternal server error.')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']);
+    expect(screen.queryByText(REGISTERED)).toBeNull();
+    expect(fieldText('industryVillage')).toBe('   ');
+    expect(screen.getByText('Velampur')).toBeTruthy();
+
+    // Another attempt goes out with the same entries.
+    submit();
+    await waitFor(() => expect(server.requestsTo(REGISTER)).toHaveLength(2));
+    expect(server.requestsTo(REGISTER)[1].body).toEqual(server.requestsTo(REGISTER)[0].body);
+  });
+
+  it('"Continue" opens the dashboard; back shows the dialog again, and closing it the screen with its entries', async () => {
+    await openRegistration({ [REGISTER]: { json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'Other');
+    choose('Industry Taluk', 'Karaipatti');
+    submit();
+
+    fireEvent.press(await screen.findByText('Continue'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'success_dialog', 'Dashbord_page']));
+    act(() => NavigationService.closeTopmost());
+    expect(await screen.findByText(REGISTERED)).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+    expect(fieldText('industryName')).toBe(FILLED.industryName);
+    expect(screen.getByText('Other')).toBeTruthy();
+    expect(screen.getByText('Karaipatti')).toBeTruthy();
+  });
+});
+
+describe('"GPS-Coordinate"', () => {
+  it('replaces typed coordinates with the fix in coordinate text, shows its accuracy, and these are sent', async () => {
+    const { server } = await openRegistration({ [REGISTER]: { json: {} } });
+    fill(FILLED);
+    fireEvent.press(screen.getByText('GPS-Coordinate'));
+
+    await waitFor(() => expect(fieldText('industryLat')).toBe('13.0'));
+    expect(fieldText('industryLong')).toBe('-122.1017334');
+    expect(screen.getByText('±12 m')).toBeTruthy();
+    expect(location.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: Location.Accuracy.High });
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    await screen.findByText(REGISTERED);
+    const body = JSON.parse(server.requestsTo(REGISTER)[0].body.toString('utf8'));
+    expect([body.industryLat, body.industryLong]).toEqual(['13.0', '-122.1017334']);
+    // Shown only, never sent.
+    expect(Object.keys(body)).toHaveLength(10);
+  });
+
+  it('a coordinate typed after the fix drops the accuracy, which no longer belongs to it', async () => {
+    await openRegistration();
+    fireEvent.press(screen.getByText('GPS-Coordinate'));
+    await screen.findByText('±12 m');
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+
+    fill({ industryLong: '77.1' });
+    expect(screen.queryByText('±12 m')).toBeNull();
+    expect(fieldText('industryLat')).toBe('13.0');
+  });
+
+  it.each<[string, () => void, string]>([
+    ['location services off', () => location.hasServicesEnabledAsync.mockResolvedValue(false), 'errorLocation services are disabled.'],
+    [
+      'permission refused for good',
+      () =>
+        location.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false, canAskAgain: false } as never),
+      'errorLocation permissions are permanently denied, we cannot request permissions.',
+    ],
+    [
+      'the position request failing',
+      () => location.getCurrentPositionAsync.mockRejectedValue(new Error('Location request timed out')),
+      'errorLocation request timed out',
+    ],
+  ])('with %s closes the waiting dialog, shows the red bar and keeps the typed coordinates', async (_case, arrange, bar) => {
+    await openRegistration();
+    fill({ industryLat: '11.5', industryLong: '76.5' });
+    arrange();
+    fireEvent.press(screen.getByText('GPS-Coordinate'));
+
+    expect(await screen.findByText(bar)).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']);
+    expect(fieldText('industryLat')).toBe('11.5');
+    expect(fieldText('industryLong')).toBe('76.5');
+    expect(screen.queryByText(/±/)).toBeNull();
+  });
+});
+
+describe('Taluk section', () => {
+  it('shows three bouncing dots while the taluks load, then the drop-down with their names', async () => {
+    const first = held(TALUKS as { json: unknown });
+    app = await openApp({ stored: SIGNED_IN, replies: { 'GET base/taluks': [first.reply, TALUKS] } });
+    fireEvent.press(await screen.findByText('Register Industry'));
+    await first.arrived;
+
+    expect(await screen.findByLabelText('Loading taluks')).toBeTruthy();
+    expect(screen.queryByLabelText('Industry Taluk')).toBeNull();
+    first.release();
+
+    await screen.findByLabelText('Industry Taluk');
+    // The screen's own provider loads them at its construction and once more after the first frame.
+    await waitFor(() => expect(app!.server.requestsTo('GET base/taluks').length).toBeGreaterThanOrEqual(3));
+    await waitFor(() => expect(screen.queryByLabelText('Loading taluks')).toBeNull());
+    choose('Industry Taluk', 'Karaipatti');
+    expect(screen.getByText('Karaipatti')).toBeTruthy();
+  });
+});
+
+describe('Offline', () => {
+  it('replaces the form with the no-internet view and brings it back with the texts and category, the taluk unchosen', async () => {
+    const { server } = await openRegistration({ [REGISTER]: { json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'STP');
+    choose('Industry Taluk', 'Karaipatti');
+
+    reportConnectivity('none');
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    expect(screen.getByText('Details of Industry ', keepBlanks)).toBeTruthy();
+    expect(screen.queryByLabelText('industryName')).toBeNull();
+
+    reportConnectivity('wifi');
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    for (const [field, text] of Object.entries(FILLED)) expect(fieldText(field as keyof typeof FILLED)).toBe(text);
+    expect(screen.getByText('STP')).toBeTruthy();
+    expect(screen.getByText('Select a Taluk')).toBeTruthy();
+    expect(screen.getByTestId('location-map')).toBeTruthy();
+
+    submit();
+    expect(await screen.findByText('Please choose  taluk', keepBlanks)).toBeTruthy();
+    expect(server.requestsTo(REGISTER)).toHaveLength(0);
+
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    await screen.findByText(REGISTERED);
+    expect(JSON.parse(server.requestsTo(REGISTER)[0].body.toString('utf8')).industryTaluk).toBe('7');
+  });
+
+  it('the back action of the title bar returns to the dashboard and ends the watch', async () => {
+    await openRegistration();
+    const watching = connectivitySubscribers();
+    fireEvent.press(screen.getByLabelText('Back'));
+
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page']));
+    expect(connectivitySubscribers()).toBe(watching - 1);
+  });
+});
