@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -72,9 +72,14 @@ export async function fileWorld(root?: string): Promise<World> {
       return texts.join('\n');
     },
     async snapshot() {
-      // Files are replaced by rename, so each copy is one whole state, old or new.
+      // Files are replaced by rename, so each read is one whole state, old or new.
       const copy = await mkdtemp(path.join(tmpdir(), 'qardo-snapshot-'));
-      await cp(root, copy, { recursive: true });
+      for (const [from, name] of [[folder, `${STORE_NAME}.json`], [keyFolder, `${STORE_NAME}.key`]]) {
+        const to = path.join(copy, path.basename(from));
+        await mkdir(to, { recursive: true });
+        const bytes = await readFile(path.join(from, name)).catch(() => undefined);
+        if (bytes) await writeFile(path.join(to, name), bytes);
+      }
       return fileWorld(copy);
     },
     cleanup: () => rm(root, { recursive: true, force: true }),
