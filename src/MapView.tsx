@@ -21,7 +21,7 @@ export function MapView() {
   return (
     <View style={styles.page}>
       <MapPanel
-        style={StyleSheet.absoluteFill}
+        style={styles.map}
         initialCamera={WORLD_CAMERA}
         markers={[]}
         onMapReady={(controller) => state.onMapReady(controller)}
@@ -58,6 +58,8 @@ export function MapView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Over the panel's own height of 300: the whole tab.
+  map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, height: '100%' },
   overlay: { position: 'absolute', bottom: 0 },
   middleLeft: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
   plus: { width: 50, height: 50, borderRadius: 25, margin: 0 },

@@ -46,16 +46,22 @@ function ReadyReport({ onMapReady }: { onMapReady?: (controller: MapController) 
   const reported = useRef(false);
   useEffect(() => {
     if (reported.current || !onMapReady) return;
-    reported.current = true;
-    map.whenReady(() =>
-      onMapReady({
-        animateCamera: (camera) =>
-          map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom, { animate: true }),
-        zoomIn: () => {
-          map.zoomIn(1, { animate: true });
-        },
-      }),
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Like a phone's map, report after the first frame, not inside the mount:
+    // the screen's own set-up (the pin among it) runs first.
+    map.whenReady(() => {
+      timer = setTimeout(() => {
+        reported.current = true;
+        onMapReady({
+          animateCamera: (camera) =>
+            map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom, { animate: true }),
+          zoomIn: () => {
+            map.zoomIn(1, { animate: true });
+          },
+        });
+      });
+    });
+    return () => clearTimeout(timer);
   }, [map, onMapReady]);
   return null;
 }

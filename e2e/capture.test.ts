@@ -1,0 +1,179 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { reverseGeocode } from '../server/geocoder';
+import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** No internet here: tile requests end at once instead of waiting on DNS. */
+async function withoutTiles(context: BrowserContext): Promise<void> {
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+}
+
+async function signIn(page: Page): Promise<void> {
+  await waitOutSplash(page);
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await button(page, 'Login').click();
+  await button(page, 'Continue').click();
+  await page.getByText('LIST OF INDUSTRY').waitFor();
+}
+
+/** The two dashboard counts, once they are shown. */
+async function dashboardCounts(page: Page): Promise<{ notUpdated: number; updated: number }> {
+  const countOf = async (caption: string) => {
+    const tile = page.getByRole('button', { name: new RegExp(caption) }).last();
+    await tile.getByText(/^Count :\d+$/).waitFor();
+    return Number((await tile.innerText()).match(/Count :(\d+)/)![1]);
+  };
+  return { notUpdated: await countOf('LIST OF INDUSTRY'), updated: await countOf('DATA COLLECTION LIST') };
+}
+
+type SavedRow = { indId: string; latitude: string; longitude: string; gpsAddress: string; gpsPincode: string };
+
+async function updatedRow(indId: string): Promise<SavedRow | undefined> {
+  const { apiUrl } = readRuntime();
+  const signInReply = await fetch(`${apiUrl}token`, {
+    method: 'POST',
+    headers: { Authorization: `Basic ${Buffer.from(`demo:${DEMO_PASSWORD}`).toString('base64')}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  const { token } = ((await signInReply.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
+  const search = new URLSearchParams({ page: '0', size: '3000', query: indId, status: '1' });
+  const reply = await fetch(`${apiUrl}industries/getList?${search}`, { headers: { Authorization: `Bearer ${token}` } });
+  const rows = ((await reply.json()) as { data: { industries: SavedRow[] } }).data.industries;
+  return rows.find((row) => row.indId === indId);
+}
+
+/** Polls until `value()` passes `ok`, or fails with the last value seen. */
+async function eventually(value: () => Promise<number>, ok: (n: number) => boolean, timeoutMs = 15000): Promise<number> {
+  const end = Date.now() + timeoutMs;
+  let last = await value();
+  while (!ok(last)) {
+    if (Date.now() > end) throw new Error(`still ${last} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await value();
+  }
+  return last;
+}
+
+/** Distance in pixels between the centres of two elements. */
+async function offCentre(inner: Locator, outer: Locator): Promise<number> {
+  const a = (await inner.boundingBox())!;
+  const b = (await outer.boundingBox())!;
+  return Math.hypot(a.x + a.width / 2 - (b.x + b.width / 2), a.y + a.height / 2 - (b.y + b.height / 2));
+}
+
+describe('coordinate capture in the browser', () => {
+  it('list -> pick -> GPS COORDINATES -> SAVE -> success -> dashboard counts moved by one', async () => {
+    const { context, page, errors } = await openApp(browser);
+    await withoutTiles(context);
+    await signIn(page);
+    const before = await dashboardCounts(page);
+
+    await page.getByText('LIST OF INDUSTRY').click();
+    await page.getByText('Industry List').waitFor();
+    await page.getByPlaceholder('Search').fill('a');
+    const firstRow = page.locator('[data-testid=industry-row]').first();
+    await firstRow.waitFor();
+    await page.waitForTimeout(300);
+    const indId = (await firstRow.innerText()).split('\n').at(-1)!;
+    await firstRow.click();
+
+    await page.getByText('Details of Industry').waitFor();
+    // The picked industry's fields, and no coordinate before the button.
+    expect(await page.getByLabel('Ind-Id', { exact: true }).inputValue()).toBe(indId);
+    expect(await page.getByLabel('Latitude', { exact: true }).inputValue()).toBe('');
+
+    // A position other than the page's first one: the fix must not be a stale one.
+    const here = { latitude: 11.0168, longitude: 76.9558 };
+    await context.setGeolocation(here);
+    await button(page, 'GPS COORDINATES').click();
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="Latitude"]') as HTMLInputElement | null)?.value !== '',
+    );
+    expect(await page.getByLabel('Latitude', { exact: true }).inputValue()).toBe('11.0168');
+    expect(await page.getByLabel('Longitude', { exact: true }).inputValue()).toBe('76.9558');
+    await page.getByText(/^±\d+ m$/).waitFor();
+    expect(await page.getByText('Please wait ...').count()).toBe(0);
+    // The panel: the custom pin and the set-up position's marker.
+    expect(await page.locator('[data-testid=location-map] .leaflet-marker-icon').count()).toBe(2);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'capture-after-fix');
+
+    await button(page, 'SAVE').click();
+    await page.getByText('QARDO Co-ordinate updated successfully').waitFor();
+    await screenshot(page, 'capture-saved');
+
+    // What reached the server: the fix, and the address of that very position.
+    const saved = (await updatedRow(indId))!;
+    const place = reverseGeocode(here.latitude, here.longitude);
+    expect(saved).toMatchObject({ latitude: '11.0168', longitude: '76.9558', gpsPincode: place.address.postcode });
+    expect(saved.gpsAddress).toContain(place.address.road);
+    expect(saved.gpsAddress.endsWith(`, ${place.address.postcode}, ${place.address.country}`)).toBe(true);
+
+    await button(page, 'Continue').click();
+    // The new dashboard asks for the counts afresh.
+    await page.getByText('LIST OF INDUSTRY').last().waitFor();
+    await page.waitForTimeout(300);
+    const after = await dashboardCounts(page);
+    expect(after).toEqual({ notUpdated: before.notUpdated - 1, updated: before.updated + 1 });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a refused location permission shows its text in the error dialog', async () => {
+    const { context, page } = await openApp(browser);
+    await withoutTiles(context);
+    await signIn(page);
+    await context.clearPermissions();
+    await page.getByText('LIST OF INDUSTRY').click();
+    const firstRow = page.locator('[data-testid=industry-row]').first();
+    await firstRow.waitFor();
+    await firstRow.click();
+    await page.getByText('Details of Industry').waitFor();
+    await button(page, 'GPS COORDINATES').click();
+    await page.getByText('Location permissions are denied').waitFor();
+    await page.getByText('QARDO error').waitFor();
+    expect(await page.getByLabel('Latitude', { exact: true }).inputValue()).toBe('');
+    await screenshot(page, 'capture-permission-refused');
+    await context.close();
+  });
+
+  it('the Map tab flies to the device, and my-location brings it back after a pan', async () => {
+    const { context, page, errors } = await openApp(browser, { geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+    await withoutTiles(context);
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Map' }).click();
+
+    const map = page.locator('[data-testid=map-tab] .leaflet-container');
+    const dot = page.locator('[data-testid=map-tab] path.leaflet-interactive');
+    await dot.waitFor();
+    // The camera ends on the position: the device's dot in the middle of the map.
+    expect(await eventually(() => offCentre(dot, map), (px) => px < 3)).toBeLessThan(3);
+    expect(await page.locator('[data-testid=map-tab] .leaflet-marker-icon').count()).toBe(0);
+    await screenshot(page, 'map-tab');
+
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 2 - 100, { steps: 8 });
+    await page.mouse.up();
+    expect(await offCentre(dot, map)).toBeGreaterThan(100);
+    await page.getByRole('button', { name: 'My location' }).click();
+    expect(await eventually(() => offCentre(dot, map), (px) => px < 3)).toBeLessThan(3);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
