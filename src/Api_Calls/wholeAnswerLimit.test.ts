@@ -63,6 +63,13 @@ describe.each<[TimingMode]>([['socket'], ['progress']])('%s timing', (timing) =>
   });
 });
 
+it('still ends a silent server as "Connection timed out." on the phone, where both limits end together', async () => {
+  server.script('POST token', () => {});
+  const limits = { connectTimeoutMs: 300, receiveTimeoutMs: 700, answerTimeoutMs: 1000 };
+  const api = new LoginService({ baseUrl: server.baseUrl, timing: 'progress', ...limits });
+  await expect(api.login('a', 'b')).rejects.toThrow(/^Connection timed out\.$/);
+});
+
 it('reads "Receiving timeout occurred." at a sign-in whose answer trickles', async () => {
   server.script('POST token', drip(100));
   const api = new LoginService({ baseUrl: server.baseUrl, ...LIMITS });
