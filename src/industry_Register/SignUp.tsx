@@ -9,6 +9,7 @@ import { LoginService } from '../Api_Calls/LoginService';
 import { userMessage } from '../Api_Calls/userMessage';
 import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
+import { DecorativeIcon } from '../form_elements/DecorativeIcon';
 import { showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
@@ -175,7 +176,11 @@ function RegistrationForm() {
     <View style={styles.page}>
       <Appbar.Header style={styles.titleBar} statusBarHeight={0}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#ffffff" onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+          <Appbar.Action
+            icon={({ size }) => <DecorativeIcon name="arrow-left" size={size} color="#ffffff" />}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+          />
         ) : null}
         <Appbar.Content title="Details of Industry " titleStyle={styles.title} />
       </Appbar.Header>
