@@ -305,8 +305,12 @@ describe('"GPS-Coordinate"', () => {
 describe('Taluk section', () => {
   it('shows three bouncing dots while the taluks load, then the drop-down with their names', async () => {
     const first = held(TALUKS as { json: unknown });
-    app = await openApp({ stored: SIGNED_IN, replies: { 'GET base/taluks': [first.reply, TALUKS] } });
-    fireEvent.press(await screen.findByText('Register Industry'));
+    app = await openApp({ stored: SIGNED_IN });
+    const tile = await screen.findByText('Register Industry');
+    await settle();
+    const before = app.server.requestsTo('GET base/taluks').length;
+    app.server.script('GET base/taluks', first.reply, TALUKS);
+    fireEvent.press(tile);
     await first.arrived;
 
     expect(await screen.findByLabelText('Loading taluks')).toBeTruthy();
@@ -315,8 +319,10 @@ describe('Taluk section', () => {
 
     await screen.findByLabelText('Industry Taluk');
     // The screen's own provider loads them at its construction and once more after the first frame.
-    await waitFor(() => expect(app!.server.requestsTo('GET base/taluks').length).toBeGreaterThanOrEqual(3));
+    await waitFor(() => expect(app!.server.requestsTo('GET base/taluks')).toHaveLength(before + 2));
     await waitFor(() => expect(screen.queryByLabelText('Loading taluks')).toBeNull());
+    await settle();
+    expect(app.server.requestsTo('GET base/taluks')).toHaveLength(before + 2);
     choose('Industry Taluk', 'Karaipatti');
     expect(screen.getByText('Karaipatti')).toBeTruthy();
   });
