@@ -1,0 +1,96 @@
+import { freshPreferences } from '../../jest/session';
+import { coordinateSaveArguments, firstMissing, storedCaptureValues, type CaptureValues } from './coordinateSave';
+
+const FILLED: CaptureValues = {
+  applicantDesignation: 'Partner',
+  applicantName: 'R. Selvam',
+  applicationId: '88123',
+  applicationName: 'Selvam Dyeing Unit',
+  categoryName: 'Red',
+  districName: 'Velampur',
+  groupName: 'Textiles',
+  indAddress: 'SF 112, Mill Road',
+  indId: 'IND-77',
+  latitude: '11.0168',
+  longitude: '76.9558',
+  gpsAddress: 'Mill Road, , Velampur, 641012, India',
+  gpsPincode: '641012',
+};
+
+const ORDER: [keyof CaptureValues, string][] = [
+  ['applicantDesignation', 'Please enter the applicantDesignation'],
+  ['applicantName', 'Please enter the applicantName'],
+  ['applicationId', 'Please enter the applicationId'],
+  ['applicationName', 'Please enter the applicationName'],
+  ['categoryName', 'Please enter the categoryName'],
+  ['districName', 'Please enter the districName'],
+  ['groupName', 'Please enter the groupName'],
+  ['indAddress', 'Please enter the indAddress'],
+  ['latitude', 'Please enter the latitude'],
+  ['longitude', 'Please enter the longitude'],
+  ['gpsAddress', 'Please enter the gpsAddress'],
+  ['gpsPincode', 'Please enter the gpsPincode'],
+];
+
+describe('the checks of "SAVE"', () => {
+  it.each(ORDER.map(([key, bar], index) => [key, bar, index] as const))(
+    'with %s and every later value empty, stops at "%s"',
+    (_key, bar, index) => {
+      const values = { ...FILLED };
+      for (const [later] of ORDER.slice(index)) values[later] = '';
+      expect(firstMissing(values)).toBe(bar);
+    },
+  );
+
+  it('passes with everything filled, an empty indId and values of blanks', () => {
+    expect(firstMissing({ ...FILLED, indId: '', gpsPincode: ' ', latitude: '  ' })).toBeUndefined();
+  });
+});
+
+describe('the values of a save', () => {
+  it('refills the nine values from the store and sends the four store-only ones from it', () => {
+    const prefs = freshPreferences({
+      ID: '5012',
+      APPLICANTDESIGNATION: 'Partner',
+      APPLICANTNAME: 'R. Selvam',
+      APPLICATIONID: '88123',
+      APPLICATIONNAME: 'Selvam Dyeing Unit',
+      CATEGORYNAME: 'Red',
+      DISTRICTID: '7',
+      DISTRICNAME: 'Velampur',
+      GROUPID: '3',
+      GROUPNAME: 'Textiles',
+      INDADDRESS: 'SF 112, Mill Road',
+    });
+    const stored = storedCaptureValues(prefs);
+    expect(stored).toEqual({
+      applicantDesignation: 'Partner',
+      applicantName: 'R. Selvam',
+      applicationId: '88123',
+      applicationName: 'Selvam Dyeing Unit',
+      categoryName: 'Red',
+      groupName: 'Textiles',
+      districName: 'Velampur',
+      indAddress: 'SF 112, Mill Road',
+      indId: '',
+    });
+    expect(coordinateSaveArguments(prefs, { ...FILLED, ...stored })).toEqual([
+      '5012',
+      'Partner',
+      'R. Selvam',
+      '88123',
+      'Selvam Dyeing Unit',
+      'Red',
+      '7',
+      'Velampur',
+      '3',
+      'Textiles',
+      'SF 112, Mill Road',
+      '',
+      '11.0168',
+      '76.9558',
+      'Mill Road, , Velampur, 641012, India',
+      '641012',
+    ]);
+  });
+});
