@@ -5,6 +5,8 @@ import path from 'node:path';
 
 const SCRIPT = path.join(__dirname, 'ensure-chromium.mjs');
 const runningAsRoot = process.getuid?.() === 0;
+// Each case starts Node; a loaded machine may take a while.
+jest.setTimeout(30000);
 
 let bin: string;
 let aptLog: string;
