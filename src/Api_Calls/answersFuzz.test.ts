@@ -14,6 +14,8 @@ import { User_List_Model } from '../model/User_List_Model';
 import { countsOfAnswer, industriesOfAnswer, messageOfAnswer, taluksOfAnswer, userOfAnswer } from './answers';
 
 const RUNS = 10_000;
+// Many runs per test: on a loaded machine one may take several times its usual few seconds.
+jest.setTimeout(120_000);
 
 type Type = 'integer' | 'text';
 const INTEGER_FIELDS = new Set(['id', 'applicationId', 'districtId', 'groupId', 'notUpdatedIndustries', 'updatedIndustries']);

@@ -15,6 +15,8 @@ import { LoginService } from './LoginService';
 const RUNS = 300;
 const TOKEN = 'fuzz-session-token';
 const LONG = 10_000;
+// Many runs per test: on a loaded machine one may take several times its usual few seconds.
+jest.setTimeout(120_000);
 
 let server: RunningServer;
 let service: LoginService;
