@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { reverseGeocode } from '../server/geocoder';
+import { seriousAxeFindings } from './support/axe';
 import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 
@@ -109,6 +110,7 @@ describe('coordinate capture in the browser', () => {
     expect(await page.locator('[data-testid=location-map] .leaflet-marker-icon').count()).toBe(2);
     await page.waitForTimeout(500);
     await screenshot(page, 'capture-after-fix');
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await button(page, 'SAVE').click();
     await page.getByText('QARDO Co-ordinate updated successfully').waitFor();
@@ -163,6 +165,7 @@ describe('coordinate capture in the browser', () => {
     expect(await eventually(() => offCentre(dot, map), (px) => px < 3)).toBeLessThan(3);
     expect(await page.locator('[data-testid=map-tab] .leaflet-marker-icon').count()).toBe(0);
     await screenshot(page, 'map-tab');
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     const box = (await map.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

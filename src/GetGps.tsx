@@ -5,6 +5,7 @@ import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
 import { userMessage } from './Api_Calls/userMessage';
+import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
 import { showMessageBar } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
@@ -113,7 +114,13 @@ export function GetGps() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.titleBar}>
-        {navigation.canGoBack() ? <Appbar.BackAction color="#ffffff" onPress={() => navigation.goBack()} /> : null}
+        {navigation.canGoBack() ? (
+          <Appbar.Action
+            icon={({ size }) => <DecorativeIcon name="arrow-left" size={size} color="#ffffff" />}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+          />
+        ) : null}
         <Appbar.Content title="Details of Industry " titleStyle={styles.title} />
       </Appbar.Header>
       {isOffline ? (
