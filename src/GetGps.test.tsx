@@ -104,6 +104,19 @@ describe('the capture screen', () => {
     expect(maps.__moves).toEqual([
       { testID: 'location-map', camera: expect.objectContaining({ center: { latitude: 13, longitude: 77.5946 }, zoom: 14, heading: 0, pitch: 0 }) },
     ]);
+    // The panel's own settings, unlike the map tab's: its my-location button and zoom controls are on.
+    expect(screen.getByTestId('location-map', hidden).props).toMatchObject({
+      initialCamera: expect.objectContaining({ center: { latitude: 37.3797536, longitude: -122.1017334 }, zoom: 16, heading: 30, pitch: 0 }),
+      showsUserLocation: true,
+      showsMyLocationButton: true,
+      zoomControlEnabled: true,
+      showsCompass: true,
+      toolbarEnabled: true,
+      liteMode: false,
+      showsTraffic: false,
+      showsIndoors: false,
+      showsBuildings: true,
+    });
     expect(screen.getByTestId('marker:<MARKER_ID>').props.coordinate).toEqual({ latitude: 37.3797536, longitude: -122.1017334 });
     expect(screen.getByTestId('marker:SomeId').props.title).toBe('Velampur Tamil Nadu Velampur India');
   });
