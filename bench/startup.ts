@@ -21,7 +21,7 @@ const SLOW_LINK = { offline: false, latency: 2000, downloadThroughput: 400_000 /
 const SPLASH_S = 3;
 
 type Build = { name: string; dir: string };
-type Run = { logoS: number; loginS: number; bytes: number };
+type Run = { logoS: number; loginS: number; bytes: number; allBytes: number };
 
 // Page-side: when the logo first painted (largest-contentful-paint names its image)
 // and when the Login button appeared, in seconds since navigation.
@@ -48,16 +48,31 @@ async function measure(browser: Browser, url: string, slow: boolean): Promise<Ru
   await cdp.send('Network.enable');
   if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   let bytes = 0;
+  let allBytes = 0;
   let counting = true;
+  const inFlight = new Set<string>();
+  let lastDone = Date.now();
+  cdp.on('Network.requestWillBeSent', (event) => inFlight.add(event.requestId));
+  cdp.on('Network.loadingFailed', (event) => {
+    inFlight.delete(event.requestId);
+    lastDone = Date.now();
+  });
   cdp.on('Network.loadingFinished', (event) => {
+    inFlight.delete(event.requestId);
+    lastDone = Date.now();
     if (counting) bytes += event.encodedDataLength;
+    allBytes += event.encodedDataLength;
   });
   await page.goto(url, { waitUntil: 'commit', timeout: 240_000 });
   await page.waitForFunction('window.__bench.loginAt !== null', undefined, { timeout: 240_000, polling: 50 });
   counting = false;
   const seen = (await page.evaluate('window.__bench')) as { logoAt: number | null; loginAt: number };
+  if (!slow) {
+    // What a cold start downloads in all, fonts that come after Login included.
+    while (inFlight.size > 0 || Date.now() - lastDone < 1000) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   await context.close();
-  return { logoS: (seen.logoAt ?? NaN) / 1000, loginS: seen.loginAt / 1000, bytes };
+  return { logoS: (seen.logoAt ?? NaN) / 1000, loginS: seen.loginAt / 1000, bytes, allBytes };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -119,9 +134,9 @@ async function main(): Promise<void> {
       loopback.baseline.push(await measure(browser, urls.baseline.gzip, false));
       loopback.now.push(await measure(browser, urls.now.gzip, false));
     }
-    const plainBytes = {
-      baseline: (await measure(browser, urls.baseline.plain, false)).bytes,
-      now: (await measure(browser, urls.now.plain, false)).bytes,
+    const plain = {
+      baseline: await measure(browser, urls.baseline.plain, false),
+      now: await measure(browser, urls.now.plain, false),
     };
     console.log('Slow link (400 kbit/s, 2 s latency): four cold starts, up to a few minutes ...');
     const slow = {
@@ -143,8 +158,12 @@ async function main(): Promise<void> {
       row('Login ready (loopback)', login.base, login.now, seconds, withinGoal(3.3, login.now <= SPLASH_S * 1.1)),
     );
     console.log(row('  over the 3 s splash', login.base - SPLASH_S, login.now - SPLASH_S, seconds));
-    console.log(row('bytes before Login, plain', plainBytes.baseline, plainBytes.now, kilobytes));
+    console.log(row('bytes before Login, plain', plain.baseline.bytes, plain.now.bytes, kilobytes));
     console.log(row('bytes before Login, gzip', pick(loopback.baseline, 'bytes'), pick(loopback.now, 'bytes'), kilobytes));
+    console.log(row('bytes of a whole cold start, plain', plain.baseline.allBytes, plain.now.allBytes, kilobytes));
+    console.log(
+      row('bytes of a whole cold start, gzip', pick(loopback.baseline, 'allBytes'), pick(loopback.now, 'allBytes'), kilobytes),
+    );
     console.log(row('Login on the slow link, plain', slow.baseline.plain.loginS, slow.now.plain.loginS, seconds));
     console.log(row('Login on the slow link, gzip', slow.baseline.gzip.loginS, slow.now.gzip.loginS, seconds));
     console.log(row('logo on the slow link, gzip', slow.baseline.gzip.logoS, slow.now.gzip.logoS, seconds));
