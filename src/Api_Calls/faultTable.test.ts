@@ -62,8 +62,12 @@ type Row = {
   expected: Expected;
   /** A request that meets a 401 may take three limits: itself, the re-sign-in, the re-issue. */
   limits: number;
-  /** Rows that change the stored session run alone, each with its own store, and check it afterwards. */
+  /** Rows that end the stored session run alone, one after another, each with its own store. */
+  alone?: true;
+  /** A check of the store and of the app's view once every request of the row has ended. */
   session?: (after: SessionAfter) => void;
+  /** false: the stand-in does not know the stored token, so every first request meets a 401. */
+  knowsToken?: false;
 };
 
 /** The store and the app's view once every request of a row has ended. */
@@ -130,6 +134,7 @@ const ROWS: Row[] = [
     switches: { status: 401 },
     expected: { signIn: REFUSED, other: [REFUSED, badStatus(401)] },
     limits: 3,
+    alone: true,
     session: (after) => {
       expect(after).toEqual({ tokenStored: false, passwordStored: false, notices: [REFUSED], silentSignIns: 1 });
     },
@@ -140,10 +145,23 @@ const ROWS: Row[] = [
     switches: { tokenLifetimeMs: 0 },
     expected: { signIn: SIGNED_IN, other: badStatus(401) },
     limits: 3,
+    alone: true,
     session: (after) => {
       expect(after).toMatchObject({ tokenStored: true, passwordStored: true, notices: [] });
       expect(after.silentSignIns).toBeGreaterThanOrEqual(1);
       expect(after.silentSignIns).toBeLessThanOrEqual(RUNS * (KINDS.length - 1));
+    },
+  },
+  {
+    // Request, re-sign-in and re-issue each answered late, within its own limit: together more than
+    // one request's limit, and still the save lands. Nothing may cut such a chain short.
+    fault: 'an expired session on a slow server (every answer after 7 s)',
+    switches: { delayMs: 7000 },
+    knowsToken: false,
+    expected: { signIn: SIGNED_IN, other: /^succeeded: / },
+    limits: 3,
+    session: (after) => {
+      expect(after).toMatchObject({ tokenStored: true, passwordStored: true, notices: [], silentSignIns: 1 });
     },
   },
 ];
@@ -151,12 +169,19 @@ const ROWS: Row[] = [
 type Outcome = { kind: Kind; ended: boolean; ms: number; message: string };
 type RowResult = { row: Row; outcomes: Outcome[]; after?: SessionAfter };
 
+/** A success in a few words, so that the runs of one kind read alike. */
+function successText(value: unknown): string {
+  if (Array.isArray(value)) return `${value.length} records`;
+  const message = (value as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : `${typeof value} ${Object.keys(value ?? {}).join(', ')}`;
+}
+
 async function runOnce(service: LoginService, kind: Kind, run: number, watchdogMs: number): Promise<Outcome> {
   const started = performance.now();
   let timer: NodeJS.Timeout | undefined;
   const watchdog = new Promise<'open'>((resolve) => (timer = setTimeout(() => resolve('open'), watchdogMs)));
   const request = REQUESTS[kind](service, run).then(
-    (value) => (kind === 'login' && value ? SIGNED_IN : `succeeded: ${JSON.stringify(value)?.slice(0, 80)}`),
+    (value) => (kind === 'login' && value ? SIGNED_IN : `succeeded: ${successText(value)}`),
     (error: unknown) => (error instanceof Error ? error.message : `threw a non-error: ${String(error)}`),
   );
   const message = await Promise.race([request, watchdog]);
@@ -167,18 +192,14 @@ async function runOnce(service: LoginService, kind: Kind, run: number, watchdogM
 /** Each fault has its own stand-in, with its switches on for every request from the start. */
 const servers = new Map<Row, RunningServer>();
 
-async function runRow(row: Row): Promise<RowResult> {
+async function runRow(row: Row, prefs: AppPreferences, notices: readonly (string | undefined)[]): Promise<RowResult> {
   const server = servers.get(row)!;
-  const notices: (string | undefined)[] = [];
-  const prefs = row.session ? signedInStore() : undefined;
-  const forgetView = row.session ? setSignedOutView((notice) => notices.push(notice)) : undefined;
   const service = new LoginService({ baseUrl: server.url });
   const watchdogMs = row.limits * REQUEST_LIMIT_MS + MARGIN_MS;
   const outcomes = await Promise.all(
     KINDS.flatMap((kind) => Array.from({ length: RUNS }, (_, run) => runOnce(service, kind, run, watchdogMs))),
   );
-  forgetView?.();
-  const after = prefs && {
+  const after = row.session && {
     tokenStored: prefs.isTokenAvailable(),
     passwordStored: prefs.isStored('PASSWORD'),
     notices,
@@ -220,12 +241,22 @@ beforeAll(async () => {
   ServiceRegistry.reset();
   // Started first, one after another: making the demo data keeps the process busy.
   for (const row of ROWS) {
-    servers.set(row, await startServer({ port: 0, dbPath: ':memory:', tokens: [TOKEN], faults: row.switches }));
+    const tokens = row.knowsToken === false ? [] : [TOKEN];
+    servers.set(row, await startServer({ port: 0, dbPath: ':memory:', tokens, faults: row.switches }));
   }
-  // Rows that end or renew the session share the one store: run them one after another, first.
-  for (const row of ROWS.filter((r) => r.session)) results.set(row.fault, await runRow(row));
-  signedInStore();
-  const rest = await Promise.all(ROWS.filter((r) => !r.session).map(runRow));
+  // The store is one for the process: rows that end the session run one after another, first.
+  for (const row of ROWS.filter((r) => r.alone)) {
+    const notices: (string | undefined)[] = [];
+    const forgetView = setSignedOutView((notice) => notices.push(notice));
+    results.set(row.fault, await runRow(row, signedInStore(), notices));
+    forgetView();
+  }
+  // The others only read the token, or renew it once their single requests are all on their way.
+  const notices: (string | undefined)[] = [];
+  const forgetView = setSignedOutView((notice) => notices.push(notice));
+  const prefs = signedInStore();
+  const rest = await Promise.all(ROWS.filter((r) => !r.alone).map((row) => runRow(row, prefs, notices)));
+  forgetView();
   for (const result of rest) results.set(result.row.fault, result);
   console.log(`Fault table, ${RUNS} runs of each of ${KINDS.length} requests at once:\n${ROWS.map((row) => summary(results.get(row.fault)!)).join('\n')}`);
 });
