@@ -20,7 +20,8 @@ export interface TransferLimits {
 /**
  * "socket" (Node): the connect limit runs until the TCP connection, and for
  * https its TLS handshake, is up; the receive limit starts once the request
- * is sent and restarts on the head and on every chunk of the body.
+ * is sent and restarts on the head and on every chunk of the body; the
+ * whole answer must be in within its own limit of the send.
  *
  * "progress" (React Native and the browser, XMLHttpRequest): neither the
  * connection nor the head is visible, only download progress, reported at
@@ -29,8 +30,8 @@ export interface TransferLimits {
  *   ends after connect + receive (20 s) as a connect time-out;
  * - a body that stops after some data: a receive time-out 15 s (up to 15.3 s)
  *   after the last progress report;
- * - a slow body that keeps coming: ended as a receive time-out once the
- *   whole-answer limit has passed since the start, as under Node since the send;
+ * - a slow body that keeps coming: a receive time-out once the whole-answer
+ *   limit has passed since the start (under Node: since the send);
  * - an unreachable host, a refused port or a failed TLS handshake: the
  *   platform's own failure, which XMLHttpRequest reports only as
  *   "Network Error" (so a bad certificate reads "No Internet." on a phone).
