@@ -39,9 +39,10 @@ async function dashboardCounts(page: Page): Promise<{ notUpdated: number; update
   return { notUpdated: await countOf('LIST OF INDUSTRY'), updated: await countOf('DATA COLLECTION LIST') };
 }
 
-type SavedRow = { indId: string; latitude: string; longitude: string; gpsAddress: string; gpsPincode: string };
+type Row = { indId: string; applicationName: string; latitude: string; longitude: string; gpsAddress: string; gpsPincode: string };
 
-async function updatedRow(indId: string): Promise<SavedRow | undefined> {
+/** A list as the server answers it, asked for with a sign-in of our own. */
+async function serverRows(status: 0 | 1, query = ''): Promise<Row[]> {
   const { apiUrl } = readRuntime();
   const signInReply = await fetch(`${apiUrl}token`, {
     method: 'POST',
@@ -49,18 +50,17 @@ async function updatedRow(indId: string): Promise<SavedRow | undefined> {
     body: '{}',
   });
   const { token } = ((await signInReply.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
-  const search = new URLSearchParams({ page: '0', size: '3000', query: indId, status: '1' });
+  const search = new URLSearchParams({ page: '0', size: '3000', query, status: String(status) });
   const reply = await fetch(`${apiUrl}industries/getList?${search}`, { headers: { Authorization: `Bearer ${token}` } });
-  const rows = ((await reply.json()) as { data: { industries: SavedRow[] } }).data.industries;
-  return rows.find((row) => row.indId === indId);
+  return ((await reply.json()) as { data: { industries: Row[] } }).data.industries;
 }
 
 /** Polls until `value()` passes `ok`, or fails with the last value seen. */
-async function eventually(value: () => Promise<number>, ok: (n: number) => boolean, timeoutMs = 15000): Promise<number> {
+async function eventually<T>(value: () => Promise<T>, ok: (seen: T) => boolean, timeoutMs = 15000): Promise<T> {
   const end = Date.now() + timeoutMs;
   let last = await value();
   while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`still ${last} after ${timeoutMs} ms`);
+    if (Date.now() > end) throw new Error(`still ${JSON.stringify(last)} after ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 100));
     last = await value();
   }
@@ -83,12 +83,12 @@ describe('coordinate capture in the browser', () => {
 
     await page.getByText('LIST OF INDUSTRY').click();
     await page.getByText('Industry List').waitFor();
-    await page.getByPlaceholder('Search').fill('a');
-    const firstRow = page.locator('[data-testid=industry-row]').first();
-    await firstRow.waitFor();
-    await page.waitForTimeout(300);
-    const indId = (await firstRow.innerText()).split('\n').at(-1)!;
-    await firstRow.click();
+    // Search for one industry still without coordinates, and pick it.
+    const { indId } = (await serverRows(0)).at(-1)!;
+    await page.getByPlaceholder('Search').fill(indId);
+    const rows = page.locator('[data-testid=industry-row]');
+    await eventually(() => rows.allInnerTexts(), (texts) => texts.length === 1 && texts[0].endsWith(indId));
+    await rows.first().click();
 
     await page.getByText('Details of Industry').waitFor();
     // The picked industry's fields, and no coordinate before the button.
@@ -117,7 +117,7 @@ describe('coordinate capture in the browser', () => {
     await screenshot(page, 'capture-saved');
 
     // What reached the server: the fix, and the address of that very position.
-    const saved = (await updatedRow(indId))!;
+    const saved = (await serverRows(1, indId)).find((row) => row.indId === indId)!;
     const place = reverseGeocode(here.latitude, here.longitude);
     expect(saved).toMatchObject({ latitude: '11.0168', longitude: '76.9558', gpsPincode: place.address.postcode });
     expect(saved.gpsAddress).toContain(place.address.road);
@@ -125,10 +125,12 @@ describe('coordinate capture in the browser', () => {
 
     await button(page, 'Continue').click();
     // The new dashboard asks for the counts afresh.
-    await page.getByText('LIST OF INDUSTRY').last().waitFor();
-    await page.waitForTimeout(300);
-    const after = await dashboardCounts(page);
-    expect(after).toEqual({ notUpdated: before.notUpdated - 1, updated: before.updated + 1 });
+    const moved = { notUpdated: before.notUpdated - 1, updated: before.updated + 1 };
+    const after = await eventually(
+      () => dashboardCounts(page),
+      (counts) => counts.notUpdated === moved.notUpdated && counts.updated === moved.updated,
+    );
+    expect(after).toEqual(moved);
 
     expect(errors).toEqual([]);
     await context.close();
