@@ -136,7 +136,7 @@ describe('coordinate capture in the browser', () => {
     await context.close();
   });
 
-  it('a refused location permission shows its text in the error dialog', async () => {
+  it('a refused location permission shows its text in the error dialog; offline shows the no-internet view', async () => {
     const { context, page } = await openApp(browser);
     await withoutTiles(context);
     await signIn(page);
@@ -151,6 +151,16 @@ describe('coordinate capture in the browser', () => {
     await page.getByText('QARDO error').waitFor();
     expect(await page.getByLabel('Latitude', { exact: true }).inputValue()).toBe('');
     await screenshot(page, 'capture-permission-refused');
+
+    // Offline: the no-internet view under the title bar; back online the screen returns.
+    await button(page, 'Cancel').click();
+    await context.setOffline(true);
+    await page.getByText('No Internet Connection').filter({ visible: true }).waitFor();
+    expect(await page.getByLabel('Latitude', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'capture-offline');
+    await context.setOffline(false);
+    await page.getByLabel('Latitude', { exact: true }).waitFor();
+    expect(await page.locator('[data-testid=location-map] .leaflet-marker-icon').count()).toBeGreaterThan(0);
     await context.close();
   });
 
