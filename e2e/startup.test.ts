@@ -166,6 +166,9 @@ describe('the first screen on the web', () => {
     expect(await page.evaluate(`document.querySelector('#page-splash img').naturalWidth`)).toBe(512);
     const pageDrawn = await page.screenshot();
 
+    // Moves the splash's start a minute on, so the app's splash is still up for the
+    // second picture however slow the machine is.
+    await page.evaluate(`document.getElementById('page-splash').dataset.shownAt = String(performance.now() + 60000)`);
     held.release();
     await page.waitForFunction(`!document.getElementById('page-splash')`);
     const appDrawn = await page.screenshot();
