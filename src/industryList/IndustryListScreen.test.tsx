@@ -124,7 +124,9 @@ describe('Industry list rows and the hand-off to the capture screen', () => {
       ['STATUS', '0'],
     ]);
     expect(stackRoutes()).toEqual(['Dashbord_page', 'home_list', 'getlistinform_page']);
-    // What the capture screen reads back in its first build.
+    // The capture screen shows them from its first build on.
+    expect(await screen.findByDisplayValue('KSPCB/VEL/2011/101')).toBeTruthy();
+    expect(screen.getByDisplayValue('Sri Lakshmi Stone Crushers')).toBeTruthy();
     const prefs = ServiceRegistry.get(AppPreferences);
     expect([prefs.getID(), prefs.getapplicationid(), prefs.getdistrictid(), prefs.getGroupid(), prefs.getindid()]).toEqual([
       '101',
