@@ -111,7 +111,9 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.titleBar}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+        {navigation.canGoBack() ? (
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        ) : null}
         <Appbar.Content title={config.title} />
       </Appbar.Header>
       {_isOffline ? (
