@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { seriousAxeFindings } from './support/axe';
 import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 
@@ -15,14 +16,17 @@ const admin = (path: string, init?: RequestInit) => fetch(`${readRuntime().serve
 const setFaults = (body: object) => admin('faults', { method: 'POST', body: JSON.stringify(body) });
 const clearFaults = () => admin('faults', { method: 'DELETE' });
 async function listRequestsSeen(): Promise<string[]> {
-  const seen = (await (await admin('requests')).json()) as { path: string; query: string }[];
-  return seen.filter((request) => request.path === '/gis/industries/getList').map((request) => request.query);
+  const seen = (await (await admin('requests')).json()) as { method: string; path: string; query: string }[];
+  // Preflights (OPTIONS) are the browser's, not the app's.
+  return seen
+    .filter((request) => request.method === 'GET' && request.path === '/gis/industries/getList')
+    .map((request) => request.query);
 }
 
 type Row = { applicationName: string; indId: string };
 
 /** A page of a list as the server answers it, asked for with a sign-in of our own. */
-async function serverRows(status: 0 | 1, query = ''): Promise<Row[]> {
+async function serverRows(status: 0 | 1, query = '', page = 0): Promise<Row[]> {
   const { apiUrl } = readRuntime();
   const signIn = await fetch(`${apiUrl}token`, {
     method: 'POST',
@@ -30,7 +34,7 @@ async function serverRows(status: 0 | 1, query = ''): Promise<Row[]> {
     body: '{}',
   });
   const { token } = ((await signIn.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
-  const search = new URLSearchParams({ page: '0', size: '3000', query, status: String(status) });
+  const search = new URLSearchParams({ page: String(page), size: '3000', query, status: String(status) });
   const reply = await fetch(`${apiUrl}industries/getList?${search}`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await reply.json()) as { data: { industries: Row[] } }).data.industries;
 }
@@ -68,6 +72,7 @@ describe('industry lists in the browser', () => {
     expect(rendered).toBeGreaterThan(5);
     expect(rendered).toBeLessThan(60);
     await screenshot(page, 'industry-list');
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     // A text with a few dozen answers, typed key by key.
     const word = everything[0].applicationName.split(' ').find((part) => part.length >= 4)!;
@@ -126,6 +131,7 @@ describe('industry lists in the browser', () => {
     const updated = await serverRows(1);
     await page.getByText(updated[0].indId, { exact: true }).waitFor();
     await screenshot(page, 'data-collection-list');
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     expect(errors).toEqual([]);
     await context.close();
@@ -145,9 +151,33 @@ describe('industry lists in the browser', () => {
     await searchField(page).fill('');
     await page.getByText('Internal server error.').waitFor();
     await screenshot(page, 'industry-list-failed');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await button(page, 'Retry').click();
     const everything = await serverRows(0);
     await page.getByText(everything[0].indId, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('scrolling to the end of a full page brings the next page below it', async () => {
+    const { context, page } = await openApp(browser);
+    await signIn(page);
+    const second = await serverRows(0, '', 1);
+    expect(second.length).toBeGreaterThan(0);
+    await page.getByText('LIST OF INDUSTRY').click();
+    await page.locator('[data-testid=industry-row]').first().waitFor();
+    await admin('requests', { method: 'DELETE' });
+
+    const last = page.getByText(second.at(-1)!.indId, { exact: true });
+    for (let i = 0; i < 200 && (await last.count()) === 0; i++) {
+      await page.evaluate(
+        "(() => { const list = document.querySelector('[data-testid=industry-list]'); list.scrollTop = list.scrollHeight; })()",
+      );
+      await page.waitForTimeout(100);
+    }
+    await last.waitFor();
+    await screenshot(page, 'industry-list-page-2');
+    const asked = (await listRequestsSeen()).map((query) => new URLSearchParams(query));
+    expect(asked.map((query) => [query.get('page'), query.get('query'), query.get('status')])).toEqual([['1', '', '0']]);
     await context.close();
   });
 
