@@ -104,6 +104,25 @@ describe('loading the fonts', () => {
     expect(browser.faces()).toEqual(['/icons.ttf', '/r400.ttf', '/r700.ttf']);
   });
 
+  it('tries again at once an attempt that fails after the connection has already come back', async () => {
+    const browser = fakeBrowser();
+    const load = browser.host.load;
+    let cutOff!: (error: Error) => void;
+    // The first fetch hangs on the dropped connection and fails only after the return.
+    browser.host.load = (face) => {
+      browser.host.load = load;
+      browser.fetched.push(face.file.uri);
+      return new Promise((_resolve, reject) => (cutOff = reject));
+    };
+    const loading = loadFontsAgainOnReconnect(FILES.slice(0, 1), browser.host);
+    await browser.reconnect();
+    cutOff(new Error('NetworkError: connection lost'));
+    await loading;
+    expect(browser.fetched).toEqual(['/r400.ttf', '/r400.ttf']);
+    expect(browser.faces()).toEqual(['/r400.ttf']);
+    expect(browser.listeners.size).toBe(0);
+  });
+
   it('survives a font that cannot even be described', async () => {
     const browser = fakeBrowser();
     await expect(

@@ -16,14 +16,17 @@ export type FontHost<Face> = {
  * Loads every font and resolves once each has loaded or failed; it never
  * rejects. A font that failed (say, the network dropped) is taken out and tried
  * again each time the connection returns, until it loads, so icons and text do
- * not stay in the fallback font for the whole session.
+ * not stay in the fallback font for the whole session. An attempt that fails
+ * after the connection has already come back is made again at once: it was
+ * made on the old connection, and no further return may come to retry it.
  */
 export function loadFontsAgainOnReconnect<Face>(files: readonly FontFile[], host: FontHost<Face>): Promise<void> {
   const failed = new Set<FontFile>();
-  let stopWatching: (() => void) | undefined;
+  let reconnects = 0;
   let retrying = false;
 
-  const loadOne = async (file: FontFile): Promise<void> => {
+  const attempt = async (file: FontFile): Promise<void> => {
+    const reconnectsBefore = reconnects;
     let face: Face | undefined;
     try {
       face = host.makeFace(file);
@@ -32,9 +35,9 @@ export function loadFontsAgainOnReconnect<Face>(files: readonly FontFile[], host
       failed.delete(file);
     } catch (error) {
       if (face !== undefined) host.remove(face);
-      failed.add(file);
       host.report(file, error);
-      stopWatching ??= host.onReconnect(() => void retry());
+      if (reconnects !== reconnectsBefore) return attempt(file);
+      failed.add(file);
     }
   };
 
@@ -42,15 +45,23 @@ export function loadFontsAgainOnReconnect<Face>(files: readonly FontFile[], host
     if (retrying) return;
     retrying = true;
     try {
-      await Promise.all([...failed].map(loadOne));
+      await Promise.all([...failed].map(attempt));
     } finally {
       retrying = false;
     }
+    settle();
+  };
+
+  let stopWatching: (() => void) | undefined = host.onReconnect(() => {
+    reconnects += 1;
+    void retry();
+  });
+  const settle = () => {
     if (failed.size === 0 && stopWatching) {
       stopWatching();
       stopWatching = undefined;
     }
   };
 
-  return Promise.all(files.map(loadOne)).then(() => undefined);
+  return Promise.all(files.map(attempt)).then(settle);
 }
