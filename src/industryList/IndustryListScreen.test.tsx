@@ -337,12 +337,19 @@ describe('Empty, failed and refreshed lists', () => {
 
 describe('Paging', () => {
   it('reaching the end of a full page appends the next page of the same query; a short page ends it', async () => {
+    let secondPages = 0;
     const opened = await openList('LIST OF INDUSTRY', (response, request) => {
-        const query = new URLSearchParams(request.query);
-        const pageNo = Number(query.get('page'));
-        const list = query.get('query') === 'unit' ? (pageNo === 0 ? rows(3000) : rows(7, 3001)) : rows(4);
-        response.writeHead(200, { 'Content-Type': 'application/json' });
-        response.end(JSON.stringify({ data: { industries: list } }));
+      const query = new URLSearchParams(request.query);
+      const pageNo = Number(query.get('page'));
+      // The first ask for page 1 fails.
+      if (pageNo === 1 && (secondPages += 1) === 1) {
+        response.writeHead(500, { 'Content-Type': 'application/json' });
+        response.end('{}');
+        return;
+      }
+      const list = query.get('query') === 'unit' ? (pageNo === 0 ? rows(3000) : rows(7, 3001)) : rows(4);
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ data: { industries: list } }));
     });
     await screen.findByText('Unit 1');
     // A short first page: the end asks for nothing.
@@ -352,6 +359,10 @@ describe('Paging', () => {
 
     typeText('unit');
     await waitFor(() => expect(listData()).toHaveLength(3000), { timeout: 5000 });
+    // A failed next page keeps the rows, says so below them, and is asked for again.
+    act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+    expect(await screen.findByText('Internal server error.', hidden)).toBeTruthy();
+    expect(listData()).toHaveLength(3000);
     act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
     // Asked once even if the end is reached again while it runs.
     act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
@@ -361,7 +372,8 @@ describe('Paging', () => {
     act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
     await settle();
     const pages = opened.listRequests().filter((query) => query.get('query') === 'unit');
-    expect(pages.map((query) => query.get('page'))).toEqual(['0', '1']);
+    expect(pages.map((query) => query.get('page'))).toEqual(['0', '1', '1']);
+    expect(screen.queryByText('Internal server error.', hidden)).toBeNull();
 
     // A new text starts from page 0 again.
     typeText('units');

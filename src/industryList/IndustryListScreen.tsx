@@ -90,7 +90,8 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
 
   const nextPage = () => {
     if (!_myStoreProvider.hasMorePages(list)) return;
-    _page.current += 1;
+    // After a failed next page this asks for the same page again.
+    _page.current = _myStoreProvider.nextPage(list);
     void fetch(_myStoreProvider, { page: _page.current, query: searchText, append: true });
   };
 

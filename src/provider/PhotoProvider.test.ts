@@ -298,11 +298,26 @@ describe('PhotoProvider searches', () => {
     server.script('GET industries/getList', fullPage(1));
     await provider.getList_industry({ query: 'unit' });
 
+    expect(provider.nextPage('industryList')).toBe(1);
+
     server.script('GET industries/getList', failure);
     await provider.getList_industry({ page: 1, query: 'unit', append: true });
     expect(provider.industryList).toHaveLength(3000);
     expect(provider.failures.industryList).toBe('Internal server error.');
     expect(provider.hasMorePages('industryList')).toBe(true);
+    // The page that failed is the one to ask for again, not the one after it.
+    expect(provider.nextPage('industryList')).toBe(1);
+
+    server.script('GET industries/getList', fullPage(3001));
+    await provider.getList_industry({ page: 1, query: 'unit', append: true });
+    expect(provider.industryList).toHaveLength(6000);
+    expect(provider.nextPage('industryList')).toBe(2);
+    expect(provider.failures.industryList).toBeUndefined();
+
+    // A new search holds one page again.
+    server.script('GET industries/getList', industries(industry(1, 'One')));
+    await provider.getList_industry({ query: 'one' });
+    expect(provider.nextPage('industryList')).toBe(1);
   });
 
   it('a next page asked for while a search runs is dropped, and a new search drops a running next page', async () => {

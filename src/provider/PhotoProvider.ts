@@ -22,6 +22,8 @@ type ListFeed = {
   appending: boolean;
   /** The last answer was a full page, so the next page may hold more. */
   more: boolean;
+  /** Pages of the present search the list holds; the next one to ask for has this number. */
+  pages: number;
 };
 
 /**
@@ -47,8 +49,8 @@ export class PhotoProvider {
   private readonly _loginService: LoginService;
   private readonly _listeners = new Set<() => void>();
   private readonly _feeds: Record<ListName, ListFeed> = {
-    industryList: { current: undefined, appending: false, more: false },
-    dataList: { current: undefined, appending: false, more: false },
+    industryList: { current: undefined, appending: false, more: false, pages: 0 },
+    dataList: { current: undefined, appending: false, more: false, pages: 0 },
   };
   private _version = 0;
   private _disposed = false;
@@ -87,6 +89,11 @@ export class PhotoProvider {
   hasMorePages(list: ListName): boolean {
     const feed = this._feeds[list];
     return feed.more && feed.current === undefined;
+  }
+
+  /** The number of the next page of the present search: the pages the list holds. */
+  nextPage(list: ListName): number {
+    return this._feeds[list].pages;
   }
 
   /** A next page of that list is on its way. */
@@ -133,9 +140,14 @@ export class PhotoProvider {
     if (feed.current !== controller) return;
     feed.current = undefined;
     feed.appending = false;
-    if (outcome.ok) feed.more = outcome.value.length >= PAGE_SIZE;
-    // A failed next page keeps the rows already shown; a failed search empties the list.
-    else if (!append) feed.more = false;
+    if (outcome.ok) {
+      feed.more = outcome.value.length >= PAGE_SIZE;
+      feed.pages = append ? feed.pages + 1 : 1;
+    } else if (!append) {
+      // A failed search empties the list; a failed next page keeps the rows and may be asked again.
+      feed.more = false;
+      feed.pages = 0;
+    }
 
     this._finish(list, outcome, (rows) => {
       if (rows !== undefined) this[list] = append ? [...this[list], ...rows] : rows;
