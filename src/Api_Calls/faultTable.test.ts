@@ -4,7 +4,7 @@
  * within its limit, with the message its caller is meant to see. Prints one
  * line per fault: runs, ended, worst time, messages seen.
  */
-import { startServer, type RunningServer } from '../../server/app';
+import { startStandInsInThread, type ThreadedStandIns } from '../../jest/standInThread';
 import type { FaultChanges } from '../../server/faults';
 import { TALUKS } from '../../server/region';
 import { freshPreferences } from '../../jest/session';
@@ -190,7 +190,9 @@ async function runOnce(service: LoginService, kind: Kind, run: number, watchdogM
 }
 
 /** Each fault has its own stand-in, with its switches on for every request from the start. */
-const servers = new Map<Row, RunningServer>();
+let standIns: ThreadedStandIns;
+type StandIn = ThreadedStandIns['servers'][number];
+const servers = new Map<Row, StandIn>();
 
 async function runRow(row: Row, prefs: AppPreferences, notices: readonly (string | undefined)[]): Promise<RowResult> {
   const server = servers.get(row)!;
@@ -211,7 +213,7 @@ async function runRow(row: Row, prefs: AppPreferences, notices: readonly (string
 const signedInStore = (): AppPreferences => freshPreferences({ TOKEN, USERNAME: 'demo', PASSWORD: 'demo' });
 
 /** Sign-ins the server saw beyond the login kind's own RUNS. */
-async function countSilentSignIns(server: RunningServer): Promise<number> {
+async function countSilentSignIns(server: StandIn): Promise<number> {
   const seen = (await (await fetch(`${server.origin}/__admin/requests`)).json()) as { path: string }[];
   return seen.filter((request) => request.path === '/gis/token').length - RUNS;
 }
@@ -239,11 +241,11 @@ const results = new Map<string, RowResult>();
 
 beforeAll(async () => {
   ServiceRegistry.reset();
-  // Started first, one after another: making the demo data keeps the process busy.
-  for (const row of ROWS) {
-    const tokens = row.knowsToken === false ? [] : [TOKEN];
-    servers.set(row, await startServer({ port: 0, dbPath: ':memory:', tokens, faults: row.switches }));
-  }
+  // On their own thread: the pages they make and gzip never hold up the client's timers.
+  standIns = await startStandInsInThread(
+    ROWS.map((row) => ({ port: 0, dbPath: ':memory:', tokens: row.knowsToken === false ? [] : [TOKEN], faults: row.switches })),
+  );
+  ROWS.forEach((row, i) => servers.set(row, standIns.servers[i]));
   // The store is one for the process: rows that end the session run one after another, first.
   for (const row of ROWS.filter((r) => r.alone)) {
     const notices: (string | undefined)[] = [];
@@ -262,7 +264,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([...servers.values()].map((server) => server.close()));
+  await standIns?.close();
 });
 
 const described = (outcomes: readonly Outcome[]) =>
