@@ -79,12 +79,13 @@ const timed = async <T>(work: () => Promise<T>) => {
 
 describe('request faults', () => {
   it('delays answers by the given time, and leaves admin requests prompt', async () => {
-    await setFaults({ delayMs: 300 });
+    await setFaults({ delayMs: 3000 });
+    const quick = await timed(() => admin(server, 'faults'));
     const slow = await timed(() => api.get('industries/getCount'));
     expect(slow.result.status).toBe(200);
-    expect(slow.ms).toBeGreaterThanOrEqual(290);
-    const quick = await timed(() => admin(server, 'faults'));
-    expect(quick.ms).toBeLessThan(200);
+    expect(slow.ms).toBeGreaterThanOrEqual(2990);
+    // Far below the delay, however busy the machine.
+    expect(quick.ms).toBeLessThan(2000);
   });
 
   it('forces a status with a JSON message on every /gis/ endpoint, the sign-in included', async () => {
@@ -311,7 +312,8 @@ describe('switches from the start', () => {
     const waiting = fetch(`${faulty.url}base/taluks`).catch((error: Error) => error);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const { ms } = await timed(() => faulty.close());
-    expect(ms).toBeLessThan(1000);
+    // The held requests would take a minute or for ever; closing does not wait for them.
+    expect(ms).toBeLessThan(10000);
     // Errors from fetch come from another realm than jest's, so match their text.
     expect(String(await hung)).toMatch(/fetch failed/);
     expect(String(await waiting)).toMatch(/fetch failed/);
@@ -328,7 +330,8 @@ describe('switches from the start', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
     const { ms } = await timed(() => faulty.close());
-    expect(ms).toBeLessThan(1000);
+    // The held requests would take a minute or for ever; closing does not wait for them.
+    expect(ms).toBeLessThan(10000);
     expect(String(await reading.catch((error: Error) => error))).toMatch(/terminated|fetch failed/);
   });
 

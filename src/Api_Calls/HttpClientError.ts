@@ -94,7 +94,7 @@ function isSuccessStatus(status: number): boolean {
 export function toHttpClientError(
   error: unknown,
   request: InternalAxiosRequestConfig | undefined,
-  expired?: { kind: 'connectTimeout' | 'receiveTimeout'; afterMs: number; wholeAnswer?: boolean },
+  expired?: { kind: 'connectTimeout' | 'receiveTimeout'; afterMs: number; trickled?: number },
 ): HttpClientError {
   if (error instanceof HttpClientError) return error;
   let failure: HttpClientError;
@@ -102,8 +102,8 @@ export function toHttpClientError(
     const detail =
       expired.kind === 'connectTimeout'
         ? `no connection within ${expired.afterMs} ms`
-        : expired.wholeAnswer
-          ? `the answer was not complete ${expired.afterMs} ms after the request`
+        : expired.trickled
+          ? `only ${expired.trickled} bytes received from the server in ${expired.afterMs} ms`
           : `nothing received from the server for ${expired.afterMs} ms`;
     failure = new HttpClientError(expired.kind, detail);
   } else if (isCancel(error)) {

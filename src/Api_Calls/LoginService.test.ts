@@ -2,9 +2,10 @@ import { inspect } from 'util';
 
 import { JsonDecodeError } from '../model/jsonDecoding';
 import { createHttpClient } from './httpClient';
-import { HttpClientError } from './HttpClientError';
+import { HttpClientError, toHttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
 import { RecordingServer, sendJson, type RecordedRequest, type Reply } from '../../jest/recordingServer';
+import { held } from '../../jest/heldReply';
 import { freshPreferences } from '../../jest/session';
 import type { AppPreferences } from '../preferences/AppPreferences';
 import { setSignedOutView } from '../service/session';
@@ -313,6 +314,21 @@ describe('the error step', () => {
     } finally {
       stopWatching();
     }
+  });
+
+  it('calls off a superseded search that was waiting for the new token instead of re-issuing it', async () => {
+    freshPreferences(STORED);
+    const signIn = held({ json: { data: { userDetails: USER } } });
+    server.script('GET industries/getList', { status: 401, json: {} }, industries([])).script('POST token', signIn.reply);
+    const search = new AbortController();
+
+    const pending = failureOf(service().Get_industrylist(0, 'ab', search.signal));
+    await signIn.arrived;
+    search.abort();
+    signIn.release();
+
+    expect(toHttpClientError(await pending, undefined).kind).toBe('cancel');
+    expect(routes()).toEqual(['GET industries/getList', 'POST token']);
   });
 
   it.each([403, 500])('passes a %i on without signing in again', async (status) => {

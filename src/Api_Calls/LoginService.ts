@@ -93,6 +93,8 @@ export class LoginService {
       url: options.url,
       data: options.data,
       params: options.params,
+      // A search superseded while it waited for the new token is still called off.
+      signal: options.signal,
       reissued: true,
     });
   }

@@ -11,7 +11,7 @@ import { freshPreferences } from '../../jest/session';
 import type { AppPreferences } from '../preferences/AppPreferences';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { setSignedOutView } from '../service/session';
-import { ANSWER_TIMEOUT_MS, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './httpClient';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './httpClient';
 import { LoginService } from './LoginService';
 import { UNREADABLE_ANSWER } from './userMessage';
 
@@ -52,7 +52,9 @@ type Expected = { signIn: string | RegExp; other: string | RegExp | readonly (st
 const clientText = (kind: string, detail: string) => `HTTP request failed (${kind}): ${detail}`;
 const badStatus = (status: number) => clientText('bad response', `the server answered with status ${status}`);
 const silence = clientText('receive time-out', `nothing received from the server for ${RECEIVE_TIMEOUT_MS} ms`);
-const tooSlow = clientText('receive time-out', `the answer was not complete ${ANSWER_TIMEOUT_MS} ms after the request`);
+const tooSlow = new RegExp(
+  `^HTTP request failed \\(receive time-out\\): only \\d+ bytes received from the server in ${RECEIVE_TIMEOUT_MS} ms$`,
+);
 const SIGNED_IN = 'signed in';
 const REFUSED = 'Please check your username or password';
 
@@ -83,7 +85,6 @@ type SessionAfter = {
 const ROWS: Row[] = [
   { fault: 'no answer at all', switches: { hang: true }, expected: { signIn: 'Receiving timeout occurred.', other: silence }, limits: 1 },
   {
-    // A head held up by a busy server leaves less than the receive limit before the whole answer's.
     fault: 'head sent, then the body stalls',
     switches: { stallBody: true },
     expected: { signIn: 'Receiving timeout occurred.', other: [silence, tooSlow] },

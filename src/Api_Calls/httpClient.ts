@@ -1,18 +1,17 @@
 import { create, type AxiosInstance, type AxiosRequestHeaders } from 'axios';
 import { queryString, type QueryParameters } from './encoding';
-import { limitedAdapter, type TimingMode } from './transferLimits';
+import { limitedAdapter, PROGRESS_BYTES, type TimingMode } from './transferLimits';
 
 export const CONNECT_TIMEOUT_MS = 5000;
 export const RECEIVE_TIMEOUT_MS = 15000;
-/** The whole answer, however it trickles: within connect + receive, so every request ends within 20 s of being sent. */
-export const ANSWER_TIMEOUT_MS = CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
 
 export interface HttpClientOptions {
   /** Base URL of the REST service; its path ends in "gis/". */
   readonly baseUrl: string;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
-  readonly answerTimeoutMs?: number;
+  /** Bytes of body that count as progress; see TransferLimits. */
+  readonly progressBytes?: number;
   /** Which transport timing to use; the platform's own unless a test says otherwise. */
   readonly timing?: TimingMode;
 }
@@ -49,7 +48,7 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
       {
         connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-        answerTimeoutMs: options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS,
+        progressBytes: options.progressBytes ?? PROGRESS_BYTES,
       },
       options.timing,
     ),

@@ -9,19 +9,22 @@ export interface TransferLimits {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   /**
-   * However it trickles, the whole answer must be in this long after the
-   * request was sent (progress mode: after it started), so that a server
-   * sending a byte now and then cannot hold a request, and its waiting
-   * dialog, open for ever.
+   * After the head, the receive limit starts again only once this many bytes
+   * more have come, so a server sending a byte now and then cannot hold a
+   * request (and its waiting dialog) open for ever, while a slow link that
+   * keeps delivering is never cut off.
    */
-  readonly answerTimeoutMs: number;
+  readonly progressBytes: number;
 }
+
+/** 1 KiB per 15 s is 68 bytes a second: far below the slowest mobile link that still works. */
+export const PROGRESS_BYTES = 1024;
 
 /**
  * "socket" (Node): the connect limit runs until the TCP connection, and for
  * https its TLS handshake, is up; the receive limit starts once the request
- * is sent and restarts on the head and on every chunk of the body; the
- * whole answer must be in within its own limit of the send.
+ * is sent and restarts on the head and each time another `progressBytes`
+ * of the body have come.
  *
  * "progress" (React Native and the browser, XMLHttpRequest): neither the
  * connection nor the head is visible, only download progress, reported at
@@ -30,8 +33,8 @@ export interface TransferLimits {
  *   ends after connect + receive (20 s) as a connect time-out;
  * - a body that stops after some data: a receive time-out 15 s (up to 15.3 s)
  *   after the last progress report;
- * - a slow body that keeps coming: a receive time-out once the whole-answer
- *   limit has passed since the start (under Node: since the send);
+ * - a slow body that keeps coming: no limit, as under Node, as long as each
+ *   15 s bring `progressBytes` more; a drip ends 15 s after its last such part;
  * - an unreachable host, a refused port or a failed TLS handshake: the
  *   platform's own failure, which XMLHttpRequest reports only as
  *   "Network Error" (so a bad certificate reads "No Internet." on a phone).
@@ -61,13 +64,16 @@ function httpAdapterAvailable(): boolean {
 export const defaultTimingMode: TimingMode =
   nodeHttp && nodeHttps && httpAdapterAvailable() ? 'socket' : 'progress';
 
-type Expiry = { kind: 'connectTimeout' | 'receiveTimeout'; afterMs: number; wholeAnswer?: boolean };
+/** A deadline that passed; `trickled` counts the bytes that came in that time, too few to count as progress. */
+type Expiry = { kind: 'connectTimeout' | 'receiveTimeout'; afterMs: number; trickled?: number };
 
-/** One request's timers: the connect or receive deadline, and the whole answer's. */
+/** One request's timer: at most one deadline runs at a time. */
 class TransferWatch {
   expired: Expiry | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _answerTimer: ReturnType<typeof setTimeout> | undefined;
+  private _bytesSinceRestart = 0;
+  private _loaded = 0;
+  private _headSeen = false;
   private _connected = false;
   private _sent = false;
   private _done = false;
@@ -81,17 +87,7 @@ class TransferWatch {
     clearTimeout(this._timer);
     if (this._done) return;
     this._timer = setTimeout(() => {
-      this.expired = { kind, afterMs };
-      this._abort();
-    }, afterMs);
-  }
-
-  /** From now on the whole answer must arrive within its limit. */
-  awaitWholeAnswer(): void {
-    if (this._done || this._answerTimer !== undefined) return;
-    const afterMs = this._limits.answerTimeoutMs;
-    this._answerTimer = setTimeout(() => {
-      this.expired = { kind: 'receiveTimeout', afterMs, wholeAnswer: true };
+      this.expired = { kind, afterMs, trickled: this._bytesSinceRestart || undefined };
       this._abort();
     }, afterMs);
   }
@@ -113,28 +109,42 @@ class TransferWatch {
     this._connected = true;
     clearTimeout(this._timer);
     // No send time-out: between connecting and having sent, nothing is timed.
-    if (this._sent) this._awaitAnswer();
+    if (this._sent) this._restartReceive();
   };
 
   requestSent = (): void => {
     this._sent = true;
-    if (this._connected) this._awaitAnswer();
+    if (this._connected) this._restartReceive();
   };
 
-  private _awaitAnswer(): void {
-    this.dataArrived();
-    this.awaitWholeAnswer();
+  private _restartReceive(): void {
+    this._bytesSinceRestart = 0;
+    this._arm('receiveTimeout', this._limits.receiveTimeoutMs);
   }
 
-  /** The head or a chunk of the answer arrived: the receive limit starts again. */
-  dataArrived = (): void => {
-    this._arm('receiveTimeout', this._limits.receiveTimeoutMs);
+  /** Socket mode: the head arrived. */
+  headArrived = (): void => {
+    this._headSeen = true;
+    this._restartReceive();
+  };
+
+  /** Socket mode: a chunk of the body arrived. */
+  chunkArrived = (chunk: { length: number }): void => {
+    this._bytesSinceRestart += chunk.length;
+    if (this._bytesSinceRestart >= this._limits.progressBytes) this._restartReceive();
+  };
+
+  /** Progress mode: the first report stands for the head, later ones count their bytes. */
+  progressReported = (event: { loaded: number }): void => {
+    const fresh = Math.max(0, event.loaded - this._loaded);
+    this._loaded = event.loaded;
+    if (!this._headSeen) this.headArrived();
+    else this.chunkArrived({ length: fresh });
   };
 
   stop(): void {
     this._done = true;
     clearTimeout(this._timer);
-    clearTimeout(this._answerTimer);
   }
 }
 
@@ -154,9 +164,9 @@ function watchedTransport(watch: TransferWatch) {
     request(options: RequestOptions, onResponse: (response: IncomingMessage) => void): ClientRequest {
       const transport = options.protocol === 'https:' ? nodeHttps! : nodeHttp!;
       const request = transport.request(options, (response) => {
-        watch.dataArrived();
+        watch.headArrived();
         onResponse(response);
-        response.on('data', watch.dataArrived);
+        response.on('data', watch.chunkArrived);
       });
       request.on('socket', (socket: Socket) => watchSocket(socket, watch));
       request.on('finish', watch.requestSent);
@@ -186,9 +196,8 @@ export function limitedAdapter(limits: TransferLimits, mode: TimingMode = defaul
       timed.transport = watchedTransport(watch);
       watch.awaitConnection();
     } else {
-      timed.onDownloadProgress = watch.dataArrived;
+      timed.onDownloadProgress = watch.progressReported;
       watch.awaitFirstData();
-      watch.awaitWholeAnswer();
     }
 
     let response: AxiosResponse;
