@@ -4,6 +4,15 @@ type AxeViolation = { id: string; impact: string | null; help: string; nodes: { 
 
 /** Runs axe-core in the page; returns the serious and critical findings, readably. */
 export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  // A message bar or dialog still fading in has, for a moment, colours it never keeps:
+  // check contrast once animated opacities have settled (on a busy machine that takes a while).
+  await page
+    .waitForFunction(
+      "Array.from(document.querySelectorAll('[style*=opacity]')).every((e) => { const o = Number(getComputedStyle(e).opacity); return o === 0 || o === 1; })",
+      undefined,
+      { timeout: 10000, polling: 100 },
+    )
+    .catch(() => undefined);
   await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   // A string, not a function: the test's own transpiler would leave helpers in a function's text.
   const violations = await page.evaluate('window.axe.run().then((result) => result.violations)');
