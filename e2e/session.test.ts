@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { admin, button, signIn, tab } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 
 let browser: Browser;
@@ -11,7 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const admin = (path: string, init?: RequestInit) => fetch(`${readRuntime().serverRoot}__admin/${path}`, init);
 const setFaults = (body: object) => admin('faults', { method: 'POST', body: JSON.stringify(body) });
 const clearFaults = () => admin('faults', { method: 'DELETE' });
 async function signInsSeen(): Promise<number> {
@@ -19,24 +19,12 @@ async function signInsSeen(): Promise<number> {
   return seen.filter((r) => r.method === 'POST' && r.path === '/gis/token').length;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name }).or(page.getByRole('button', { name })).first().click();
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await button(page, 'Login').click();
-  await button(page, 'Continue').click();
-  await page.getByText('LIST OF INDUSTRY').waitFor();
-}
 
 describe('one session in the browser', () => {
   afterEach(clearFaults);
 
   it('keeps no typed password in the page once signed in', async () => {
     const { context, page } = await openApp(browser);
-    await waitOutSplash(page);
     await signIn(page);
     const inputs = (await page.evaluate(
       "Array.from(document.querySelectorAll('input')).map((input) => input.value)",
@@ -48,7 +36,6 @@ describe('one session in the browser', () => {
 
   it('signs out every open tab when one tab signs out', async () => {
     const { context, page: first } = await openApp(browser);
-    await waitOutSplash(first);
     await signIn(first);
 
     const second = await context.newPage();
@@ -78,7 +65,6 @@ describe('one session in the browser', () => {
 
   it('ends a session the server no longer renews: Login, with the reason', async () => {
     const { context, page } = await openApp(browser);
-    await waitOutSplash(page);
     await signIn(page);
     await admin('requests', { method: 'DELETE' });
     // The password was changed on the server meanwhile.

@@ -1,0 +1,46 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { waitOutSplash } from './browser';
+import { DEMO_PASSWORD, readRuntime } from './runtime';
+
+/** Steps of the browser road that several tests walk. */
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** No internet here: tile requests end at once instead of waiting on DNS. */
+export async function withoutTiles(context: BrowserContext): Promise<void> {
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+}
+
+/** From the splash to the dashboard as the demo user. */
+export async function signIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
+  await waitOutSplash(page);
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill(password);
+  await button(page, 'Login').click();
+  await button(page, 'Continue').click();
+  await page.getByText('LIST OF INDUSTRY').last().waitFor();
+}
+
+/** A GET of the stand-in server with a sign-in of the test's own. */
+export async function serverGet<T>(path: string): Promise<T> {
+  const { apiUrl } = readRuntime();
+  const signInReply = await fetch(`${apiUrl}token`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Basic ${Buffer.from(`demo:${DEMO_PASSWORD}`).toString('base64')}`,
+      'Content-Type': 'application/json',
+    },
+    body: '{}',
+  });
+  const { token } = ((await signInReply.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
+  const reply = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** The stand-in server's admin switches and request log. */
+export const admin = (path: string, init?: RequestInit) => fetch(`${readRuntime().serverRoot}__admin/${path}`, init);
+
+export const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name }).or(page.getByRole('button', { name })).first().click();
