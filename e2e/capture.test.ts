@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { reverseGeocode } from '../server/geocoder';
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
-import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { launchBrowser, openApp, screenshot } from './support/browser';
+import { button, serverRows as rowsOf, signIn, withoutTiles } from './support/road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,22 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** No internet here: tile requests end at once instead of waiting on DNS. */
-async function withoutTiles(context: BrowserContext): Promise<void> {
-  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-}
-
-async function signIn(page: Page): Promise<void> {
-  await waitOutSplash(page);
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await button(page, 'Login').click();
-  await button(page, 'Continue').click();
-  await page.getByText('LIST OF INDUSTRY').waitFor();
-}
 
 /** The two dashboard counts, once they are shown. */
 async function dashboardCounts(page: Page): Promise<{ notUpdated: number; updated: number }> {
@@ -41,19 +25,7 @@ async function dashboardCounts(page: Page): Promise<{ notUpdated: number; update
 
 type Row = { indId: string; applicationName: string; latitude: string; longitude: string; gpsAddress: string; gpsPincode: string };
 
-/** A list as the server answers it, asked for with a sign-in of our own. */
-async function serverRows(status: 0 | 1, query = ''): Promise<Row[]> {
-  const { apiUrl } = readRuntime();
-  const signInReply = await fetch(`${apiUrl}token`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`demo:${DEMO_PASSWORD}`).toString('base64')}`, 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  const { token } = ((await signInReply.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
-  const search = new URLSearchParams({ page: '0', size: '3000', query, status: String(status) });
-  const reply = await fetch(`${apiUrl}industries/getList?${search}`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await reply.json()) as { data: { industries: Row[] } }).data.industries;
-}
+const serverRows = (status: 0 | 1, query = '') => rowsOf<Row>(status, query);
 
 /** Polls until `value()` passes `ok`, or fails with the last value seen. */
 async function eventually<T>(value: () => Promise<T>, ok: (seen: T) => boolean, timeoutMs = 15000): Promise<T> {

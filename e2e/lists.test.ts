@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
-import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { launchBrowser, openApp, screenshot } from './support/browser';
+import { admin, button, serverRows as rowsOf, signIn } from './support/road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,7 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const admin = (path: string, init?: RequestInit) => fetch(`${readRuntime().serverRoot}__admin/${path}`, init);
 const setFaults = (body: object) => admin('faults', { method: 'POST', body: JSON.stringify(body) });
 const clearFaults = () => admin('faults', { method: 'DELETE' });
 async function listRequestsSeen(): Promise<string[]> {
@@ -25,34 +24,12 @@ async function listRequestsSeen(): Promise<string[]> {
 
 type Row = { applicationName: string; indId: string };
 
-/** A page of a list as the server answers it, asked for with a sign-in of our own. */
-async function serverRows(status: 0 | 1, query = '', page = 0): Promise<Row[]> {
-  const { apiUrl } = readRuntime();
-  const signIn = await fetch(`${apiUrl}token`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`demo:${DEMO_PASSWORD}`).toString('base64')}`, 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  const { token } = ((await signIn.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
-  const search = new URLSearchParams({ page: String(page), size: '3000', query, status: String(status) });
-  const reply = await fetch(`${apiUrl}industries/getList?${search}`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await reply.json()) as { data: { industries: Row[] } }).data.industries;
-}
+const serverRows = (status: 0 | 1, query = '', page = 0) => rowsOf<Row>(status, query, page);
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const searchField = (page: Page) => page.getByPlaceholder('Search');
 const rowsInPage = (page: Page) => page.locator('[data-testid=industry-row]').count();
 const listScrollTop = (page: Page) =>
   page.evaluate("document.querySelector('[data-testid=industry-list]')?.scrollTop ?? -1") as Promise<number>;
-
-async function signIn(page: Page): Promise<void> {
-  await waitOutSplash(page);
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await button(page, 'Login').click();
-  await button(page, 'Continue').click();
-  await page.getByText('LIST OF INDUSTRY').waitFor();
-}
 
 describe('industry lists in the browser', () => {
   afterEach(clearFaults);

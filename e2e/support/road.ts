@@ -39,6 +39,12 @@ export async function serverGet<T>(path: string): Promise<T> {
   return ((await reply.json()) as { data: T }).data;
 }
 
+/** A page of a list as the server answers it. */
+export async function serverRows<Row>(status: 0 | 1, query = '', page = 0): Promise<Row[]> {
+  const search = new URLSearchParams({ page: String(page), size: '3000', query, status: String(status) });
+  return (await serverGet<{ industries: Row[] }>(`industries/getList?${search}`)).industries;
+}
+
 /** The stand-in server's admin switches and request log. */
 export const admin = (path: string, init?: RequestInit) => fetch(`${readRuntime().serverRoot}__admin/${path}`, init);
 
