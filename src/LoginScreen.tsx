@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
 import { userMessage } from './Api_Calls/userMessage';
+import { InputRow } from './form_elements/CustomFormField';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { LogoTile } from './form_elements/LogoTile';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
@@ -74,46 +75,46 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
     <View style={styles.page} role="main">
       <LogoTile size={80} />
 
-      <View style={styles.row}>
-        <DecorativeIcon name="account" size={28} color="#424242" />
-        <TextInput
-          style={styles.input}
-          value={username}
-          onChangeText={setUsername}
-          placeholder="Username"
-          placeholderTextColor="#757575"
-          accessibilityLabel="Username"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          returnKeyType="next"
-        />
-      </View>
+      <InputRow
+        start={<DecorativeIcon name="account" size={28} color="#424242" />}
+        boxStyle={styles.row}
+        inputStyle={styles.input}
+        value={username}
+        onChangeText={setUsername}
+        placeholder="Username"
+        placeholderTextColor="#757575"
+        accessibilityLabel="Username"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        returnKeyType="next"
+      />
 
-      <View style={styles.row}>
-        <DecorativeIcon name="lock" size={28} color="#424242" />
-        <TextInput
-          style={styles.input}
-          value={password}
-          onChangeText={setPassword}
-          placeholder="Password"
-          placeholderTextColor="#757575"
-          accessibilityLabel="Password"
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          returnKeyType="done"
-          onSubmitEditing={() => void onLogin()}
-        />
-        <IconButton
-          icon={({ size, color }) => (
-            <DecorativeIcon name={passwordHidden ? 'eye-off' : 'eye'} size={size} color={color} />
-          )}
-          onPress={() => setPasswordHidden((hidden) => !hidden)}
-          accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-        />
-      </View>
+      <InputRow
+        start={<DecorativeIcon name="lock" size={28} color="#424242" />}
+        end={
+          <IconButton
+            icon={({ size, color }) => (
+              <DecorativeIcon name={passwordHidden ? 'eye-off' : 'eye'} size={size} color={color} />
+            )}
+            onPress={() => setPasswordHidden((hidden) => !hidden)}
+            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+          />
+        }
+        boxStyle={styles.row}
+        inputStyle={styles.input}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Password"
+        placeholderTextColor="#757575"
+        accessibilityLabel="Password"
+        secureTextEntry={passwordHidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={() => void onLogin()}
+      />
 
       <Button mode="contained" onPress={() => void onLogin()} style={styles.button} labelStyle={styles.buttonLabel}>
         Login

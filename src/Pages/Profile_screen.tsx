@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { InputRow } from '../form_elements/CustomFormField';
 import { DecorativeIcon } from '../form_elements/DecorativeIcon';
 import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
 import { useCloseDialog } from '../form_elements/Dialogs';
@@ -20,20 +21,19 @@ function ProfileField({ label, hint, initial }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.box}>
-        <DecorativeIcon name="email" size={24} color="#546e7a" />
-        <TextInput
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          placeholder={hint}
-          placeholderTextColor="#9e9e9e"
-          accessibilityLabel={label}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </View>
+      <InputRow
+        start={<DecorativeIcon name="email" size={24} color="#546e7a" />}
+        boxStyle={styles.box}
+        inputStyle={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder={hint}
+        placeholderTextColor="#9e9e9e"
+        accessibilityLabel={label}
+        keyboard="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
     </View>
   );
 }
