@@ -15,7 +15,8 @@ const appEnv = { EXPO_PUBLIC_API_BASE_URL: `${apiRoot}gis/`, EXPO_PUBLIC_GEOCODE
 const children = [];
 const servers = [];
 function run(command, args, env) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // A group of its own, so stopping it stops what npx started under it too.
+  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
   children.push(child);
   child.on('exit', (code) => stop(code ?? 0));
   return child;
@@ -25,7 +26,13 @@ let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
   for (const server of servers) server.close();
   process.exitCode = code;
 }
