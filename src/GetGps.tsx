@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
 import { userMessage } from './Api_Calls/userMessage';
-import { DecorativeIcon } from './form_elements/DecorativeIcon';
+import { TitleBar } from './form_elements/TitleBar';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
 import { showMessageBar } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
@@ -44,7 +43,6 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
 
 /** The coordinate capture screen: the picked industry, a location fix, and its save. */
 export function GetGps() {
-  const navigation = useNavigation();
   const isOffline = useConnectivity();
   const [service] = useState(() => new LoginService());
   const panel = useMapPanel();
@@ -113,16 +111,7 @@ export function GetGps() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.titleBar}>
-        {navigation.canGoBack() ? (
-          <Appbar.Action
-            icon={({ size }) => <DecorativeIcon name="arrow-left" size={size} color="#ffffff" />}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        ) : null}
-        <Appbar.Content title="Details of Industry " titleStyle={styles.title} />
-      </Appbar.Header>
+      <TitleBar title="Details of Industry " background={BLUE} tint="#ffffff" style={styles.titleBar} titleStyle={styles.title} />
       {isOffline ? (
         <View style={styles.offlinePanel}>
           <NoInternetView />
@@ -168,8 +157,8 @@ export function GetGps() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#eef2f6' },
-  titleBar: { height: 70, backgroundColor: BLUE },
-  title: { color: '#ffffff', fontWeight: '700' },
+  titleBar: { height: 70 },
+  title: { fontWeight: '700' },
   offlinePanel: { flex: 1, backgroundColor: '#c62828', padding: 16 },
   body: { paddingTop: 5, paddingBottom: 24 },
   card: {

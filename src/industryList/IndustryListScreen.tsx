@@ -1,13 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import type { User_List_Model } from '../model/User_List_Model';
 import type { ListName, ListQuery, PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
 import { NoInternetView } from '../form_elements/NoInternetView';
+import { TitleBar } from '../form_elements/TitleBar';
 import { useConnectivity } from '../form_elements/useConnectivity';
 
 /** What tells the two industry lists apart; everything else is this one screen. */
@@ -55,7 +55,6 @@ const keyOf = (record: User_List_Model, index: number) => `${record.id}:${index}
 
 /** The industry list and the data collection list, told apart by `config`. */
 export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
-  const navigation = useNavigation();
   const _isOffline = useConnectivity();
   const _myStoreProvider = usePhotoProvider();
   // Every change of the text is searched at once, so this is also the query of the list shown.
@@ -111,12 +110,7 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.titleBar}>
-        {navigation.canGoBack() ? (
-          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title={config.title} />
-      </Appbar.Header>
+      <TitleBar title={config.title} background="#ffffff" />
       {_isOffline ? (
         <NoInternetView />
       ) : (
@@ -225,7 +219,6 @@ const GREY = '#616161';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  titleBar: { backgroundColor: '#ffffff' },
   body: { flex: 1 },
   // A margin of 10, with a gap of 5 above.
   search: { margin: 10, marginTop: 15, backgroundColor: '#ffffff' },

@@ -1,15 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Flow } from 'react-native-animated-spinkit';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { LoginService } from '../Api_Calls/LoginService';
 import { userMessage } from '../Api_Calls/userMessage';
 import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
-import { DecorativeIcon } from '../form_elements/DecorativeIcon';
+import { TitleBar } from '../form_elements/TitleBar';
 import { showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
@@ -19,7 +17,6 @@ import type { PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
 import { debugLog } from '../service/debugLog';
 import { NavigationService } from '../service/NavigationService';
-import type { RootStackParamList } from '../service/routes';
 import {
   CHOOSE_CATTYPE,
   CHOOSE_TALUK,
@@ -93,7 +90,6 @@ export function SignUp() {
 }
 
 function RegistrationForm() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isOffline = useConnectivity();
   const [loginService] = useState(() => new LoginService());
   const [form] = useState(() => new FormHandle());
@@ -174,16 +170,7 @@ function RegistrationForm() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.titleBar} statusBarHeight={0}>
-        {navigation.canGoBack() ? (
-          <Appbar.Action
-            icon={({ size }) => <DecorativeIcon name="arrow-left" size={size} color="#ffffff" />}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        ) : null}
-        <Appbar.Content title="Details of Industry " titleStyle={styles.title} />
-      </Appbar.Header>
+      <TitleBar title="Details of Industry " background={BLUE} tint="#ffffff" titleStyle={styles.title} />
       {isOffline ? (
         <NoInternetView />
       ) : (
@@ -262,8 +249,7 @@ function RegistrationForm() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  titleBar: { backgroundColor: BLUE },
-  title: { color: '#ffffff', fontWeight: '700' },
+  title: { fontWeight: '700' },
   body: { paddingBottom: 24 },
   section: { marginTop: 10 },
   spinnerBox: { height: 52, marginHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
