@@ -9,6 +9,7 @@ import { LoginService } from '../Api_Calls/LoginService';
 import { AppPreferences } from '../preferences/AppPreferences';
 import { NavigationService } from '../service/NavigationService';
 import { ServiceRegistry } from '../service/ServiceRegistry';
+import { avatarLetter } from './IndustryListScreen';
 
 const SIGNED_IN = { TOKEN: 'live-token', USERNAME: 'demo', PASSWORD: 'secret', NAME: 'Kavya Raghunathan' };
 
@@ -425,3 +426,14 @@ describe('Offline', () => {
   });
 });
 
+
+describe('avatarLetter', () => {
+  it.each([
+    ['Kumar Stone Crushers', 'K'],
+    ['ஸ்ரீ ராம் மில்ஸ்', 'ஸ'],
+    ['𝐀lpha Dyes', '𝐀'],
+    ['', ''],
+  ])('takes %p to %p', (name, letter) => {
+    expect(avatarLetter(name)).toBe(letter);
+  });
+});

@@ -25,9 +25,11 @@ export type ListScreenConfig = {
   onRowPress?(record: User_List_Model): void;
 };
 
-/** The first character of the name, for the avatar; nothing for an empty name. */
+/** The first character of the name, for the avatar; nothing for an empty name. A character beyond the BMP is not cut in half. */
 export function avatarLetter(name: string): string {
-  return name.charAt(0);
+  // A string iterates by code point.
+  const [first = ''] = name;
+  return first;
 }
 
 type RowProps = { record: User_List_Model; subtitleColour: string; onPress?: (record: User_List_Model) => void };
