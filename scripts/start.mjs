@@ -39,20 +39,42 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
+/** Resolves once our own stand-in answers; false when it ended first (its port taken, say). */
+async function waitForServer(server) {
+  let ended = false;
+  server.once('exit', () => (ended = true));
+  for (let i = 0; i < 150 && !ended; i++) {
     try {
-      await fetch(`${apiRoot}gis/token`, { method: 'OPTIONS' });
-      return;
+      // Only the stand-in has this switch board; another program on the port does not count.
+      const reply = await fetch(`${apiRoot}__admin/faults`);
+      if (reply.ok && !ended) return true;
     } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Not listening yet.
     }
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`the stand-in server did not start on ${apiRoot}`);
+  return false;
 }
 
-run('npx', ['tsx', 'server/main.ts'], { PORT: apiPort });
-await waitForServer();
+async function portAnswers(root) {
+  try {
+    await fetch(root, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+if (await portAnswers(apiRoot)) {
+  console.error(`Port ${apiPort} is in use (another npm start?): stop that, or set PORT to a free port.`);
+  process.exit(1);
+}
+const server = run('npx', ['tsx', 'server/main.ts'], { PORT: apiPort });
+if (!(await waitForServer(server))) {
+  console.error(`The stand-in server could not start on port ${apiPort} (in use?): set PORT to a free port.`);
+  stop(1);
+  process.exit(1);
+}
 
 if (process.argv.includes('--dev')) {
   run('npx', ['expo', 'start', '--web', '--port', webPort], appEnv);
