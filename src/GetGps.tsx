@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import { coordinateSaveArguments, firstMissing, storedCaptureValues, type Captur
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
 import { ServiceRegistry } from './service/ServiceRegistry';
+import { useMounted } from './form_elements/useMounted';
 
 const BLUE = '#1565c0';
 const SAVED = 'QARDO Co-ordinate updated successfully';
@@ -50,14 +51,8 @@ export function GetGps() {
   const [latitude, setLatitude] = useState('');
   const [longitude, setLongitude] = useState('');
   const [accuracy, setAccuracy] = useState('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Read at every build, so the picked industry is always the stored one.
   const prefs = ServiceRegistry.get(AppPreferences);

@@ -16,6 +16,7 @@ import type { UserModel } from './model/UserModel';
 import { NavigationService } from './service/NavigationService';
 import type { RootStackParamList } from './service/routes';
 import { storeSignIn } from './service/session';
+import { useMounted } from './form_elements/useMounted';
 
 const NO_USER_RECORD = 'Please check your username or password';
 
@@ -27,19 +28,13 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const userRecord = useRef<UserModel | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const notice = route.params?.notice;
   useEffect(() => {
     if (notice) showMessageBar(notice);
   }, [notice]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function onLogin(): Promise<void> {
     if (username === '') {

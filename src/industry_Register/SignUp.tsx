@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Flow } from 'react-native-animated-spinkit';
 import { Button } from 'react-native-paper';
@@ -26,6 +26,7 @@ import {
   type RegistrationField,
   type RegistrationTexts,
 } from './registration';
+import { useMounted } from '../form_elements/useMounted';
 
 const BLUE = '#1565c0';
 const REGISTERED = 'QARDO Industry Register in successfully';
@@ -98,14 +99,8 @@ function RegistrationForm() {
   const [_selectedCatType, setSelectedCatType] = useState<string | undefined>(undefined);
   const [_selectedTaluk, setSelectedTaluk] = useState<string | undefined>(undefined);
   const [accuracy, setAccuracy] = useState('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setText = (field: RegistrationField) => (text: string) => {
     setTexts((current) => ({ ...current, [field]: text }));

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { debugLog } from '../service/debugLog';
 import { deviceLocation } from './deviceLocation';
 import { lookUpAddress } from './operations';
 import type { LocationService, Position } from './types';
+import { useMounted } from '../form_elements/useMounted';
 
 export type AddressLookup = {
   /** The address of the last fix whose look-up succeeded; "" before. */
@@ -26,14 +27,8 @@ export function useAddressLookup(location: LocationService = deviceLocation): Ad
   const latest = useRef(found);
   const running = useRef<Promise<void>>(Promise.resolve());
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const GetAddressFromLatLong = useCallback(
     (position: Position) => {
@@ -49,7 +44,7 @@ export function useAddressLookup(location: LocationService = deviceLocation): Ad
         (error) => debugLog(error instanceof Error ? error.message : String(error)),
       );
     },
-    [location],
+    [location, mounted],
   );
 
   const settled = useCallback(async () => {

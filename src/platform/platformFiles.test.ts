@@ -68,7 +68,7 @@ describe('the platform-file rule', () => {
       .filter((v) => v.platform === 'native')
       .flatMap((v) => {
         const plain = plainFileOf(v.base, known);
-        return plain ? platformImportsOf(plain).map((spec) => `${rel(plain)} imports ${spec}`) : [];
+        return plain ? platformImportsOf(plain).map((specifier) => `${rel(plain)} imports ${specifier}`) : [];
       });
     expect(phoneCodeInPlain).toEqual([]);
   });
@@ -81,7 +81,7 @@ describe('the platform-file rule', () => {
     ["const Font = require('expo-font');", 'expo-font'],
     ["import { MemoryBackend } from '../preferences/PreferenceBackend';", undefined],
     ["import { createHash } from 'node:crypto';", undefined],
-  ])('reads %s as a phone import of %p', (line, spec) => {
-    expect(PLATFORM_IMPORT.exec(line)?.[1]).toBe(spec);
+  ])('reads %s as a phone import of %p', (line, specifier) => {
+    expect(PLATFORM_IMPORT.exec(line)?.[1]).toBe(specifier);
   });
 });
