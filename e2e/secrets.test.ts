@@ -67,7 +67,7 @@ describe('secrets in the browser', () => {
     // Pick, fix and save.
     const [industry] = (await serverGet<{ industries: { indId: string }[] }>('industries/getList?page=0&size=1&query=&status=0'))
       .industries;
-    await page.getByText('LIST OF INDUSTRY').last().click();
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().click();
     await page.getByPlaceholder('Search').fill(industry.indId);
     await page.locator('[data-testid=industry-row]').first().click();
     await page.getByText('Details of Industry').waitFor();
@@ -80,7 +80,7 @@ describe('secrets in the browser', () => {
     await button(page, 'Continue').click();
 
     // Register one.
-    await page.getByText('Register Industry').last().click();
+    await page.getByText('Register Industry').filter({ visible: true }).first().click();
     await field(page, 'industryName').fill(`Secrets Road ${Date.now()}`);
     await field(page, 'industryAddress').fill('1 Mill Road');
     await field(page, 'industryVillage').fill('Pudur');
@@ -88,12 +88,12 @@ describe('secrets in the browser', () => {
     await field(page, 'industryPhone').fill('9000000000');
     await field(page, 'ifOther').fill('none');
     await page.getByLabel('Industry CatType', { exact: true }).click();
-    await page.getByLabel('Industry', { exact: true }).last().click();
+    await page.getByLabel('STP', { exact: true }).click();
     const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
     await page.getByLabel('Industry Taluk', { exact: true }).click();
     await page.getByLabel(taluks[0].talukName, { exact: true }).click();
     await button(page, 'GPS-Coordinate').click();
-    await page.getByText(/^±\d+ m$/).last().waitFor();
+    await page.getByText(/^±\d+ m$/).filter({ visible: true }).first().waitFor();
     await button(page, 'Submit').click();
     await page.getByText('QARDO Industry Register in successfully').waitFor();
     await look(page);

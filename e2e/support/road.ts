@@ -20,7 +20,7 @@ export async function signIn(page: Page, password = DEMO_PASSWORD): Promise<void
   await page.getByPlaceholder('Password').fill(password);
   await button(page, 'Login').click();
   await button(page, 'Continue').click();
-  await page.getByText('LIST OF INDUSTRY').last().waitFor();
+  await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
 }
 
 /** A GET of the stand-in server with a sign-in of the test's own. */
