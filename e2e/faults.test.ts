@@ -1,0 +1,73 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp } from './support/browser';
+import { admin, button, field, serverRows, signIn, withoutTiles } from './support/road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const setFaults = (body: object) => admin('faults', { method: 'POST', body: JSON.stringify(body) });
+const clearFaults = () => admin('faults', { method: 'DELETE' });
+
+// Every fault of the stand-in, met by a coordinate save: the request a field worker can least afford to lose.
+const FAULTS: [string, object][] = [
+  ['no answer at all', { hang: true }],
+  ['head sent, then the body stalls', { stallBody: true }],
+  ['body dripped one byte every 2 s', { dripBodyMs: 2000 }],
+  ['connection closed mid-body', { closeMidBody: true }],
+  ['connection closed before any answer', { dropConnection: true }],
+  ['connection reset', { resetConnection: true }],
+  ['HTML instead of JSON', { htmlBody: true }],
+  ['truncated JSON', { truncatedJson: true }],
+  ['status 500', { status: 500 }],
+  ['status 502', { status: 502 }],
+  ['status 503', { status: 503 }],
+  ['a 401 that never stops', { status: 401 }],
+];
+
+describe('faults on the capture screen in the browser', () => {
+  afterEach(clearFaults);
+
+  it('closes the waiting dialog, reports each fault and keeps the screen and its entries', async () => {
+    const { context, page, errors } = await openApp(browser, { geolocation: { latitude: 11.0168, longitude: 76.9558 } });
+    await withoutTiles(context);
+    await signIn(page);
+    const [industry] = await serverRows<{ indId: string }>(0, 'IND-0031');
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().click();
+    await page.getByPlaceholder('Search').fill(industry.indId);
+    await page.locator('[data-testid=industry-row]').first().click();
+    await page.getByText('Details of Industry').waitFor();
+    await button(page, 'GPS COORDINATES').click();
+    await page.getByText(/^±\d+ m$/).waitFor();
+
+    const lines: string[] = [];
+    for (const [fault, switches] of FAULTS) {
+      await setFaults({ ...switches, path: 'industries/saveCoordinateDetails' });
+      const started = Date.now();
+      await button(page, 'SAVE').click();
+      // A quick fault may have closed the waiting dialog before a look could catch it.
+      await page.getByText('QARDO error').waitFor({ timeout: 60000 });
+      const seconds = (Date.now() - started) / 1000;
+      expect(await page.getByText('Please wait ...').count()).toBe(0);
+      const shown = await page.getByRole('dialog').innerText();
+      lines.push(`${fault}: ended after ${seconds.toFixed(1)} s, shown "${shown.replace(/\s+/g, ' ').trim()}"`);
+      await button(page, 'Cancel').click();
+      await page.getByText('QARDO error').waitFor({ state: 'detached' });
+      expect(await field(page, 'Latitude').inputValue()).toBe('11.0168');
+      expect(await field(page, 'Ind-Id').inputValue()).toBe(industry.indId);
+      await clearFaults();
+    }
+    console.log(`Faults met by a coordinate save in the browser, one run each:\n  ${lines.join('\n  ')}`);
+
+    // Still usable: the same save lands once the server behaves.
+    await button(page, 'SAVE').click();
+    await page.getByText('QARDO Co-ordinate updated successfully').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 400000);
+});
