@@ -63,5 +63,15 @@ jest.mock('react-native-nitro-modules', () => ({
 // The maps library has no JavaScript side; this stand-in records camera moves.
 jest.mock('react-native-maps', () => require('./reactNativeMaps'));
 
+// The platform's location service: each test gives its answers.
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  hasServicesEnabledAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  reverseGeocodeAsync: jest.fn(),
+}));
+
 // Screens talk to a real loopback server in tests, through Node's http stack.
 require('axios').defaults.adapter = 'http';

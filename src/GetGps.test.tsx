@@ -5,14 +5,6 @@ import { Linking } from 'react-native';
 import { type AppOptions, hidden, openApp, reportConnectivity, type RunningApp, settle, signInAnswer, stackRoutes } from '../jest/appHarness';
 import { NavigationService } from './service/NavigationService';
 
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  hasServicesEnabledAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  reverseGeocodeAsync: jest.fn(),
-}));
 
 const mocked = Location as jest.Mocked<typeof Location>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in's own record

@@ -3,14 +3,6 @@ import * as Location from 'expo-location';
 
 import { openApp, type RunningApp, settle } from '../jest/appHarness';
 
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  hasServicesEnabledAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  reverseGeocodeAsync: jest.fn(),
-}));
 
 const mocked = Location as jest.Mocked<typeof Location>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in's own record

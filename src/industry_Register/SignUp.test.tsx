@@ -15,16 +15,6 @@ import { choose } from '../../jest/dropDown';
 import type { Reply } from '../../jest/recordingServer';
 import { NavigationService } from '../service/NavigationService';
 
-jest.mock('react-native-maps', () => jest.requireActual('../../jest/mapsMock'));
-// The platform's location service, answered per test.
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  hasServicesEnabledAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  reverseGeocodeAsync: jest.fn(),
-}));
 
 const location = jest.mocked(Location);
 
