@@ -28,9 +28,10 @@ function client(baseUrl: string, timing?: TimingMode, more: Partial<HttpClientOp
   return createHttpClient({ baseUrl, connectTimeoutMs: CONNECT_MS, receiveTimeoutMs: RECEIVE_MS, timing, ...more });
 }
 
-async function timedFailure(request: Promise<unknown>): Promise<{ error: HttpClientError; ms: number }> {
+/** Times a request that must fail; the clock starts before the request does, so a limit is never seen short. */
+async function timedFailure(send: () => Promise<unknown>): Promise<{ error: HttpClientError; ms: number }> {
   const start = Date.now();
-  const error = await request.then(
+  const error = await send().then(
     () => {
       throw new Error('expected the request to fail');
     },
@@ -77,7 +78,7 @@ function trickle(count: number, everyMs: number) {
 describe('receive time-out', () => {
   it('ends a request whose server accepts and never answers', async () => {
     server.script('GET industries/getCount', () => {});
-    const { error, ms } = await timedFailure(client(server.baseUrl).get('industries/getCount'));
+    const { error, ms } = await timedFailure(() => client(server.baseUrl).get('industries/getCount'));
     expect(error.kind).toBe('receiveTimeout');
     expect(error.message).toBe(`HTTP request failed (receive time-out): nothing received from the server for ${RECEIVE_MS} ms`);
     // The message names the limit that ended it; only the lower bound is timed, as busy machines run late.
@@ -89,7 +90,7 @@ describe('receive time-out', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"data": {"tal');
     });
-    const { error } = await timedFailure(client(server.baseUrl).get('base/taluks'));
+    const { error } = await timedFailure(() => client(server.baseUrl).get('base/taluks'));
     expect(error.kind).toBe('receiveTimeout');
   });
 
@@ -111,7 +112,7 @@ describe('connect time-out', () => {
   it('ends a request to a listener that never accepts', async () => {
     const listener = await startUnacceptingListener();
     cleanups.push(() => listener.close());
-    const { error, ms } = await timedFailure(client(`http://127.0.0.1:${listener.port}/gis/`).get('base/taluks'));
+    const { error, ms } = await timedFailure(() => client(`http://127.0.0.1:${listener.port}/gis/`).get('base/taluks'));
     expect(error.kind).toBe('connectTimeout');
     expect(error.message).toBe(`HTTP request failed (connect time-out): no connection within ${CONNECT_MS} ms`);
     expect(ms).toBeGreaterThanOrEqual(CONNECT_MS - 10);
@@ -119,7 +120,7 @@ describe('connect time-out', () => {
 
   it('counts an unfinished TLS handshake as no connection', async () => {
     const port = await silentTcpServer();
-    const { error } = await timedFailure(client(`https://127.0.0.1:${port}/gis/`).get('base/taluks'));
+    const { error } = await timedFailure(() => client(`https://127.0.0.1:${port}/gis/`).get('base/taluks'));
     expect(error.kind).toBe('connectTimeout');
   });
 
@@ -134,7 +135,7 @@ describe('connect time-out', () => {
 describe('progress timing, as on the phone', () => {
   it('ends a silent server within the connect and receive limits together', async () => {
     server.script('GET base/taluks', () => {});
-    const { error, ms } = await timedFailure(client(server.baseUrl, 'progress').get('base/taluks'));
+    const { error, ms } = await timedFailure(() => client(server.baseUrl, 'progress').get('base/taluks'));
     expect(error.message).toBe(
       `HTTP request failed (connect time-out): no connection within ${CONNECT_MS + RECEIVE_MS} ms`,
     );
@@ -155,7 +156,7 @@ describe('progress timing, as on the phone', () => {
       response.writeHead(200);
       response.write('{"data":');
     });
-    const { error } = await timedFailure(client(server.baseUrl, 'progress').get('base/taluks'));
+    const { error } = await timedFailure(() => client(server.baseUrl, 'progress').get('base/taluks'));
     expect(error.kind).toBe('receiveTimeout');
   });
 });
@@ -190,7 +191,7 @@ describe('transport failures as the user reads them at sign-in', () => {
     const { port } = server;
     await server.close();
     server = await RecordingServer.start();
-    const { error } = await timedFailure(client(`http://127.0.0.1:${port}/gis/`).get('base/taluks'));
+    const { error } = await timedFailure(() => client(`http://127.0.0.1:${port}/gis/`).get('base/taluks'));
     expect(error.message).toBe(`HTTP request failed (other): connect ECONNREFUSED 127.0.0.1:${port}`);
     expect(error.underlyingCause?.code).toBe('ECONNREFUSED');
   });
