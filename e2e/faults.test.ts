@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
-import { admin, button, field, serverRows, signIn, withoutTiles } from './support/road';
+import { button, clearFaults, field, serverRows, setFaults, signIn, withoutTiles } from './support/road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,8 +11,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const setFaults = (body: object) => admin('faults', { method: 'POST', body: JSON.stringify(body) });
-const clearFaults = () => admin('faults', { method: 'DELETE' });
 
 // Every fault of the stand-in, met by a coordinate save: the request a field worker can least afford to lose.
 const FAULTS: [string, object][] = [

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
 import { launchBrowser, openApp, screenshot } from './support/browser';
-import { admin, button, serverRows as rowsOf, signIn } from './support/road';
+import { admin, button, clearFaults, serverRows as rowsOf, setFaults, signIn } from './support/road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,8 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const setFaults = (body: object) => admin('faults', { method: 'POST', body: JSON.stringify(body) });
-const clearFaults = () => admin('faults', { method: 'DELETE' });
 async function listRequestsSeen(): Promise<string[]> {
   const seen = (await (await admin('requests')).json()) as { method: string; path: string; query: string }[];
   // Preflights (OPTIONS) are the browser's, not the app's.

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
-import { admin, button, signIn, tab } from './support/road';
+import { admin, button, clearFaults, setFaults, signIn, tab } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 
 let browser: Browser;
@@ -12,8 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const setFaults = (body: object) => admin('faults', { method: 'POST', body: JSON.stringify(body) });
-const clearFaults = () => admin('faults', { method: 'DELETE' });
 async function signInsSeen(): Promise<number> {
   const seen = (await (await admin('requests')).json()) as { method: string; path: string }[];
   return seen.filter((r) => r.method === 'POST' && r.path === '/gis/token').length;

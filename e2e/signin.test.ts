@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { clearFaults, setFaults } from './support/road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -115,9 +116,6 @@ describe('sign-in to dashboard in the browser', () => {
   });
 
   it('waits, then reports refused credentials in the error dialog, which Escape closes', async () => {
-    const { serverRoot } = readRuntime();
-    const setFaults = (body: object | undefined) =>
-      fetch(`${serverRoot}__admin/faults`, { method: body ? 'POST' : 'DELETE', body: JSON.stringify(body ?? {}) });
     await setFaults({ delayMs: 1500, path: 'token' });
     try {
       const { context, page } = await openApp(browser);
@@ -140,7 +138,7 @@ describe('sign-in to dashboard in the browser', () => {
       expect(await page.getByPlaceholder('Password').inputValue()).toBe('not-the-password');
       await context.close();
     } finally {
-      await setFaults(undefined);
+      await clearFaults();
     }
   });
 });

@@ -47,6 +47,8 @@ export async function serverRows<Row>(status: 0 | 1, query = '', page = 0): Prom
 
 /** The stand-in server's admin switches and request log. */
 export const admin = (path: string, init?: RequestInit) => fetch(`${readRuntime().serverRoot}__admin/${path}`, init);
+export const setFaults = (switches: object) => admin('faults', { method: 'POST', body: JSON.stringify(switches) });
+export const clearFaults = () => admin('faults', { method: 'DELETE' });
 
 export const tab = (page: Page, name: string) =>
   page.getByRole('tab', { name }).or(page.getByRole('button', { name })).first().click();
