@@ -15,7 +15,7 @@ import type { Position } from './types';
 
 export { accuracyText, coordinateText } from './coordinateText';
 export { deviceLocation } from './deviceLocation';
-export { MapPanel } from './MapPanel';
+export { MapPanel } from './LazyMapPanel';
 export type { MapPanelProps } from './MapPanelProps';
 export { MapPanelState, PANEL_CAMERA, PIN_MARKER_ID, POSITION_MARKER_ID, POSITION_ZOOM } from './MapPanelState';
 export {
