@@ -1,4 +1,4 @@
-// `npm run web-fonts`: the text fonts for the web build, cut to the Latin range
+// `npm run fonts:web`: the text fonts for the web build, cut to the Latin range
 // and written as WOFF2 (11 KB a weight against 159 KB). Browsers draw any
 // other character in their own sans-serif, as the font faces' unicode range says.
 import fs from 'node:fs';
