@@ -246,9 +246,7 @@ export class LoginService {
 
   /** Any 2xx is a success; the body is handed back undecoded into records. */
   private async _submit(path: string, body: Readonly<Record<string, string>>): Promise<unknown> {
-    const response = await this._client.post(path, body, {
-      headers: { Authorization: this._bearer() },
-    });
+    const response = await this._client.post(path, body);
     return response.data;
   }
 }
