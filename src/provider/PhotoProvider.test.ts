@@ -182,7 +182,7 @@ describe('PhotoProvider.isLoading', () => {
     const industryPage = held({ json: { data: { industries: [industry(1, 'One')] } } });
     const dataPage = held({ status: 500, json: { message: 'down' } });
     const talukAnswer = held({ json: { data: { taluks: [] } } });
-    const countAnswer = held({ json: counts(1, 1).json });
+    const countAnswer = held({ json: { data: { industriesCount: { allIndustries: 2, notUpdatedIndustries: 1, updatedIndustries: 1 } } } });
     server
       .script('GET base/taluks', talukAnswer.reply)
       .script('GET industries/getCount', countAnswer.reply)
