@@ -173,6 +173,73 @@ describe('PhotoProvider operations', () => {
   });
 });
 
+describe('PhotoProvider.isLoading', () => {
+  const operations: Operation[] = ['industryList', 'dataList', 'counts', 'talukChoices'];
+  const loadingOnes = (provider: PhotoProvider) => operations.filter((operation) => provider.isLoading(operation));
+
+  it('marks each operation from its own start to its own answer or failure, whatever the others do', async () => {
+    const industryPage = held({ json: { data: { industries: [industry(1, 'One')] } } });
+    const dataPage = held({ status: 500, json: { message: 'down' } });
+    const talukAnswer = held({ json: { data: { taluks: [] } } });
+    const countAnswer = held({ json: { data: { industriesCount: { allIndustries: 2, notUpdatedIndustries: 1, updatedIndustries: 1 } } } });
+    server
+      .script('GET base/taluks', talukAnswer.reply)
+      .script('GET industries/getCount', countAnswer.reply)
+      .script('GET industries/getList', (response, request) =>
+        (request.query.endsWith('status=1') ? dataPage : industryPage).reply(response, request),
+      );
+
+    const provider = new PhotoProvider();
+    expect(loadingOnes(provider)).toEqual(['industryList', 'dataList', 'talukChoices']);
+    const count = provider.get_Count();
+    expect(loadingOnes(provider)).toEqual(operations);
+    await Promise.all([industryPage.arrived, dataPage.arrived, talukAnswer.arrived, countAnswer.arrived]);
+
+    // The small answers first: the lists stay loading until their own pages come.
+    let next = notifications(provider, 1);
+    talukAnswer.release();
+    await next;
+    expect(loadingOnes(provider)).toEqual(['industryList', 'dataList', 'counts']);
+    next = notifications(provider, 1);
+    countAnswer.release();
+    await count;
+    await next;
+    expect(loadingOnes(provider)).toEqual(['industryList', 'dataList']);
+
+    next = notifications(provider, 1);
+    dataPage.release();
+    await next;
+    expect(loadingOnes(provider)).toEqual(['industryList']);
+    expect(provider.failures.dataList).toBe('Internal server error.');
+
+    next = notifications(provider, 1);
+    industryPage.release();
+    await next;
+    expect(loadingOnes(provider)).toEqual([]);
+    expect(provider.industryList.map((row) => row.applicationName)).toEqual(['One']);
+  });
+
+  it('a superseded search leaves the list loading until the newest answer', async () => {
+    const provider = await constructed();
+    const older = held({ json: { data: { industries: [industry(1, 'Old')] } } });
+    const newer = held({ json: { data: { industries: [industry(2, 'New')] } } });
+    server.script('GET industries/getList', older.reply, newer.reply);
+
+    const first = provider.getList_industry({ query: 'ab' });
+    await older.arrived;
+    const second = provider.getList_industry({ query: 'abc' });
+    await newer.arrived;
+    older.release();
+    await first;
+    expect(provider.isLoading('industryList')).toBe(true);
+
+    newer.release();
+    await second;
+    expect(provider.isLoading('industryList')).toBe(false);
+    expect(provider.industryList.map((row) => row.applicationName)).toEqual(['New']);
+  });
+});
+
 describe('PhotoProvider.dispose', () => {
   it('a late answer changes nothing, notifies nobody and raises nothing', async () => {
     const provider = await constructed();
