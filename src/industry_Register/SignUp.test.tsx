@@ -12,13 +12,14 @@ import {
   stackRoutes,
 } from '../../jest/appHarness';
 import { choose } from '../../jest/dropDown';
+import { signedInStore } from '../../jest/fixtures';
 import type { Reply } from '../../jest/recordingServer';
 import { NavigationService } from '../service/NavigationService';
 
 
 const location = jest.mocked(Location);
 
-const SIGNED_IN = { TOKEN: 'live-token', NAME: 'Kavya Raghunathan', USERNAME: 'demo', PASSWORD: 'real-secret' };
+const SIGNED_IN = signedInStore();
 
 const TALUKS: Reply = {
   json: {
