@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import RNMapView, { Marker } from 'react-native-maps';
 
-import { nativeCamera } from './mapCamera';
+import { CAMERA_MOVE_MS, nativeCamera } from './mapCamera';
 import type { MapPanelProps } from './MapPanelProps';
 import { PANEL_CAMERA } from './MapPanelState';
 import type { MapController } from './types';
@@ -27,13 +27,16 @@ export function MapPanel({
     const view = map.current;
     if (!view || !onMapReady) return;
     const controller: MapController = {
-      animateCamera: (camera) => view.animateCamera(nativeCamera(camera)),
+      animateCamera: (camera) => view.animateCamera(nativeCamera(camera), { duration: CAMERA_MOVE_MS }),
       zoomIn: () => {
         void view.getCamera().then((camera) =>
-          view.animateCamera({
-            zoom: (camera.zoom ?? 0) + 1,
-            ...(camera.altitude === undefined ? {} : { altitude: camera.altitude / 2 }),
-          }),
+          view.animateCamera(
+            {
+              zoom: (camera.zoom ?? 0) + 1,
+              ...(camera.altitude === undefined ? {} : { altitude: camera.altitude / 2 }),
+            },
+            { duration: CAMERA_MOVE_MS },
+          ),
         );
       },
     };

@@ -4,12 +4,13 @@ import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { mapTileUrl } from '../config';
+import { cameraMove } from './mapCamera';
 import type { MapPanelProps } from './MapPanelProps';
 import { PANEL_CAMERA } from './MapPanelState';
-import type { LatLng, MapController, MapMarker, MarkerImage } from './types';
+import type { CameraPosition, LatLng, MapController, MapMarker, MarkerImage } from './types';
 
 export type { MapPanelProps } from './MapPanelProps';
 
@@ -38,6 +39,26 @@ function iconOf(image: 'default' | MarkerImage): L.Icon | L.DivIcon {
   });
 }
 
+// The device's position as a marker, not a vector circle: Leaflet scales its
+// vector layer with every zoom in flight, which blew the dot up to the size of
+// the screen (and far past it) while the camera flew in.
+const DEVICE_DOT = L.divIcon({
+  className: 'qardo-device-dot',
+  html:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">' +
+    '<circle cx="10" cy="10" r="9" fill="#4285f4" stroke="#ffffff" stroke-width="2"/></svg>',
+  iconSize: [20, 20],
+  iconAnchor: [10, 10],
+});
+
+/** Moves the camera within a second: a short animation, or a jump over many zoom steps. */
+function moveCamera(map: L.Map, camera: CameraPosition): void {
+  const centre: L.LatLngExpression = [camera.target.latitude, camera.target.longitude];
+  const move = cameraMove(map.getZoom(), camera.zoom);
+  if (move.animate) map.flyTo(centre, camera.zoom, { animate: true, duration: move.durationMs / 1000 });
+  else map.setView(centre, camera.zoom, { animate: false });
+}
+
 const TILE_ATTRIBUTION = '&copy; OpenStreetMap contributors';
 
 /** Hands the map's controller over once, when Leaflet has the map ready. */
@@ -53,8 +74,7 @@ function ReadyReport({ onMapReady }: { onMapReady?: (controller: MapController) 
       timer = setTimeout(() => {
         reported.current = true;
         onMapReady({
-          animateCamera: (camera) =>
-            map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom, { animate: true }),
+          animateCamera: (camera) => moveCamera(map, camera),
           zoomIn: () => {
             map.zoomIn(1, { animate: true });
           },
@@ -92,7 +112,7 @@ function MyLocationButton({ map, position }: { map: L.Map | null; position: LatL
         accessibilityLabel="My location"
         disabled={!position || !map}
         onPress={() => {
-          if (position && map) map.flyTo([position.latitude, position.longitude], map.getZoom(), { animate: true });
+          if (position && map) moveCamera(map, { target: position, zoom: map.getZoom(), bearing: 0, tilt: 0 });
         }}
       />
     </View>
@@ -150,10 +170,12 @@ export function MapPanel({
           <MarkerView key={marker.identifier} marker={marker} />
         ))}
         {device ? (
-          <CircleMarker
-            center={[device.latitude, device.longitude]}
-            radius={8}
-            pathOptions={{ color: '#ffffff', weight: 2, fillColor: '#4285f4', fillOpacity: 1 }}
+          <Marker
+            position={[device.latitude, device.longitude]}
+            icon={DEVICE_DOT}
+            interactive={false}
+            keyboard={false}
+            zIndexOffset={-1000}
           />
         ) : null}
       </MapContainer>
