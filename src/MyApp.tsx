@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { appLinking } from './appLinking';
@@ -44,8 +44,8 @@ export function MyApp() {
     prefs.isTokenAvailable() ? 'Dashbord_page' : 'login_page',
   );
 
-  // Read once: the navigator takes its first address when it is created.
-  const linking = useMemo(appLinking, []);
+  // Made once: the navigator takes its first address when it is created.
+  const [linking] = useState(appLinking);
 
   useEffect(() => {
     NavigationService.resetDialogs();
@@ -60,8 +60,8 @@ export function MyApp() {
   return (
     <PaperProvider theme={appTheme} settings={paperIconSettings}>
       {/* The navigator's ref is a module-level container ref, not read during render. */}
-      {/* eslint-disable-next-line react-hooks/refs */}
       <NavigationContainer
+        // eslint-disable-next-line react-hooks/refs
         ref={NavigationService.navigatorKey}
         linking={linking}
         onStateChange={NavigationService.onStateChange}
