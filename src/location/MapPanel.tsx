@@ -4,6 +4,7 @@ import RNMapView, { Marker } from 'react-native-maps';
 
 import { CAMERA_MOVE_MS, nativeCamera } from './mapCamera';
 import type { MapPanelProps } from './MapPanelProps';
+import { markerName } from './markerName';
 import { PANEL_CAMERA } from './MapPanelState';
 import type { MapController } from './types';
 
@@ -18,6 +19,7 @@ export function MapPanel({
   initialCamera = PANEL_CAMERA,
   showsMyLocationButton = true,
   zoomControlEnabled = true,
+  pinLabel,
   style,
   testID,
 }: MapPanelProps) {
@@ -72,6 +74,7 @@ export function MapPanel({
           coordinate={marker.position}
           {...(marker.icon === 'default' ? {} : { image: marker.icon })}
           {...(marker.title ? { title: marker.title } : {})}
+          accessibilityLabel={markerName(marker, pinLabel)}
           anchor={ANCHOR_BOTTOM_MIDDLE}
           opacity={1}
           draggable={false}

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
@@ -9,6 +9,7 @@ import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import { mapTileUrl } from '../config';
 import { cameraMove } from './mapCamera';
 import type { MapPanelProps } from './MapPanelProps';
+import { markerName } from './markerName';
 import { PANEL_CAMERA } from './MapPanelState';
 import type { CameraPosition, LatLng, MapController, MapMarker, MarkerImage } from './types';
 
@@ -119,17 +120,23 @@ function MyLocationButton({ map, position }: { map: L.Map | null; position: LatL
   );
 }
 
-function MarkerView({ marker }: { marker: MapMarker }) {
+function MarkerView({ marker, name }: { marker: MapMarker; name: string }) {
   const icon = useMemo(() => iconOf(marker.icon), [marker.icon]);
+  const ref = useRef<L.Marker>(null);
+  // A drawn icon is no image, so `alt` does not reach it: name its element.
+  const nameElement = useCallback(() => ref.current?.getElement()?.setAttribute('aria-label', name), [name]);
+  useEffect(nameElement, [nameElement, icon]);
   return (
     <Marker
+      ref={ref}
       position={[marker.position.latitude, marker.position.longitude]}
       icon={icon}
       opacity={1}
       draggable={false}
       zIndexOffset={0}
       title={marker.title || undefined}
-      alt={marker.title || marker.identifier}
+      alt={name}
+      eventHandlers={{ add: nameElement }}
     >
       {marker.title ? <Popup>{marker.title}</Popup> : null}
     </Marker>
@@ -143,6 +150,7 @@ export function MapPanel({
   initialCamera = PANEL_CAMERA,
   showsMyLocationButton = true,
   zoomControlEnabled = true,
+  pinLabel,
   style,
   testID,
 }: MapPanelProps) {
@@ -167,7 +175,7 @@ export function MapPanel({
         {tiles ? <TileLayer url={tiles} attribution={TILE_ATTRIBUTION} /> : null}
         <ReadyReport onMapReady={onMapReady} />
         {markers.map((marker) => (
-          <MarkerView key={marker.identifier} marker={marker} />
+          <MarkerView key={marker.identifier} marker={marker} name={markerName(marker, pinLabel)} />
         ))}
         {device ? (
           <Marker
