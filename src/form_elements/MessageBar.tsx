@@ -1,17 +1,20 @@
-import { useSyncExternalStore } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export const MESSAGE_BAR_MS = 4000;
 
 type Bar = { text: string; id: number } | undefined;
+type State = { readonly bar: Bar; readonly clearance: number };
 
-let current: Bar;
+let state: State = { bar: undefined, clearance: 0 };
 let nextId = 0;
+let clearanceOwner: object | undefined;
 const listeners = new Set<() => void>();
 
-function setBar(bar: Bar): void {
-  current = bar;
+function update(change: Partial<State>): void {
+  state = { ...state, ...change };
   listeners.forEach((listener) => listener());
 }
 
@@ -23,17 +26,36 @@ function subscribe(listener: () => void): () => void {
 /** Show the red bar at the bottom for four seconds; a new text replaces the old one. */
 export function showMessageBar(text: string): void {
   nextId += 1;
-  setBar({ text, id: nextId });
+  update({ bar: { text, id: nextId } });
 }
 
 /** Hide the bar now; also what its four seconds end in. */
 export function dismissMessageBar(): void {
-  setBar(undefined);
+  update({ bar: undefined });
+}
+
+/**
+ * While the calling screen is on top, the bar keeps `height` points free at
+ * the bottom of the window, so it never lies over the buttons a screen keeps there.
+ */
+export function useMessageBarClearance(height: number): void {
+  useFocusEffect(
+    useCallback(() => {
+      const owner = {};
+      clearanceOwner = owner;
+      update({ clearance: height });
+      return () => {
+        if (clearanceOwner !== owner) return;
+        clearanceOwner = undefined;
+        update({ clearance: 0 });
+      };
+    }, [height]),
+  );
 }
 
 /** Rendered once, beside the navigation container, so it shows above dialogs too. */
 export function MessageBarHost() {
-  const bar = useSyncExternalStore(subscribe, () => current);
+  const { bar, clearance } = useSyncExternalStore(subscribe, () => state);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="message-bar">
       <Snackbar
@@ -42,8 +64,9 @@ export function MessageBarHost() {
         visible={bar !== undefined}
         duration={MESSAGE_BAR_MS}
         onDismiss={() => {
-          if (current?.id === bar?.id) dismissMessageBar();
+          if (state.bar?.id === bar?.id) dismissMessageBar();
         }}
+        wrapperStyle={{ bottom: clearance }}
         style={styles.bar}
         accessibilityLiveRegion="polite"
       >
