@@ -270,7 +270,8 @@ describe('the error step', () => {
     const reissued = saves.filter((r) => authorizationOf(r) === 'Bearer NEW-TOKEN');
     expect([sent.length, reissued.length]).toEqual([25, 25]);
     expect(reissued.map((r) => r.body.toString('hex')).sort()).toEqual(sent.map((r) => r.body.toString('hex')).sort());
-    expect(server.requestsTo('GET base/taluks').filter((r) => authorizationOf(r) === 'Bearer NEW-TOKEN')).toHaveLength(25);
+    // The 25 identical taluk GETs in flight are one request, re-issued once.
+    expect(server.requestsTo('GET base/taluks').map(authorizationOf)).toEqual(['Bearer old-token', 'Bearer NEW-TOKEN']);
   });
 
   it('signs out and fails every waiting request when the silent sign-in is refused', async () => {
