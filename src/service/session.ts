@@ -115,3 +115,8 @@ async function runRenewal(signIn: (username: string, password: string) => Promis
       throw new Error(outcome.message);
   }
 }
+
+/** Where the session stands: moves on at every sign-in and sign-out, so work can tell it began under another. */
+export function sessionGeneration(): number {
+  return generation;
+}
