@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
+import { CHECK_CREDENTIALS, ENTER_PASSWORD, ENTER_USERNAME, SIGNED_IN } from './Api_Calls/messages';
 import { userMessage } from './Api_Calls/userMessage';
 import { InputRow } from './form_elements/CustomFormField';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
@@ -17,7 +18,6 @@ import type { RootStackParamList } from './service/routes';
 import { storeSignIn } from './service/session';
 import { useMounted } from './form_elements/useMounted';
 
-const NO_USER_RECORD = 'Please check your username or password';
 
 
 export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList, 'login_page'>) {
@@ -36,11 +36,11 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
 
   async function onLogin(): Promise<void> {
     if (username === '') {
-      showMessageBar('Please enter the username');
+      showMessageBar(ENTER_USERNAME);
       return;
     }
     if (password === '') {
-      showMessageBar('Please enter the Password');
+      showMessageBar(ENTER_PASSWORD);
       return;
     }
     showMyDialog();
@@ -48,12 +48,12 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
       const user = await loginService.login(username, password);
       // A screen that is gone leaves the answer alone.
       if (!mounted.current) return;
-      if (!user) throw new Error(NO_USER_RECORD);
+      if (!user) throw new Error(CHECK_CREDENTIALS);
       storeSignIn(user, username, password);
       // The typed password has no business staying in the page under the dashboard.
       setPassword('');
       NavigationService.closeTopmost();
-      showAlert_sucess('QARDO login in successfully');
+      showAlert_sucess(SIGNED_IN);
     } catch (error) {
       if (!mounted.current) return;
       NavigationService.closeTopmost();
