@@ -1,5 +1,7 @@
-import type { HttpClientError, TransportCause } from './HttpClientError';
+import { HttpClientError, type TransportCause } from './HttpClientError';
 import * as messages from './messages';
+
+export { REQUEST_REFUSED_SIGNED_IN, SAVE_REFUSED_SIGNED_IN } from './messages';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: messages.BAD_REQUEST,
@@ -42,6 +44,17 @@ function isSocketError(cause: TransportCause | undefined): boolean {
   return true;
 }
 
+/**
+ * A 401 on a request sent again after a successful silent re-sign-in: the
+ * session is fresh, so the credentials are not what the server objects to.
+ */
+function refusedAfterRenewal(failure: HttpClientError): string | undefined {
+  if (failure.response?.status !== 401) return undefined;
+  const request = HttpClientError.requestOf(failure);
+  if (!request?.reissued) return undefined;
+  return request.method?.toLowerCase() === 'post' ? messages.SAVE_REFUSED_SIGNED_IN : messages.REQUEST_REFUSED_SIGNED_IN;
+}
+
 function messageFor(failure: HttpClientError): string {
   switch (failure.kind) {
     case 'connectTimeout':
@@ -52,7 +65,10 @@ function messageFor(failure: HttpClientError): string {
       return messages.RECEIVE_TIMED_OUT;
     case 'badResponse': {
       const status = failure.response?.status;
-      return (status !== undefined && STATUS_MESSAGES[status]) || messages.BAD_RESPONSE;
+      return (
+        refusedAfterRenewal(failure) ??
+        ((status !== undefined && STATUS_MESSAGES[status]) || messages.BAD_RESPONSE)
+      );
     }
     case 'cancel':
       return messages.REQUEST_CANCELLED;

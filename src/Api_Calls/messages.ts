@@ -16,6 +16,9 @@ export const BAD_RESPONSE = 'Oops something went wrong!';
 /** A failure nothing else describes. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const UNREADABLE_ANSWER = "The server's answer could not be read.";
+/** A 401 on a request sent again after a good silent sign-in: the session is fresh, the server objects to something else. */
+export const SAVE_REFUSED_SIGNED_IN = 'The server refused the save, although you are signed in.';
+export const REQUEST_REFUSED_SIGNED_IN = 'The server refused the request, although you are signed in.';
 export const STORE_NOT_WRITTEN = 'QARDO could not save on this device: its storage is full or not writable.';
 
 // --- Error statuses with a message of their own ---------------------------------
