@@ -175,13 +175,14 @@ describe('industry lists in the browser', () => {
     };
     const words = { ...long, id: 2, applicationName: 'Stone crushers '.repeat(700), indId: 'KSPCB/' + 'X'.repeat(3000) };
     const { context, page } = await openApp(browser, {
-      beforeOpen: (ctx) =>
-        ctx.route(/industries\/getList/, async (route) => {
+      beforeOpen: async (ctx) => {
+        await ctx.route(/industries\/getList/, async (route) => {
           const query = new URL(route.request().url()).searchParams.get('query') ?? '';
           if (query === 'long') return route.fulfill({ json: { data: { industries: [long, words] } } });
           if (query.startsWith('BBBB')) return route.fulfill({ json: { data: { industries: [] } } });
           return route.continue();
-        }),
+        });
+      },
     });
     await signIn(page);
     await page.getByText('LIST OF INDUSTRY').click();
