@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
-import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { launchBrowser, openApp, screenshot } from './support/browser';
+import { button, field, serverGet, signIn, withoutTiles } from './support/road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,36 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-/** No internet here: tile requests end at once instead of waiting on DNS. */
-async function withoutTiles(context: BrowserContext): Promise<void> {
-  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-}
-
-async function signIn(page: Page): Promise<void> {
-  await waitOutSplash(page);
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await button(page, 'Login').click();
-  await button(page, 'Continue').click();
-  await page.getByText('LIST OF INDUSTRY').waitFor();
-}
-
-/** A GET of the stand-in server with a sign-in of our own. */
-async function serverGet<T>(path: string): Promise<T> {
-  const { apiUrl } = readRuntime();
-  const signInReply = await fetch(`${apiUrl}token`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`demo:${DEMO_PASSWORD}`).toString('base64')}`, 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  const { token } = ((await signInReply.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
-  const reply = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await reply.json()) as { data: T }).data;
-}
 
 type Row = {
   applicationName: string;

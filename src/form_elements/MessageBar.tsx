@@ -4,7 +4,10 @@ import { Snackbar } from 'react-native-paper';
 
 export const MESSAGE_BAR_MS = 4000;
 
-type Bar = { text: string; id: number } | undefined;
+/** A button on the bar; pressing it also hides the bar. */
+export type BarAction = { label: string; onPress: () => void };
+
+type Bar = { text: string; id: number; action?: BarAction; tone: 'error' | 'notice'; duration: number } | undefined;
 
 let current: Bar;
 let nextId = 0;
@@ -23,8 +26,21 @@ function subscribe(listener: () => void): () => void {
 /** Show the red bar at the bottom for four seconds; a new text replaces the old one. */
 export function showMessageBar(text: string): void {
   nextId += 1;
-  setBar({ text, id: nextId });
+  setBar({ text, id: nextId, tone: 'error', duration: MESSAGE_BAR_MS });
 }
+
+/** A dark bar for news that is no failure, with an action; it stays long enough to reach the action. */
+export function showNoticeBar(text: string, action: BarAction): () => void {
+  nextId += 1;
+  const id = nextId;
+  setBar({ text, id, action, tone: 'notice', duration: NOTICE_BAR_MS });
+  // Hides this bar only, not one shown after it.
+  return () => {
+    if (current?.id === id) dismissMessageBar();
+  };
+}
+
+export const NOTICE_BAR_MS = 8000;
 
 /** Hide the bar now; also what its four seconds end in. */
 export function dismissMessageBar(): void {
@@ -40,11 +56,12 @@ export function MessageBarHost() {
         // A new key restarts the four seconds for each new message.
         key={bar?.id ?? 0}
         visible={bar !== undefined}
-        duration={MESSAGE_BAR_MS}
+        duration={bar?.duration ?? MESSAGE_BAR_MS}
         onDismiss={() => {
           if (current?.id === bar?.id) dismissMessageBar();
         }}
-        style={styles.bar}
+        style={bar?.tone === 'notice' ? styles.notice : styles.bar}
+        action={bar?.action ? { label: bar.action.label, onPress: bar.action.onPress, textColor: '#90caf9' } : undefined}
         accessibilityLiveRegion="polite"
       >
         {/* A Text child keeps the white; a plain string takes the theme's colour. */}
@@ -56,5 +73,6 @@ export function MessageBarHost() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#c62828' },
+  notice: { backgroundColor: '#263238' },
   text: { color: '#ffffff', fontSize: 14 },
 });

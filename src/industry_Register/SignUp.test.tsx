@@ -12,13 +12,14 @@ import {
   stackRoutes,
 } from '../../jest/appHarness';
 import { choose } from '../../jest/dropDown';
+import { signedInStore } from '../../jest/fixtures';
 import type { Reply } from '../../jest/recordingServer';
 import { NavigationService } from '../service/NavigationService';
 
 
 const location = jest.mocked(Location);
 
-const SIGNED_IN = { TOKEN: 'live-token', NAME: 'Kavya Raghunathan', USERNAME: 'demo', PASSWORD: 'real-secret' };
+const SIGNED_IN = signedInStore();
 
 const TALUKS: Reply = {
   json: {
@@ -308,11 +309,11 @@ describe('Taluk section', () => {
     first.release();
 
     await screen.findByLabelText('Industry Taluk');
-    // The screen's own provider loads them at its construction and once more after the first frame.
-    await waitFor(() => expect(app!.server.requestsTo('GET base/taluks')).toHaveLength(before + 2));
+    // The screen's own provider loads them at its construction and once more after the first
+    // frame; the second load joins the first, still held, instead of sending the same GET again.
     await waitFor(() => expect(screen.queryByLabelText('Loading taluks')).toBeNull());
     await settle();
-    expect(app.server.requestsTo('GET base/taluks')).toHaveLength(before + 2);
+    expect(app.server.requestsTo('GET base/taluks')).toHaveLength(before + 1);
     choose('Industry Taluk', 'Karaipatti');
     expect(screen.getByText('Karaipatti')).toBeTruthy();
   });
