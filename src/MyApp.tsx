@@ -4,15 +4,10 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { appLinking, followHistory } from './appLinking';
-import { datalist } from './Datalist/datalist';
 import { paperIconSettings } from './form_elements/AppIcon';
 import { dialogRoutes, dialogScreenOptions } from './form_elements/DialogRoutes';
 import { MessageBarHost } from './form_elements/MessageBar';
-import { GetGps } from './GetGps';
-import { HomePagelist } from './HomePagelist';
-import { SignUp } from './industry_Register/SignUp';
-import { LoginScreen } from './LoginScreen';
-import { MyNavigationBar } from './MyNavigationBar';
+import { routeScreens } from './lazyScreens';
 import { LogoutDialog } from './Pages/Profile_screen';
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
@@ -81,13 +76,13 @@ export function MyApp() {
             route.name === 'wait_dialog' ? { beforeRemove: NavigationService.keepUntilClosed } : {}
           }
         >
-          <Stack.Screen name="login_page" component={LoginScreen} />
-          <Stack.Screen name="Dashbord_page" component={MyNavigationBar} />
-          <Stack.Screen name="home_list" component={HomePagelist} />
-          <Stack.Screen name="getlistinform_page" component={GetGps} />
+          <Stack.Screen name="login_page" component={routeScreens.login_page} />
+          <Stack.Screen name="Dashbord_page" component={routeScreens.Dashbord_page} />
+          <Stack.Screen name="home_list" component={routeScreens.home_list} />
+          <Stack.Screen name="getlistinform_page" component={routeScreens.getlistinform_page} />
           {/* Its name is lower case; getComponent skips the capital-letter check. */}
-          <Stack.Screen name="datalist" getComponent={() => datalist} />
-          <Stack.Screen name="SignUp" component={SignUp} />
+          <Stack.Screen name="datalist" getComponent={() => routeScreens.datalist} />
+          <Stack.Screen name="SignUp" component={routeScreens.SignUp} />
           {dialogRoutes(Stack)}
           <Stack.Screen name="logout_dialog" component={LogoutDialog} options={dialogScreenOptions} />
         </Stack.Navigator>

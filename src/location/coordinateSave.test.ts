@@ -1,5 +1,5 @@
 import { freshPreferences } from '../../jest/session';
-import { coordinateSaveArguments, firstMissing, storedCaptureValues, type CaptureValues } from './coordinateSave';
+import { coordinateSaveArguments, coordinateSaveRequest, firstMissing, pickedIndustry, type CaptureValues } from './coordinateSave';
 
 const FILLED: CaptureValues = {
   applicantDesignation: 'Partner',
@@ -17,30 +17,23 @@ const FILLED: CaptureValues = {
   gpsPincode: '641012',
 };
 
-const ORDER: [keyof CaptureValues, string][] = [
-  ['applicantDesignation', 'Please enter the applicantDesignation'],
-  ['applicantName', 'Please enter the applicantName'],
-  ['applicationId', 'Please enter the applicationId'],
-  ['applicationName', 'Please enter the applicationName'],
-  ['categoryName', 'Please enter the categoryName'],
-  ['districName', 'Please enter the districName'],
-  ['groupName', 'Please enter the groupName'],
-  ['indAddress', 'Please enter the indAddress'],
-  ['latitude', 'Please enter the latitude'],
-  ['longitude', 'Please enter the longitude'],
-  ['gpsAddress', 'Please enter the gpsAddress'],
-  ['gpsPincode', 'Please enter the gpsPincode'],
-];
-
 describe('the checks of "SAVE"', () => {
-  it.each(ORDER.map(([key, bar], index) => [key, bar, index] as const))(
-    'with %s and every later value empty, stops at "%s"',
-    (_key, bar, index) => {
-      const values = { ...FILLED };
-      for (const [later] of ORDER.slice(index)) values[later] = '';
-      expect(firstMissing(values)).toBe(bar);
-    },
-  );
+  it.each<[keyof CaptureValues, keyof CaptureValues, string]>([
+    ['applicantDesignation', 'gpsPincode', 'Please enter the applicantDesignation'],
+    ['applicationId', 'applicantName', 'Please enter the applicantName'],
+    ['applicationId', 'categoryName', 'Please enter the applicationId'],
+    ['indAddress', 'applicationName', 'Please enter the applicationName'],
+    ['groupName', 'categoryName', 'Please enter the categoryName'],
+    ['districName', 'groupName', 'Please enter the districName'],
+    ['latitude', 'groupName', 'Please enter the groupName'],
+    ['indAddress', 'longitude', 'Please enter the indAddress'],
+    ['indId', 'latitude', 'Please enter the latitude'],
+    ['gpsAddress', 'longitude', 'Please enter the longitude'],
+    ['gpsPincode', 'gpsAddress', 'Please enter the gpsAddress'],
+    ['indId', 'gpsPincode', 'Please enter the gpsPincode'],
+  ])('with %s and %s empty, the bar reads "%s"', (one, other, bar) => {
+    expect(firstMissing({ ...FILLED, [one]: '', [other]: '' })).toBe(bar);
+  });
 
   it('passes with everything filled, an empty indId and values of blanks', () => {
     expect(firstMissing({ ...FILLED, indId: '', gpsPincode: ' ', latitude: '  ' })).toBeUndefined();
@@ -48,7 +41,7 @@ describe('the checks of "SAVE"', () => {
 });
 
 describe('the values of a save', () => {
-  it('refills the nine values from the store and sends the four store-only ones from it', () => {
+  it('takes the picked industry from the store once and sends the four store-only values from that copy', () => {
     const prefs = freshPreferences({
       ID: '5012',
       APPLICANTDESIGNATION: 'Partner',
@@ -62,7 +55,13 @@ describe('the values of a save', () => {
       GROUPNAME: 'Textiles',
       INDADDRESS: 'SF 112, Mill Road',
     });
-    const stored = storedCaptureValues(prefs);
+    const picked = pickedIndustry(prefs);
+    // A pick made afterwards (another tab) changes nothing in this copy.
+    prefs.setId('9999');
+    prefs.setdistrictid('1');
+    prefs.setapplicationname('Another Unit');
+    const { id, districtId, groupId, ...stored } = picked;
+    expect([id, districtId, groupId]).toEqual(['5012', '7', '3']);
     expect(stored).toEqual({
       applicantDesignation: 'Partner',
       applicantName: 'R. Selvam',
@@ -74,7 +73,7 @@ describe('the values of a save', () => {
       indAddress: 'SF 112, Mill Road',
       indId: '',
     });
-    expect(coordinateSaveArguments(prefs, { ...FILLED, ...stored })).toEqual([
+    expect(coordinateSaveArguments(picked, { ...FILLED, ...stored })).toEqual([
       '5012',
       'Partner',
       'R. Selvam',
@@ -92,5 +91,20 @@ describe('the values of a save', () => {
       'Mill Road, , Velampur, 641012, India',
       '641012',
     ]);
+  });
+});
+
+describe('the request of a save', () => {
+  const picked = { ...FILLED, id: '5012', districtId: '7', groupId: '3' };
+
+  it.each([
+    ['a missing latitude', { ...FILLED, latitude: '' }, { stop: 'Please enter the latitude' }],
+    ['a missing postal code', { ...FILLED, gpsPincode: '' }, { stop: 'Please enter the gpsPincode' }],
+  ])('stops at %s with its bar text', (_case, values, expected) => {
+    expect(coordinateSaveRequest(picked, values)).toEqual(expected);
+  });
+
+  it('is a coordinate save with the sixteen arguments when every check passes', () => {
+    expect(coordinateSaveRequest(picked, FILLED)).toEqual({ kind: 'coordinates', args: coordinateSaveArguments(picked, FILLED) });
   });
 });
