@@ -24,6 +24,13 @@ const screens = {
   message: 'Shared UI must not import a screen.',
 };
 
+// Screens draw their inputs with the shared field, so every input looks and reads alike.
+const bareTextInput = {
+  name: 'react-native',
+  importNames: ['TextInput'],
+  message: 'Screens use the shared field (src/form_elements/CustomFormField), not a bare TextInput.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -35,7 +42,18 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [platformPackages] }] },
   },
   {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/form_elements/**', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [bareTextInput] }] },
+  },
+  {
     files: ['src/form_elements/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [screens] }] },
+  },
+  {
+    // Shared by several screens, and holding a screen's parts: both rules apply.
+    files: ['src/location/**', 'src/industryList/**'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [bareTextInput], patterns: [screens] }] },
   },
 ]);

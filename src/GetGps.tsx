@@ -193,7 +193,7 @@ export function GetGps() {
             <FixAccuracy accuracy={accuracy} />
             <AddressLines {...address} />
             <View style={styles.mapGap} />
-            <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} testID="location-map" />
+            <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} pinLabel={values.applicationName} testID="location-map" />
             <View style={styles.mapGap} />
           </View>
           <View style={styles.buttons}>

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -12,7 +12,6 @@ import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/
 import { showMessageBar } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
 import { useConnectivity } from './form_elements/useConnectivity';
-import type { UserModel } from './model/UserModel';
 import { NavigationService } from './service/NavigationService';
 import type { RootStackParamList } from './service/routes';
 import { storeSignIn } from './service/session';
@@ -27,7 +26,6 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const userRecord = useRef<UserModel | undefined>(undefined);
   const mounted = useMounted();
 
   const notice = route.params?.notice;
@@ -50,7 +48,6 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
       const user = await loginService.login(username, password);
       // A screen that is gone leaves the answer alone.
       if (!mounted.current) return;
-      userRecord.current = user;
       if (!user) throw new Error(NO_USER_RECORD);
       storeSignIn(user, username, password);
       // The typed password has no business staying in the page under the dashboard.

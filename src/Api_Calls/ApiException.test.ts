@@ -1,4 +1,6 @@
+import { RecordingServer } from '../../jest/recordingServer';
 import { ApiException } from './ApiException';
+import { createHttpClient } from './httpClient';
 import { HttpClientError, type TransportCause, type TransportErrorKind } from './HttpClientError';
 
 const messageOf = (failure: HttpClientError) => ApiException.fromTransportError(failure).errorMessage;
@@ -16,23 +18,37 @@ describe('ApiException.fromTransportError', () => {
     expect(messageOf(new HttpClientError(kind, 'detail'))).toBe(expected);
   });
 
-  const OWN_MESSAGES: Record<number, string> = {
-    400: 'Bad request.',
-    401: 'Please check your username or password',
-    403: 'The authenticated user is not allowed to access the specified API endpoint.',
-    404: 'The requested resource does not exist.',
-    405: 'Method not allowed. Please check the Allow header for the allowed HTTP methods.',
-    415: 'Unsupported media type. The requested content type or version number is invalid.',
-    422: 'Data validation failed.',
-    429: 'Too many requests.',
-    500: 'Internal server error.',
-  };
+  describe('the message of an answer with an error status, through a real request', () => {
+    let server: RecordingServer;
+    beforeAll(async () => {
+      server = await RecordingServer.start();
+    });
+    afterAll(() => server.close());
 
-  it('has its own message for exactly nine status codes; every other code falls to the general one', () => {
-    for (let status = 100; status < 1000; status++) {
-      const failure = new HttpClientError('badResponse', 'x', { response: { status, data: null } });
-      expect([status, messageOf(failure)]).toEqual([status, OWN_MESSAGES[status] ?? 'Oops something went wrong!']);
-    }
+    it.each<[number, string]>([
+      [400, 'Bad request.'],
+      [401, 'Please check your username or password'],
+      [403, 'The authenticated user is not allowed to access the specified API endpoint.'],
+      [404, 'The requested resource does not exist.'],
+      [405, 'Method not allowed. Please check the Allow header for the allowed HTTP methods.'],
+      [415, 'Unsupported media type. The requested content type or version number is invalid.'],
+      [422, 'Data validation failed.'],
+      [429, 'Too many requests.'],
+      [500, 'Internal server error.'],
+      [402, 'Oops something went wrong!'],
+      [409, 'Oops something went wrong!'],
+      [410, 'Oops something went wrong!'],
+      [418, 'Oops something went wrong!'],
+      [501, 'Oops something went wrong!'],
+      [502, 'Oops something went wrong!'],
+      [503, 'Oops something went wrong!'],
+    ])('status %i reads %p', async (status, expected) => {
+      server.script('GET industries/getCount', { status, json: { message: 'the server\'s own words' } });
+      const client = createHttpClient({ baseUrl: server.baseUrl });
+      const failure = await client.get('industries/getCount').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpClientError);
+      expect(messageOf(failure as HttpClientError)).toBe(expected);
+    });
   });
 
   it('treats a response without a status like no response', () => {

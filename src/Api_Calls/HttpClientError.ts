@@ -91,6 +91,12 @@ function isSuccessStatus(status: number): boolean {
  * Turns whatever the transport rejected with into an HttpClientError.
  * `expired` is the time-out that aborted the request, if one did.
  */
+/** The HttpClientError of a failed request: the adapter's own, or an axios error from an earlier step made one. */
+export function asHttpClientError(error: unknown): HttpClientError | undefined {
+  if (error instanceof HttpClientError) return error;
+  return isAxiosError(error) ? toHttpClientError(error, error.config) : undefined;
+}
+
 export function toHttpClientError(
   error: unknown,
   request: InternalAxiosRequestConfig | undefined,

@@ -1,13 +1,19 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { apiBaseUrl } from '../config';
 import type { List_count } from '../model/List_count';
 import type { Taluk_list } from '../model/Taluk_list';
 import type { UserModel } from '../model/UserModel';
 import type { User_List_Model } from '../model/User_List_Model';
-import { AppPreferences } from '../preferences/AppPreferences';
 import { debugLog } from '../service/debugLog';
-import { ServiceRegistry } from '../service/ServiceRegistry';
-import { hasStoredCredentials, renewSession, type Renewal } from '../service/session';
+import {
+  bearer,
+  hasStoredCredentials,
+  isExpiredSession,
+  renewSession,
+  SIGN_IN_PATH,
+  type FailedRequest,
+  type Renewal,
+} from '../service/session';
 import { ApiException } from './ApiException';
 import { userMessage } from './userMessage';
 import {
@@ -17,14 +23,14 @@ import {
   taluksOfAnswer,
   userOfAnswer,
 } from './answers';
-import { basicAuthorization } from './encoding';
+import { basicAuthorization, queryString, type QueryParameters } from './encoding';
 import { createHttpClient, type HttpClientOptions } from './httpClient';
-import { HttpClientError, toHttpClientError } from './HttpClientError';
+import { asHttpClientError, HttpClientError } from './HttpClientError';
+import { InFlightGets } from './inFlightGets';
 
 /** Overrides for tests and tools; the app constructs LoginService without any. */
 export type LoginServiceOptions = Partial<HttpClientOptions>;
 
-const SIGN_IN_PATH = 'token';
 const INDUSTRY_LIST_PATH = '/industries/getList';
 /** Records per page of either industry list. */
 export const PAGE_SIZE = 3000;
@@ -36,45 +42,38 @@ function signInFailure(error: unknown): Error {
   return new Error(userMessage(error));
 }
 
+/** What the session's rules read of a failed request. */
+function failedRequest(failure: HttpClientError, request: InternalAxiosRequestConfig): FailedRequest {
+  return {
+    status: failure.kind === 'badResponse' ? failure.response?.status : undefined,
+    path: request.url,
+    reissued: request.reissued === true,
+  };
+}
+
 /** Every request of the app to the regulator's server goes through a LoginService. */
 export class LoginService {
   private readonly _client: AxiosInstance;
-  private readonly _preferences: AppPreferences;
+  private readonly _inFlight = new InFlightGets<AxiosResponse>();
 
   constructor(options: LoginServiceOptions = {}) {
-    this._preferences = ServiceRegistry.get(AppPreferences);
     this._client = createHttpClient({ ...options, baseUrl: options.baseUrl ?? apiBaseUrl() });
 
     const session = {
       // Every request but the sign-in carries the stored token.
       request: (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-        if (config.url !== SIGN_IN_PATH) {
-          config.headers.set('Authorization', this._bearer());
-        }
+        if (config.url !== SIGN_IN_PATH) config.headers.set('Authorization', bearer());
         return config;
       },
       // A 401 signs in again with the stored credentials and re-issues the request once,
       // but only while signed in: no sign-in is ever sent with credentials nobody typed.
       error: async (error: unknown): Promise<AxiosResponse> => {
-        // The adapter reports HttpClientErrors; an axios error from an earlier step becomes one too.
-        const failure =
-          error instanceof HttpClientError
-            ? error
-            : isAxiosError(error)
-              ? toHttpClientError(error, error.config)
-              : undefined;
+        const failure = asHttpClientError(error);
         if (!failure) throw error;
         const request = HttpClientError.requestOf(failure);
-        const isExpiredSession =
-          failure.kind === 'badResponse' &&
-          failure.response?.status === 401 &&
-          request !== undefined &&
-          request.url !== SIGN_IN_PATH &&
-          !request.reissued;
-        if (!isExpiredSession || !hasStoredCredentials()) throw failure;
-
+        if (!request || !isExpiredSession(failedRequest(failure, request)) || !hasStoredCredentials()) throw failure;
         // Sent before a renewal that has finished since: its token is already stored.
-        const renewedMeanwhile = request.headers.get('Authorization') !== this._bearer();
+        const renewedMeanwhile = request.headers.get('Authorization') !== bearer();
         if (!renewedMeanwhile && !(await renewSession((username, password) => this._renewal(username, password)))) {
           throw failure;
         }
@@ -130,8 +129,14 @@ export class LoginService {
     }
   }
 
-  private _bearer(): string {
-    return 'Bearer ' + this._preferences.getToken();
+  /**
+   * A GET; the same one (path, query and session) already on its way is
+   * joined rather than sent again. Each caller decodes the answer into
+   * records of its own.
+   */
+  private _get(path: string, params?: QueryParameters, signal?: AbortSignal): Promise<AxiosResponse> {
+    const key = `${path}?${params ? queryString(params) : ''} ${bearer()}`;
+    return this._inFlight.run(key, signal, (shared) => this._client.get(path, { signal: shared, params }));
   }
 
   /** A page of the industries not yet updated; `signal` aborts it when a newer search replaces it. */
@@ -150,29 +155,27 @@ export class LoginService {
     status: 0 | 1,
     signal: AbortSignal | undefined,
   ): Promise<User_List_Model[]> {
-    const response = await this._client.get(INDUSTRY_LIST_PATH, {
-      signal,
-      params: [
-        ['page', String(page)],
-        ['size', String(PAGE_SIZE)],
-        ['query', query],
-        ['status', String(status)],
-      ],
-    });
+    const params: QueryParameters = [
+      ['page', String(page)],
+      ['size', String(PAGE_SIZE)],
+      ['query', query],
+      ['status', String(status)],
+    ];
+    const response = await this._get(INDUSTRY_LIST_PATH, params, signal);
     if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
     return industriesOfAnswer(response.data);
   }
 
   /** The dashboard counts. */
   async Get_List_Count(): Promise<List_count> {
-    const response = await this._client.get('industries/getCount');
+    const response = await this._get('industries/getCount');
     if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
     return countsOfAnswer(response.data);
   }
 
   /** The taluks offered when a new industry is registered. */
   async getaluklist(): Promise<Taluk_list[]> {
-    const response = await this._client.get('base/taluks');
+    const response = await this._get('base/taluks');
     if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
     return taluksOfAnswer(response.data);
   }
@@ -246,9 +249,7 @@ export class LoginService {
 
   /** Any 2xx is a success; the body is handed back undecoded into records. */
   private async _submit(path: string, body: Readonly<Record<string, string>>): Promise<unknown> {
-    const response = await this._client.post(path, body, {
-      headers: { Authorization: this._bearer() },
-    });
+    const response = await this._client.post(path, body);
     return response.data;
   }
 }

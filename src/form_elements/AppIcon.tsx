@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
+import { debugWarn } from '../service/debugLog';
 import { APP_ICON_GLYPHS, ICON_FONT_FAMILY } from './appIconGlyphs';
 
 type Props = Omit<ComponentProps<typeof Text>, 'children'> & {
@@ -22,9 +23,7 @@ export function iconGlyph(name: string): string | undefined {
  */
 export function AppIcon({ name, size = 24, color, style, ...rest }: Props) {
   const glyph = iconGlyph(name);
-  if (glyph === undefined && __DEV__) {
-    console.warn(`Icon "${name}" is not in the app's icon font: run \`npm run icons\`.`);
-  }
+  if (glyph === undefined) debugWarn(`Icon "${name}" is not in the app's icon font: run \`npm run icons\`.`);
   return (
     <Text
       selectable={false}

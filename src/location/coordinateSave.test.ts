@@ -17,30 +17,23 @@ const FILLED: CaptureValues = {
   gpsPincode: '641012',
 };
 
-const ORDER: [keyof CaptureValues, string][] = [
-  ['applicantDesignation', 'Please enter the applicantDesignation'],
-  ['applicantName', 'Please enter the applicantName'],
-  ['applicationId', 'Please enter the applicationId'],
-  ['applicationName', 'Please enter the applicationName'],
-  ['categoryName', 'Please enter the categoryName'],
-  ['districName', 'Please enter the districName'],
-  ['groupName', 'Please enter the groupName'],
-  ['indAddress', 'Please enter the indAddress'],
-  ['latitude', 'Please enter the latitude'],
-  ['longitude', 'Please enter the longitude'],
-  ['gpsAddress', 'Please enter the gpsAddress'],
-  ['gpsPincode', 'Please enter the gpsPincode'],
-];
-
 describe('the checks of "SAVE"', () => {
-  it.each(ORDER.map(([key, bar], index) => [key, bar, index] as const))(
-    'with %s and every later value empty, stops at "%s"',
-    (_key, bar, index) => {
-      const values = { ...FILLED };
-      for (const [later] of ORDER.slice(index)) values[later] = '';
-      expect(firstMissing(values)).toBe(bar);
-    },
-  );
+  it.each<[keyof CaptureValues, keyof CaptureValues, string]>([
+    ['applicantDesignation', 'gpsPincode', 'Please enter the applicantDesignation'],
+    ['applicationId', 'applicantName', 'Please enter the applicantName'],
+    ['applicationId', 'categoryName', 'Please enter the applicationId'],
+    ['indAddress', 'applicationName', 'Please enter the applicationName'],
+    ['groupName', 'categoryName', 'Please enter the categoryName'],
+    ['districName', 'groupName', 'Please enter the districName'],
+    ['latitude', 'groupName', 'Please enter the groupName'],
+    ['indAddress', 'longitude', 'Please enter the indAddress'],
+    ['indId', 'latitude', 'Please enter the latitude'],
+    ['gpsAddress', 'longitude', 'Please enter the longitude'],
+    ['gpsPincode', 'gpsAddress', 'Please enter the gpsAddress'],
+    ['indId', 'gpsPincode', 'Please enter the gpsPincode'],
+  ])('with %s and %s empty, the bar reads "%s"', (one, other, bar) => {
+    expect(firstMissing({ ...FILLED, [one]: '', [other]: '' })).toBe(bar);
+  });
 
   it('passes with everything filled, an empty indId and values of blanks', () => {
     expect(firstMissing({ ...FILLED, indId: '', gpsPincode: ' ', latitude: '  ' })).toBeUndefined();

@@ -15,33 +15,9 @@ import type { Position } from './types';
 
 export { accuracyText, coordinateText } from './coordinateText';
 export { deviceLocation } from './deviceLocation';
-export { MapPanel } from './MapPanel';
-export type { MapPanelProps } from './MapPanelProps';
-export { MapPanelState, PANEL_CAMERA, PIN_MARKER_ID, POSITION_MARKER_ID, POSITION_ZOOM } from './MapPanelState';
-export {
-  LocationFailure,
-  PERMISSION_DENIED,
-  PERMISSION_DENIED_FOREVER,
-  SERVICES_DISABLED,
-  lookUpAddress,
-  positionText,
-} from './operations';
-export { fullAddressOf, placeCaptionOf, placeMark, placeMarkFromAddress, placeMarkFromNominatim } from './placeMarks';
-export { permissionKindOf } from './permissionKinds';
-export type {
-  Accuracy,
-  CameraPosition,
-  LatLng,
-  LocationService,
-  MapController,
-  MapMarker,
-  MarkerImage,
-  PermissionKind,
-  PlaceMark,
-  Position,
-} from './types';
+export { MapPanel } from './LazyMapPanel';
 export { useAddressLookup, type AddressLookup } from './useAddressLookup';
-export { useMapPanel, type MapPanelHandle } from './useMapPanel';
+export { useMapPanel } from './useMapPanel';
 
 /**
  * The location fix behind the latitude/longitude buttons. Rejects with a
@@ -52,14 +28,4 @@ export { useMapPanel, type MapPanelHandle } from './useMapPanel';
  */
 export function _getGeoLocationPosition(): Promise<Position> {
   return operations._getGeoLocationPosition(deviceLocation);
-}
-
-/** The quiet position request made at a screen's set-up (best accuracy). */
-export function _getUserCurrentLocation(): Promise<Position> {
-  return operations._getUserCurrentLocation(deviceLocation);
-}
-
-/** The map tab's request: high accuracy, no permission step. */
-export function _getCurrentLocation(): Promise<Position> {
-  return operations._getCurrentLocation(deviceLocation);
 }

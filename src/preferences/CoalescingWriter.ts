@@ -1,3 +1,5 @@
+import { debugWarn } from '../service/debugLog';
+
 /**
  * Runs a persistence job one at a time, in order. Requests made while a run is
  * waiting to start share that run, since the job always writes the latest state;
@@ -26,7 +28,7 @@ export class CoalescingWriter {
 
   /** Ask for a run nobody waits for; a failure goes to the debug log. */
   requestInBackground(): void {
-    this.request().catch((error: unknown) => console.warn('Preference write failed', error));
+    this.request().catch((error: unknown) => debugWarn('Preference write failed', error));
   }
 
   /** Resolves (or rejects) with the last run asked for so far. */

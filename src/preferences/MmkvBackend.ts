@@ -1,3 +1,4 @@
+import { debugWarn } from '../service/debugLog';
 import { SENTINEL_KEY, SENTINEL_TEXT } from './CredentialCipher';
 import type { PreferenceBackend } from './PreferenceBackend';
 
@@ -33,7 +34,7 @@ export async function openMmkvBackend(options: MmkvBackendOptions): Promise<Pref
   if (!key) {
     key = options.newKey();
     // Unsaved, the key still serves this run; the next one starts signed out.
-    await options.saveKey(key).catch((error: unknown) => console.warn('Store key not saved', error));
+    await options.saveKey(key).catch((error: unknown) => debugWarn('Store key not saved', error));
   }
 
   let store: EncryptedKeyValueStore;

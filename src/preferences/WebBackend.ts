@@ -1,3 +1,4 @@
+import { debugWarn } from '../service/debugLog';
 import { CoalescingWriter } from './CoalescingWriter';
 import {
   type CryptoProvider,
@@ -197,7 +198,7 @@ async function loadOrCreateKey(keyStore: KeyStore, crypto: CryptoProvider): Prom
     'decrypt',
   ]);
   // Without a saved key the store still works for this run; the next one starts signed out.
-  await keyStore.save(key).catch((error: unknown) => console.warn('Store key not saved', error));
+  await keyStore.save(key).catch((error: unknown) => debugWarn('Store key not saved', error));
   return key;
 }
 

@@ -13,3 +13,8 @@ function isDevelopment(): boolean {
 export function debugLog(...parts: unknown[]): void {
   if (isDevelopment()) console.log(...parts);
 }
+
+/** A fault worth a developer's notice (shown as a warning), silent in release builds too. */
+export function debugWarn(...parts: unknown[]): void {
+  if (isDevelopment()) console.warn(...parts);
+}

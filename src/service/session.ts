@@ -62,6 +62,31 @@ export function signOut(notice?: string): void {
   showSignedOut(notice);
 }
 
+/** The path of the sign-in request, the one request that carries the typed credentials instead of the token. */
+export const SIGN_IN_PATH = 'token';
+
+/** The Authorization value of every request but the sign-in: the stored token. */
+export function bearer(): string {
+  return 'Bearer ' + preferences().getToken();
+}
+
+/** What the session needs to know of a request that failed. */
+export interface FailedRequest {
+  /** The answer's status; undefined when no answer came. */
+  readonly status: number | undefined;
+  readonly path: string | undefined;
+  /** Already sent again after a renewal. */
+  readonly reissued: boolean;
+}
+
+/**
+ * The token has expired: a 401 for any request but the sign-in, not met
+ * before by the same request (a re-issued request's 401 is the answer).
+ */
+export function isExpiredSession(failure: FailedRequest): boolean {
+  return failure.status === 401 && failure.path !== SIGN_IN_PATH && !failure.reissued;
+}
+
 /** A token and a password written by a sign-in are in the store now; read there, never from a copy. */
 export function hasStoredCredentials(): boolean {
   const prefs = preferences();
