@@ -20,26 +20,19 @@ function open(action: ReturnType<typeof StackActions.push>): void {
 /** One open waiting dialog; `close` removes that dialog only, once, wherever it is on the stack. */
 export type WaitingDialog = { close(): void };
 
-let nextWaitId = 0;
-
 /**
  * Open the waiting dialog over the current screen and return at once. The
  * returned handle closes exactly this dialog, so a late close can never take
  * another page or dialog with it.
  */
 export function showMyDialog(form: WaitForm = 'standard'): WaitingDialog {
-  nextWaitId += 1;
-  const id = nextWaitId;
-  open(StackActions.push('wait_dialog', { form, id }));
-  return { close: () => closeWaitingDialog(id) };
-}
-
-function closeWaitingDialog(id: number): void {
   const nav = NavigationService.navigatorKey;
-  if (!nav.isReady()) return;
-  const state = nav.getRootState() as NavigationState | undefined;
-  const route = state?.routes.find((r) => r.name === 'wait_dialog' && (r.params as { id?: number } | undefined)?.id === id);
-  if (state && route) nav.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
+  if (!nav.isReady()) return { close: () => {} };
+  nav.dispatch(StackActions.push('wait_dialog', { form }));
+  // The push is in the state as soon as it is dispatched: the new top is this dialog.
+  const top = nav.getRootState()?.routes.at(-1);
+  const key = top?.name === 'wait_dialog' ? top.key : undefined;
+  return { close: () => key !== undefined && NavigationService.closeRoute(key) };
 }
 
 export function showAlert_erro(message: string): void {
