@@ -4,8 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export const MESSAGE_BAR_MS = 4000;
+export const NOTICE_BAR_MS = 8000;
 
-type Bar = { text: string; id: number } | undefined;
+/** A button on the bar; pressing it also hides the bar. */
+export type BarAction = { label: string; onPress: () => void };
+
+type Bar = { text: string; id: number; action?: BarAction; tone: 'error' | 'notice'; duration: number } | undefined;
 type State = { readonly bar: Bar; readonly clearance: number };
 
 let state: State = { bar: undefined, clearance: 0 };
@@ -26,7 +30,18 @@ function subscribe(listener: () => void): () => void {
 /** Show the red bar at the bottom for four seconds; a new text replaces the old one. */
 export function showMessageBar(text: string): void {
   nextId += 1;
-  update({ bar: { text, id: nextId } });
+  update({ bar: { text, id: nextId, tone: 'error', duration: MESSAGE_BAR_MS } });
+}
+
+/** A dark bar for news that is no failure, with an action; it stays long enough to reach the action. */
+export function showNoticeBar(text: string, action: BarAction): () => void {
+  nextId += 1;
+  const id = nextId;
+  update({ bar: { text, id, action, tone: 'notice', duration: NOTICE_BAR_MS } });
+  // Hides this bar only, not one shown after it.
+  return () => {
+    if (state.bar?.id === id) dismissMessageBar();
+  };
 }
 
 /** Hide the bar now; also what its four seconds end in. */
@@ -62,12 +77,13 @@ export function MessageBarHost() {
         // A new key restarts the four seconds for each new message.
         key={bar?.id ?? 0}
         visible={bar !== undefined}
-        duration={MESSAGE_BAR_MS}
+        duration={bar?.duration ?? MESSAGE_BAR_MS}
         onDismiss={() => {
           if (state.bar?.id === bar?.id) dismissMessageBar();
         }}
         wrapperStyle={{ bottom: clearance }}
-        style={styles.bar}
+        style={bar?.tone === 'notice' ? styles.notice : styles.bar}
+        action={bar?.action ? { label: bar.action.label, onPress: bar.action.onPress, textColor: '#90caf9' } : undefined}
         accessibilityLiveRegion="polite"
       >
         {/* A Text child keeps the white; a plain string takes the theme's colour. */}
@@ -79,5 +95,6 @@ export function MessageBarHost() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#c62828' },
+  notice: { backgroundColor: '#263238' },
   text: { color: '#ffffff', fontSize: 14 },
 });

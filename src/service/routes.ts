@@ -10,7 +10,8 @@ export type RootStackParamList = {
   getlistinform_page: undefined;
   datalist: undefined;
   SignUp: undefined;
-  wait_dialog: { form: 'standard' | 'spinner' };
+  /** `id` tells one waiting dialog from another, so each is closed by whoever opened it. */
+  wait_dialog: { form: 'standard' | 'spinner'; id?: number };
   error_dialog: { message: string };
   success_dialog: { message: string };
   logout_dialog: undefined;
