@@ -13,6 +13,7 @@ import {
   stackRoutes,
 } from '../../jest/appHarness';
 import { choose } from '../../jest/dropDown';
+import { signedInStore } from '../../jest/fixtures';
 import type { Reply } from '../../jest/recordingServer';
 import { NavigationService } from '../service/NavigationService';
 import { showMessageBar as showMessageBarForTest } from '../form_elements/MessageBar';
@@ -22,7 +23,7 @@ import { REGISTRATION_FIELDS } from './registration';
 
 const location = jest.mocked(Location);
 
-const SIGNED_IN = { TOKEN: 'live-token', NAME: 'Kavya Raghunathan', USERNAME: 'demo', PASSWORD: 'real-secret', USER_ID: '42' };
+const SIGNED_IN = signedInStore();
 
 const TALUKS: Reply = {
   json: {
@@ -535,7 +536,7 @@ describe('One registration at a time', () => {
 });
 
 describe('Draft', () => {
-  const DRAFT = draftKey('registration', '42');
+  const DRAFT = draftKey('registration', SIGNED_IN.USER_ID);
 
   async function leaveAndReopen(): Promise<void> {
     fireEvent.press(screen.getByLabelText('Back'));

@@ -1,3 +1,4 @@
+import { countsAnswer, industriesAnswer, industryRecord, industryRecords, taluksAnswer } from '../../jest/fixtures';
 import { held } from '../../jest/heldReply';
 import { LoginService } from '../Api_Calls/LoginService';
 import { RecordingServer, sendJson, type Reply } from '../../jest/recordingServer';
@@ -5,12 +6,10 @@ import { freshPreferences } from '../../jest/session';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { PhotoProvider, type Operation } from './PhotoProvider';
 
-const industry = (id: number, name: string) => ({ id, applicationName: name, indId: `IND-${id}`, status: '0' });
-const industries = (...list: object[]): Reply => ({ json: { data: { industries: list } } });
-const taluks = (...list: object[]): Reply => ({ json: { data: { taluks: list } } });
-const counts = (notUpdatedIndustries: number, updatedIndustries: number): Reply => ({
-  json: { data: { industriesCount: { allIndustries: notUpdatedIndustries + updatedIndustries, notUpdatedIndustries, updatedIndustries } } },
-});
+const industry = industryRecord;
+const industries = industriesAnswer;
+const taluks = taluksAnswer;
+const counts = countsAnswer;
 const failure: Reply = { status: 500, json: { message: 'down' } };
 
 let server: RecordingServer;
@@ -74,11 +73,11 @@ describe('PhotoProvider construction', () => {
 
   it('is loading with empty data at first, and not after the first answer although others are out', async () => {
     const slowTaluks = held({ json: { data: { taluks: [{ id: 1, talukName: 'Slow' }] } } });
-    const slowData = held({ json: { data: { industries: [industry(9, 'Late')] } } });
+    const slowData = held(industries(industry(9, 'Late')));
     server.script('GET base/taluks', slowTaluks.reply).script('GET industries/getList', (response, request) => {
       // Both lists share the route; only the data collection list (status 1) is kept back.
       if (request.query.endsWith('status=1')) slowData.reply(response, request);
-      else sendJson(response, 200, { data: { industries: [industry(1, 'First')] } });
+      else sendJson(response, 200, industries(industry(1, 'First')).json);
     });
 
     const provider = new PhotoProvider();
@@ -245,7 +244,7 @@ describe('PhotoProvider.dispose', () => {
   it('a late answer changes nothing, notifies nobody and raises nothing', async () => {
     const provider = await constructed();
 
-    const late = held({ json: { data: { industries: [industry(3, 'Late')] } } });
+    const late = held(industries(industry(3, 'Late')));
     server.script('GET industries/getList', late.reply);
     const listener = jest.fn();
     provider.subscribe(listener);
@@ -304,7 +303,7 @@ describe('PhotoProvider searches', () => {
   it('a newer search aborts the older request and its answer never lands', async () => {
     const provider = await constructed();
     const calls = jest.spyOn(service, 'Get_industrylist');
-    const slow = held({ json: { data: { industries: [industry(1, 'Old')] } } });
+    const slow = held(industries(industry(1, 'Old')));
     server.script('GET industries/getList', slow.reply, industries(industry(2, 'New')));
 
     const older = provider.getList_industry({ query: 'ab' });
@@ -334,7 +333,7 @@ describe('PhotoProvider searches', () => {
   });
 
   const fullPage = (from: number) =>
-    industries(...Array.from({ length: 3000 }, (_, i) => industry(from + i, `Unit ${from + i}`)));
+    industries(...industryRecords(3000, from));
 
   it('appends a next page only after a full one; a short page or a failed search ends the paging', async () => {
     const provider = await constructed();
