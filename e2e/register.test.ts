@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
-import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { launchBrowser, openApp, screenshot } from './support/browser';
+import { admin, button, clearFaults, field, serverGet, setFaults, signIn, withoutTiles } from './support/road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,36 +11,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-/** No internet here: tile requests end at once instead of waiting on DNS. */
-async function withoutTiles(context: BrowserContext): Promise<void> {
-  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-}
-
-async function signIn(page: Page): Promise<void> {
-  await waitOutSplash(page);
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await button(page, 'Login').click();
-  await button(page, 'Continue').click();
-  await page.getByText('LIST OF INDUSTRY').waitFor();
-}
-
-/** A GET of the stand-in server with a sign-in of our own. */
-async function serverGet<T>(path: string): Promise<T> {
-  const { apiUrl } = readRuntime();
-  const signInReply = await fetch(`${apiUrl}token`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`demo:${DEMO_PASSWORD}`).toString('base64')}`, 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  const { token } = ((await signInReply.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
-  const reply = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await reply.json()) as { data: T }).data;
-}
+afterEach(async () => {
+  await clearFaults();
+});
 
 type Row = {
   applicationName: string;
@@ -149,4 +122,113 @@ describe('industry registration in the browser', () => {
     await page.getByText('Select a Taluk', { exact: true }).waitFor();
     await context.close();
   });
+
+  it('taluks slow, then failing, then "Retry": its own spinner, the failure with Retry, every entry kept', async () => {
+    const { context, page, errors } = await openApp(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await withoutTiles(context);
+    await signIn(page);
+
+    await setFaults({ path: 'base/taluks', delayMs: 3000, status: 500 });
+    await page.getByText('Register Industry').click();
+    await page.getByText('Details of Industry').waitFor();
+    await field(page, 'industryName').fill('Kept Through Taluk Failure');
+    await field(page, 'industryLat').fill('11.5');
+    await page.getByLabel('Industry CatType', { exact: true }).click();
+    await page.getByLabel('Other', { exact: true }).click();
+
+    // The lists beside it have long answered; the taluks have not.
+    await page.waitForTimeout(1200);
+    await page.getByLabel('Loading taluks').filter({ visible: true }).waitFor();
+    await page.getByText('Industry Taluk', { exact: true }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'register-taluks-loading');
+
+    const failure = page.getByText('The taluks could not be loaded: Internal server error.');
+    await failure.waitFor({ timeout: 15000 });
+    await screenshot(page, 'register-taluks-failed');
+
+    await clearFaults();
+    await button(page, 'Retry').click();
+    await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
+    expect(await failure.count()).toBe(0);
+    expect(await field(page, 'industryName').inputValue()).toBe('Kept Through Taluk Failure');
+    expect(await field(page, 'industryLat').inputValue()).toBe('11.5');
+    await page.getByText('Other', { exact: true }).waitFor();
+
+    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+    await page.getByLabel('Industry Taluk', { exact: true }).click();
+    await page.getByLabel(taluks[0].talukName, { exact: true }).click();
+    await page.getByText(taluks[0].talukName, { exact: true }).waitFor();
+    await screenshot(page, 'register-taluks-retried');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a latitude out of range', '95', '76.5', 'industryLat must be a decimal number from -90 to 90'],
+    ['markup for a longitude', '11.5', '<script>alert(1)</script>', 'industryLong must be a decimal number from -180 to 180'],
+  ])('typed coordinates: %s stops "Submit", the bar names the field, leaves the buttons free and the field in view', async (_case, latitude, longitude, bar) => {
+    const { context, page } = await openApp(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await withoutTiles(context);
+    await signIn(page);
+    await page.getByText('Register Industry').click();
+    await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
+    await fillForm(page, `Typed Coordinates ${Date.now()}`, latitude, longitude);
+    await admin('requests', { method: 'DELETE' });
+
+    await button(page, 'Submit').click();
+    const message = page.getByText(bar, { exact: true });
+    await message.waitFor();
+    // The bar has faded in and the form has scrolled.
+    await page.waitForTimeout(600);
+    await screenshot(page, `register-coordinate-${latitude === '95' ? 'latitude' : 'longitude'}`);
+
+    // The bar lies above both buttons, and the named field has been scrolled into view.
+    const barBox = (await message.boundingBox())!;
+    for (const name of ['Submit', 'GPS-Coordinate']) {
+      const box = (await button(page, name).boundingBox())!;
+      expect(barBox.y + barBox.height).toBeLessThanOrEqual(box.y);
+    }
+    const named = field(page, bar.split(' ')[0]);
+    expect(await eventually(() => isInView(page, named))).toBe(true);
+
+    const seen = (await (await admin('requests')).json()) as { path: string }[];
+    expect(seen.filter((request) => request.path.includes('saveGISIndustry'))).toEqual([]);
+    await context.close();
+  });
 });
+
+/** Every field filled and both choices made, with the given coordinates. */
+async function fillForm(page: Page, name: string, latitude: string, longitude: string): Promise<void> {
+  await field(page, 'industryName').fill(name);
+  await field(page, 'industryAddress').fill('7, Tank Street');
+  await field(page, 'industryVillage').fill('Pudur');
+  await field(page, 'contactPerson').fill('R. Selvi');
+  await field(page, 'industryPhone').fill('9876543210');
+  await field(page, 'ifOther').fill('dyeing');
+  await field(page, 'industryLat').fill(latitude);
+  await field(page, 'industryLong').fill(longitude);
+  await page.getByLabel('Industry CatType', { exact: true }).click();
+  await page.getByLabel('STP', { exact: true }).click();
+  const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+  await page.getByLabel('Industry Taluk', { exact: true }).click();
+  await page.getByLabel(taluks[0].talukName, { exact: true }).click();
+  await page.getByText(taluks[0].talukName, { exact: true }).waitFor();
+}
+
+/** Whether the whole element lies inside the window, between the title bar and the buttons. */
+async function isInView(page: Page, element: ReturnType<Page['getByLabel']>): Promise<boolean> {
+  const box = await element.boundingBox();
+  const buttons = await button(page, 'Submit').boundingBox();
+  if (!box || !buttons) return false;
+  return box.y >= 56 && box.y + box.height <= buttons.y;
+}
+
+/** True as soon as the check holds, false if it never does within three seconds (a scroll animates). */
+async function eventually(check: () => Promise<boolean>): Promise<boolean> {
+  for (const end = Date.now() + 3000; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 100))) {
+    if (await check()) return true;
+  }
+  return check();
+}

@@ -15,6 +15,7 @@ import {
   stackRoutes,
   USER_DETAILS,
 } from '../jest/appHarness';
+import { signInReply } from '../jest/fixtures';
 import { showMyDialog } from './form_elements/Dialogs';
 import { NavigationService } from './service/NavigationService';
 
@@ -125,7 +126,7 @@ describe('Signing in', () => {
   });
 
   it('a screen that is gone ignores a late answer', async () => {
-    const answer = held({ json: { data: { userDetails: USER_DETAILS } } });
+    const answer = held(signInReply(USER_DETAILS));
     const { backend } = await openLogin({ replies: { 'POST token': answer.reply } });
     typeCredentials('demo', 'demo');
     fireEvent.press(screen.getByText('Login'));
@@ -178,7 +179,7 @@ describe('Connectivity watch', () => {
 
 describe('Feedback dialogs', () => {
   it('the waiting dialog refuses back and outside taps until its caller closes it', async () => {
-    const answer = held({ json: { data: { userDetails: USER_DETAILS } } });
+    const answer = held(signInReply(USER_DETAILS));
     await openLogin({ replies: { 'POST token': answer.reply } });
     typeCredentials('demo', 'demo');
     fireEvent.press(screen.getByText('Login'));

@@ -23,13 +23,18 @@ export async function signIn(page: Page, password = DEMO_PASSWORD): Promise<void
   await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
 }
 
+/** Where the stand-in server answers and the demo user's password there; the browser tests' own by default. */
+export type ServerAccess = { apiUrl: string; password: string };
+
+const testServer = (): ServerAccess => ({ apiUrl: readRuntime().apiUrl, password: DEMO_PASSWORD });
+
 /** A GET of the stand-in server with a sign-in of the test's own. */
-export async function serverGet<T>(path: string): Promise<T> {
-  const { apiUrl } = readRuntime();
+export async function serverGet<T>(path: string, server: ServerAccess = testServer()): Promise<T> {
+  const { apiUrl, password } = server;
   const signInReply = await fetch(`${apiUrl}token`, {
     method: 'POST',
     headers: {
-      Authorization: `Basic ${Buffer.from(`demo:${DEMO_PASSWORD}`).toString('base64')}`,
+      Authorization: `Basic ${Buffer.from(`demo:${password}`).toString('base64')}`,
       'Content-Type': 'application/json',
     },
     body: '{}',
@@ -40,9 +45,14 @@ export async function serverGet<T>(path: string): Promise<T> {
 }
 
 /** A page of a list as the server answers it. */
-export async function serverRows<Row>(status: 0 | 1, query = '', page = 0): Promise<Row[]> {
+export async function serverRows<Row>(
+  status: 0 | 1,
+  query = '',
+  page = 0,
+  server: ServerAccess = testServer(),
+): Promise<Row[]> {
   const search = new URLSearchParams({ page: String(page), size: '3000', query, status: String(status) });
-  return (await serverGet<{ industries: Row[] }>(`industries/getList?${search}`)).industries;
+  return (await serverGet<{ industries: Row[] }>(`industries/getList?${search}`, server)).industries;
 }
 
 /** The stand-in server's admin switches and request log. */

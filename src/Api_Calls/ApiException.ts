@@ -1,4 +1,4 @@
-import type { HttpClientError, TransportCause } from './HttpClientError';
+import { HttpClientError, type TransportCause } from './HttpClientError';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: 'Bad request.',
@@ -41,6 +41,20 @@ function isSocketError(cause: TransportCause | undefined): boolean {
   return true;
 }
 
+export const SAVE_REFUSED_SIGNED_IN = 'The server refused the save, although you are signed in.';
+export const REQUEST_REFUSED_SIGNED_IN = 'The server refused the request, although you are signed in.';
+
+/**
+ * A 401 on a request sent again after a successful silent re-sign-in: the
+ * session is fresh, so the credentials are not what the server objects to.
+ */
+function refusedAfterRenewal(failure: HttpClientError): string | undefined {
+  if (failure.response?.status !== 401) return undefined;
+  const request = HttpClientError.requestOf(failure);
+  if (!request?.reissued) return undefined;
+  return request.method?.toLowerCase() === 'post' ? SAVE_REFUSED_SIGNED_IN : REQUEST_REFUSED_SIGNED_IN;
+}
+
 function messageFor(failure: HttpClientError): string {
   switch (failure.kind) {
     case 'connectTimeout':
@@ -51,7 +65,10 @@ function messageFor(failure: HttpClientError): string {
       return 'Receiving timeout occurred.';
     case 'badResponse': {
       const status = failure.response?.status;
-      return (status !== undefined && STATUS_MESSAGES[status]) || 'Oops something went wrong!';
+      return (
+        refusedAfterRenewal(failure) ??
+        ((status !== undefined && STATUS_MESSAGES[status]) || 'Oops something went wrong!')
+      );
     }
     case 'cancel':
       return 'Request to the server was cancelled.';

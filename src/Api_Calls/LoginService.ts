@@ -23,9 +23,10 @@ import {
   taluksOfAnswer,
   userOfAnswer,
 } from './answers';
-import { basicAuthorization } from './encoding';
+import { basicAuthorization, queryString, type QueryParameters } from './encoding';
 import { createHttpClient, type HttpClientOptions } from './httpClient';
 import { asHttpClientError, HttpClientError } from './HttpClientError';
+import { InFlightGets } from './inFlightGets';
 
 /** Overrides for tests and tools; the app constructs LoginService without any. */
 export type LoginServiceOptions = Partial<HttpClientOptions>;
@@ -53,6 +54,7 @@ function failedRequest(failure: HttpClientError, request: InternalAxiosRequestCo
 /** Every request of the app to the regulator's server goes through a LoginService. */
 export class LoginService {
   private readonly _client: AxiosInstance;
+  private readonly _inFlight = new InFlightGets<AxiosResponse>();
 
   constructor(options: LoginServiceOptions = {}) {
     this._client = createHttpClient({ ...options, baseUrl: options.baseUrl ?? apiBaseUrl() });
@@ -127,6 +129,16 @@ export class LoginService {
     }
   }
 
+  /**
+   * A GET; the same one (path, query and session) already on its way is
+   * joined rather than sent again. Each caller decodes the answer into
+   * records of its own.
+   */
+  private _get(path: string, params?: QueryParameters, signal?: AbortSignal): Promise<AxiosResponse> {
+    const key = `${path}?${params ? queryString(params) : ''} ${bearer()}`;
+    return this._inFlight.run(key, signal, (shared) => this._client.get(path, { signal: shared, params }));
+  }
+
   /** A page of the industries not yet updated; `signal` aborts it when a newer search replaces it. */
   Get_industrylist(page: number, query: string, signal?: AbortSignal): Promise<User_List_Model[]> {
     return this._industryPage(page, query, 0, signal);
@@ -143,29 +155,27 @@ export class LoginService {
     status: 0 | 1,
     signal: AbortSignal | undefined,
   ): Promise<User_List_Model[]> {
-    const response = await this._client.get(INDUSTRY_LIST_PATH, {
-      signal,
-      params: [
-        ['page', String(page)],
-        ['size', String(PAGE_SIZE)],
-        ['query', query],
-        ['status', String(status)],
-      ],
-    });
+    const params: QueryParameters = [
+      ['page', String(page)],
+      ['size', String(PAGE_SIZE)],
+      ['query', query],
+      ['status', String(status)],
+    ];
+    const response = await this._get(INDUSTRY_LIST_PATH, params, signal);
     if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
     return industriesOfAnswer(response.data);
   }
 
   /** The dashboard counts. */
   async Get_List_Count(): Promise<List_count> {
-    const response = await this._client.get('industries/getCount');
+    const response = await this._get('industries/getCount');
     if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
     return countsOfAnswer(response.data);
   }
 
   /** The taluks offered when a new industry is registered. */
   async getaluklist(): Promise<Taluk_list[]> {
-    const response = await this._client.get('base/taluks');
+    const response = await this._get('base/taluks');
     if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
     return taluksOfAnswer(response.data);
   }

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -16,19 +16,39 @@ function open(action: ReturnType<typeof StackActions.push>): void {
   if (nav.isReady()) nav.dispatch(action);
 }
 
+/** One open waiting dialog; `close` removes that dialog only, once, wherever it is on the stack. */
+export type WaitingDialog = { close(): void };
+
+let nextWaitId = 0;
+
 /**
  * Open the waiting dialog over the current screen and return at once. The
- * caller closes it with `NavigationService.closeTopmost()` when its work ends.
+ * returned handle closes exactly this dialog, so a late close can never take
+ * another page or dialog with it.
  */
-export function showMyDialog(form: WaitForm = 'standard'): void {
-  open(StackActions.push('wait_dialog', { form }));
+export function showMyDialog(form: WaitForm = 'standard'): WaitingDialog {
+  nextWaitId += 1;
+  const id = nextWaitId;
+  open(StackActions.push('wait_dialog', { form, id }));
+  return { close: () => closeWaitingDialog(id) };
+}
+
+function closeWaitingDialog(id: number): void {
+  const nav = NavigationService.navigatorKey;
+  if (!nav.isReady()) return;
+  const state = nav.getRootState() as NavigationState | undefined;
+  const route = state?.routes.find((r) => r.name === 'wait_dialog' && (r.params as { id?: number } | undefined)?.id === id);
+  if (state && route) nav.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
 }
 
 export function showAlert_erro(message: string): void {
   open(StackActions.push('error_dialog', { message }));
 }
 
-/** "Continue" opens a new dashboard shell on top, leaving the dialog beneath it. */
+/**
+ * "Continue" opens a new dashboard shell on top, leaving the dialog beneath it
+ * (back from the dashboard shows it once more).
+ */
 export function showAlert_sucess(message: string): void {
   open(StackActions.push('success_dialog', { message }));
 }
@@ -94,9 +114,33 @@ export function ErrorDialog({ route, navigation }: NativeStackScreenProps<RootSt
 export function SuccessDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'success_dialog'>) {
   const close = useCloseDialog(navigation);
   const openDashboard = useCallback(() => {
-    if (navigation.isFocused()) navigation.push('Dashbord_page');
-  }, [navigation]);
+    if (!navigation.isFocused()) return;
+    // Earlier rounds beneath go, so a day of saves does not pile pages up.
+    navigation.dispatch(CommonActions.reset(oneRoundAndDashboard(navigation.getState(), route.key)));
+  }, [navigation, route.key]);
   return <MessageDialog title="QARDO" message={route.params.message} close={close} onContinue={openDashboard} />;
+}
+
+let nextDashboard = 0;
+
+/**
+ * The stack after "Continue": the pages from the last dashboard beneath this
+ * dialog up to the dialog, then a new dashboard on top.
+ */
+export function oneRoundAndDashboard(state: NavigationState, dialogKey: string): NavigationState {
+  const at = state.routes.findIndex((r) => r.key === dialogKey);
+  const below = state.routes.slice(0, at + 1);
+  let start = 0;
+  for (let i = below.length - 1; i >= 0; i--) {
+    if (below[i].name === 'Dashbord_page') {
+      start = i;
+      break;
+    }
+  }
+  nextDashboard += 1;
+  // Kept routes keep their keys, so their screens stay mounted as they are.
+  const routes = [...below.slice(start), { key: `Dashbord_page-round-${nextDashboard}`, name: 'Dashbord_page' }];
+  return { ...state, routes, index: routes.length - 1 };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { industriesAnswer, industryRecord, industryRecords, signedInStore } from '../../jest/fixtures';
 import { held, hidden, openApp, reportConnectivity, type RunningApp, settle, stackRoutes } from '../../jest/appHarness';
 import type { RecordedRequest, Reply } from '../../jest/recordingServer';
 import { startServer, type RunningServer } from '../../server/app';
@@ -11,17 +12,10 @@ import { NavigationService } from '../service/NavigationService';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { avatarLetter } from './IndustryListScreen';
 
-const SIGNED_IN = { TOKEN: 'live-token', USERNAME: 'demo', PASSWORD: 'secret', NAME: 'Kavya Raghunathan' };
-
-const industry = (id: number, name: string, extra: object = {}) => ({
-  id,
-  applicationName: name,
-  indId: `IND-${String(id).padStart(6, '0')}`,
-  status: '0',
-  ...extra,
-});
-const answer = (...rows: object[]): Reply => ({ json: { data: { industries: rows } } });
-const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => industry(from + i, `Unit ${from + i}`));
+const SIGNED_IN = signedInStore();
+const industry = industryRecord;
+const answer = industriesAnswer;
+const rows = industryRecords;
 
 /** Answers by the request's query text; anything else gets an empty page. */
 function byQuery(pages: Record<string, object[]>): Reply {

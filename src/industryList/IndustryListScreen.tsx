@@ -46,8 +46,12 @@ const Row = memo(function Row({ record, subtitleColour, onPress }: RowProps) {
         <Text style={styles.avatarText}>{avatarLetter(record.applicationName)}</Text>
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{record.applicationName}</Text>
-        <Text style={[styles.rowSubtitle, { color: subtitleColour }]}>{record.indId}</Text>
+        <Text style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
+          {record.applicationName}
+        </Text>
+        <Text style={[styles.rowSubtitle, { color: subtitleColour }]} numberOfLines={2} ellipsizeMode="tail">
+          {record.indId}
+        </Text>
       </View>
     </Pressable>
   );
@@ -164,8 +168,8 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
     [subtitleColour, onRowPress],
   );
 
-  // A next page keeps the rows in view; anything else gives way to the spinner.
-  if (provider.loading && !appending) {
+  // Until this list's own answer; a next page keeps the rows in view.
+  if (provider.isLoading(config.list) && !appending) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" accessibilityLabel="Loading" />

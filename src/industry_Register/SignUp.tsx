@@ -1,7 +1,8 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Flow } from 'react-native-animated-spinkit';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginService } from '../Api_Calls/LoginService';
 import { userMessage } from '../Api_Calls/userMessage';
@@ -9,7 +10,7 @@ import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../f
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
 import { TitleBar } from '../form_elements/TitleBar';
 import { showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
-import { showMessageBar } from '../form_elements/MessageBar';
+import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { _getGeoLocationPosition, accuracyText, coordinateText, MapPanel, useMapPanel } from '../location';
@@ -21,10 +22,13 @@ import {
   CHOOSE_CATTYPE,
   CHOOSE_TALUK,
   EMPTY_REGISTRATION,
-  firstEmptyField,
+  firstTextProblem,
+  type FormPlace,
+  type FormProblem,
   registrationArguments,
   type RegistrationField,
   type RegistrationTexts,
+  TEXT_FIELDS,
 } from './registration';
 import { useMounted } from '../form_elements/useMounted';
 
@@ -36,6 +40,9 @@ export const dropdownItems: readonly MenuEntry[] = ['Industry', 'STP', 'Other'].
 const needsChoice = (message: string) => (value: string | undefined) => (value === undefined ? message : undefined);
 const needsCatType = needsChoice('Select a Cattype');
 const needsTaluk = needsChoice('Select a Taluk');
+
+/** The bar after a refused or failed registration. */
+export const registrationFailed = (reason: string) => `Not registered: ${reason}`;
 
 const ScreenProvider = createContext<PhotoProvider | undefined>(undefined);
 
@@ -56,15 +63,29 @@ function PhotoProviderScope({ children }: { children: ReactNode }) {
   return <ScreenProvider.Provider value={_myStoreProvider}>{children}</ScreenProvider.Provider>;
 }
 
-/** `_listView`: three bouncing dots while the provider loads, then the taluk drop-down. */
+/**
+ * `_listView`: three bouncing dots while the taluks themselves load (not the
+ * lists beside them), their failure with "Retry", then the taluk drop-down.
+ */
 function TalukSection({ onChoose }: { onChoose: (value: string) => void }) {
   const provider = useContext(ScreenProvider)!;
   useSyncExternalStore(provider.subscribe, provider.getSnapshot);
 
-  if (provider.loading) {
+  if (provider.isLoading('talukChoices')) {
     return (
       <View style={styles.spinnerBox}>
         <Flow size={40} color={BLUE} accessibilityLabel="Loading taluks" />
+      </View>
+    );
+  }
+  const failure = provider.failures.talukChoices;
+  if (failure !== undefined) {
+    return (
+      <View style={styles.talukFailure} accessibilityRole="alert">
+        <Text style={styles.talukFailureText}>{`The taluks could not be loaded: ${failure}`}</Text>
+        <Button mode="outlined" textColor={BLUE} onPress={() => void provider.getTaluklist()}>
+          Retry
+        </Button>
       </View>
     );
   }
@@ -100,7 +121,12 @@ function RegistrationForm() {
   const [_selectedTaluk, setSelectedTaluk] = useState<string | undefined>(undefined);
   const [accuracy, setAccuracy] = useState('');
   const mounted = useMounted();
-
+  const scroll = useRef<ScrollView>(null);
+  // Where each field starts in the scrolled column, for scrolling to a failed check.
+  const [places] = useState(() => new Map<FormPlace, number>());
+  const [footerHeight, setFooterHeight] = useState(0);
+  const insets = useSafeAreaInsets();
+  useMessageBarClearance(isOffline ? 0 : footerHeight);
 
   const setText = (field: RegistrationField) => (text: string) => {
     setTexts((current) => ({ ...current, [field]: text }));
@@ -108,24 +134,43 @@ function RegistrationForm() {
     if (field === 'industryLat' || field === 'industryLong') setAccuracy('');
   };
 
-  const field = (name: RegistrationField, keyboard: 'text' | 'email' = 'text') => (
-    <CustomFormField label={name} value={texts[name]} onChangeText={setText(name)} keyboard={keyboard} />
+  const placed = (place: FormPlace) => (event: LayoutChangeEvent) => {
+    places.set(place, event.nativeEvent.layout.y);
+  };
+
+  const field = (name: RegistrationField) => (
+    <View onLayout={placed(name)} testID={`place ${name}`}>
+      <CustomFormField
+        label={name}
+        value={texts[name]}
+        onChangeText={setText(name)}
+        keyboard={TEXT_FIELDS[name].keyboard}
+        maxLength={TEXT_FIELDS[name].maxLength}
+      />
+    </View>
   );
 
+  /** The bar names the problem, and the form scrolls to the field it is about. */
+  function stopAt(problem: FormProblem): void {
+    showMessageBar(problem.message);
+    const y = places.get(problem.place);
+    if (y !== undefined) scroll.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+  }
+
   async function onSubmit(): Promise<void> {
-    const missing = firstEmptyField(texts);
-    if (missing !== undefined) {
-      showMessageBar(missing);
+    const problem = firstTextProblem(texts);
+    if (problem !== undefined) {
+      stopAt(problem);
       return;
     }
     const { checked, failed } = form.validate();
     if (_selectedCatType === undefined || failed.has('catType')) {
-      showMessageBar(CHOOSE_CATTYPE);
+      stopAt({ place: 'catType', message: CHOOSE_CATTYPE });
       return;
     }
     // While the taluk choices load there is no drop-down, hence no choice.
     if (_selectedTaluk === undefined || !checked.has('taluk') || failed.has('taluk')) {
-      showMessageBar(CHOOSE_TALUK);
+      stopAt({ place: 'taluk', message: CHOOSE_TALUK });
       return;
     }
     showMyDialog('spinner');
@@ -135,7 +180,7 @@ function RegistrationForm() {
       if (!mounted.current) return;
       NavigationService.closeTopmost();
       const text = userMessage(error);
-      showMessageBar('error' + text);
+      showMessageBar(registrationFailed(text));
       debugLog('Registration failed:', text);
       return;
     }
@@ -159,7 +204,7 @@ function RegistrationForm() {
     } catch (error) {
       if (!mounted.current) return;
       NavigationService.closeTopmost();
-      showMessageBar('error' + userMessage(error));
+      showMessageBar(userMessage(error));
     }
   }
 
@@ -169,12 +214,18 @@ function RegistrationForm() {
       {isOffline ? (
         <NoInternetView />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} role="main" keyboardShouldPersistTaps="handled">
-          <FormScope form={form}>
+        <FormScope form={form}>
+          <ScrollView
+            ref={scroll}
+            style={styles.scroll}
+            contentContainerStyle={styles.body}
+            role="main"
+            keyboardShouldPersistTaps="handled"
+          >
             {field('industryName')}
-            {field('industryAddress', 'email')}
+            {field('industryAddress')}
 
-            <View style={styles.section}>
+            <View style={styles.section} onLayout={placed('catType')} testID="place catType">
               <FieldLabel>Industry CatType</FieldLabel>
               <CustomDropDownField
                 name="catType"
@@ -194,7 +245,7 @@ function RegistrationForm() {
             {field('industryPhone')}
             {field('ifOther')}
 
-            <View style={styles.section}>
+            <View style={styles.section} onLayout={placed('taluk')} testID="place taluk">
               <FieldLabel>Industry Taluk</FieldLabel>
               <TalukSection onChoose={setSelectedTaluk} />
             </View>
@@ -210,33 +261,36 @@ function RegistrationForm() {
             <View style={styles.mapBox}>
               <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} testID="location-map" />
             </View>
-
-            <View style={styles.buttons}>
-              <Button
-                mode="contained"
-                buttonColor={BLUE}
-                textColor="#ffffff"
-                style={styles.submit}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.submitLabel}
-                onPress={() => void onSubmit()}
-              >
-                Submit
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={BLUE}
-                textColor="#ffffff"
-                style={styles.gps}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.gpsLabel}
-                onPress={() => void onGpsCoordinate()}
-              >
-                GPS-Coordinate
-              </Button>
-            </View>
-          </FormScope>
-        </ScrollView>
+          </ScrollView>
+          {/* Kept under the column, always in reach; the message bar stays above it. */}
+          <View
+            style={[styles.buttons, { paddingBottom: 10 + insets.bottom }]}
+            onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+          >
+            <Button
+              mode="contained"
+              buttonColor={BLUE}
+              textColor="#ffffff"
+              style={styles.submit}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.submitLabel}
+              onPress={() => void onSubmit()}
+            >
+              Submit
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={BLUE}
+              textColor="#ffffff"
+              style={styles.gps}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.gpsLabel}
+              onPress={() => void onGpsCoordinate()}
+            >
+              GPS-Coordinate
+            </Button>
+          </View>
+        </FormScope>
       )}
     </View>
   );
@@ -245,12 +299,22 @@ function RegistrationForm() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   title: { fontWeight: '700' },
-  body: { paddingBottom: 24 },
+  scroll: { flex: 1 },
+  body: { paddingBottom: 16 },
   section: { marginTop: 10 },
   spinnerBox: { height: 52, marginHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  talukFailure: { marginHorizontal: 20, alignItems: 'center', gap: 8 },
+  talukFailureText: { color: '#b3261e', fontSize: 15, textAlign: 'center' },
   accuracy: { color: '#424242', fontSize: 14, alignSelf: 'flex-end', marginHorizontal: 20, marginTop: 4 },
   mapBox: { marginHorizontal: 20, marginTop: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#bdbdbd',
+    backgroundColor: '#ffffff',
+  },
   submit: { width: 150 },
   gps: { width: 170 },
   buttonContent: { height: 50 },

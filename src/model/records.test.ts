@@ -127,6 +127,22 @@ describe.each(RECORDS)('$name.fromJson', ({ name, fromJson, members }) => {
     );
   });
 
+  it('gives the default in place of each member that is null or absent, the others as sent', () => {
+    const gaps = fc.array(fc.tuple(fc.constantFrom(...members), fc.boolean()), { maxLength: members.length });
+    fc.assert(
+      fc.property(validObject(members), gaps, (json, holes) => {
+        const sent: Record<string, unknown> = { ...json };
+        const expected = keptFields(members, json);
+        for (const [[member, type, kept], absent] of holes) {
+          if (absent) delete sent[member];
+          else sent[member] = null;
+          if (kept) expected[member] = type === 'integer' ? 0 : '';
+        }
+        expect({ ...fromJson(sent) }).toEqual(expected);
+      }),
+    );
+  });
+
   it.each([
     ['an empty object', {}],
     ['every member null', null],

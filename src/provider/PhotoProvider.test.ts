@@ -1,3 +1,4 @@
+import { countsAnswer, industriesAnswer, industryRecord, industryRecords, taluksAnswer } from '../../jest/fixtures';
 import { held } from '../../jest/heldReply';
 import { LoginService } from '../Api_Calls/LoginService';
 import { RecordingServer, sendJson, type Reply } from '../../jest/recordingServer';
@@ -5,12 +6,10 @@ import { freshPreferences } from '../../jest/session';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { PhotoProvider, type Operation } from './PhotoProvider';
 
-const industry = (id: number, name: string) => ({ id, applicationName: name, indId: `IND-${id}`, status: '0' });
-const industries = (...list: object[]): Reply => ({ json: { data: { industries: list } } });
-const taluks = (...list: object[]): Reply => ({ json: { data: { taluks: list } } });
-const counts = (notUpdatedIndustries: number, updatedIndustries: number): Reply => ({
-  json: { data: { industriesCount: { allIndustries: notUpdatedIndustries + updatedIndustries, notUpdatedIndustries, updatedIndustries } } },
-});
+const industry = industryRecord;
+const industries = industriesAnswer;
+const taluks = taluksAnswer;
+const counts = countsAnswer;
 const failure: Reply = { status: 500, json: { message: 'down' } };
 
 let server: RecordingServer;
@@ -74,11 +73,11 @@ describe('PhotoProvider construction', () => {
 
   it('is loading with empty data at first, and not after the first answer although others are out', async () => {
     const slowTaluks = held({ json: { data: { taluks: [{ id: 1, talukName: 'Slow' }] } } });
-    const slowData = held({ json: { data: { industries: [industry(9, 'Late')] } } });
+    const slowData = held(industries(industry(9, 'Late')));
     server.script('GET base/taluks', slowTaluks.reply).script('GET industries/getList', (response, request) => {
       // Both lists share the route; only the data collection list (status 1) is kept back.
       if (request.query.endsWith('status=1')) slowData.reply(response, request);
-      else sendJson(response, 200, { data: { industries: [industry(1, 'First')] } });
+      else sendJson(response, 200, industries(industry(1, 'First')).json);
     });
 
     const provider = new PhotoProvider();
@@ -174,11 +173,78 @@ describe('PhotoProvider operations', () => {
   });
 });
 
+describe('PhotoProvider.isLoading', () => {
+  const operations: Operation[] = ['industryList', 'dataList', 'counts', 'talukChoices'];
+  const loadingOnes = (provider: PhotoProvider) => operations.filter((operation) => provider.isLoading(operation));
+
+  it('marks each operation from its own start to its own answer or failure, whatever the others do', async () => {
+    const industryPage = held({ json: { data: { industries: [industry(1, 'One')] } } });
+    const dataPage = held({ status: 500, json: { message: 'down' } });
+    const talukAnswer = held({ json: { data: { taluks: [] } } });
+    const countAnswer = held({ json: { data: { industriesCount: { allIndustries: 2, notUpdatedIndustries: 1, updatedIndustries: 1 } } } });
+    server
+      .script('GET base/taluks', talukAnswer.reply)
+      .script('GET industries/getCount', countAnswer.reply)
+      .script('GET industries/getList', (response, request) =>
+        (request.query.endsWith('status=1') ? dataPage : industryPage).reply(response, request),
+      );
+
+    const provider = new PhotoProvider();
+    expect(loadingOnes(provider)).toEqual(['industryList', 'dataList', 'talukChoices']);
+    const count = provider.get_Count();
+    expect(loadingOnes(provider)).toEqual(operations);
+    await Promise.all([industryPage.arrived, dataPage.arrived, talukAnswer.arrived, countAnswer.arrived]);
+
+    // The small answers first: the lists stay loading until their own pages come.
+    let next = notifications(provider, 1);
+    talukAnswer.release();
+    await next;
+    expect(loadingOnes(provider)).toEqual(['industryList', 'dataList', 'counts']);
+    next = notifications(provider, 1);
+    countAnswer.release();
+    await count;
+    await next;
+    expect(loadingOnes(provider)).toEqual(['industryList', 'dataList']);
+
+    next = notifications(provider, 1);
+    dataPage.release();
+    await next;
+    expect(loadingOnes(provider)).toEqual(['industryList']);
+    expect(provider.failures.dataList).toBe('Internal server error.');
+
+    next = notifications(provider, 1);
+    industryPage.release();
+    await next;
+    expect(loadingOnes(provider)).toEqual([]);
+    expect(provider.industryList.map((row) => row.applicationName)).toEqual(['One']);
+  });
+
+  it('a superseded search leaves the list loading until the newest answer', async () => {
+    const provider = await constructed();
+    const older = held({ json: { data: { industries: [industry(1, 'Old')] } } });
+    const newer = held({ json: { data: { industries: [industry(2, 'New')] } } });
+    server.script('GET industries/getList', older.reply, newer.reply);
+
+    const first = provider.getList_industry({ query: 'ab' });
+    await older.arrived;
+    const second = provider.getList_industry({ query: 'abc' });
+    await newer.arrived;
+    older.release();
+    await first;
+    expect(provider.isLoading('industryList')).toBe(true);
+
+    newer.release();
+    await second;
+    expect(provider.isLoading('industryList')).toBe(false);
+    expect(provider.industryList.map((row) => row.applicationName)).toEqual(['New']);
+  });
+});
+
 describe('PhotoProvider.dispose', () => {
   it('a late answer changes nothing, notifies nobody and raises nothing', async () => {
     const provider = await constructed();
 
-    const late = held({ json: { data: { industries: [industry(3, 'Late')] } } });
+    const late = held(industries(industry(3, 'Late')));
     server.script('GET industries/getList', late.reply);
     const listener = jest.fn();
     provider.subscribe(listener);
@@ -237,7 +303,7 @@ describe('PhotoProvider searches', () => {
   it('a newer search aborts the older request and its answer never lands', async () => {
     const provider = await constructed();
     const calls = jest.spyOn(service, 'Get_industrylist');
-    const slow = held({ json: { data: { industries: [industry(1, 'Old')] } } });
+    const slow = held(industries(industry(1, 'Old')));
     server.script('GET industries/getList', slow.reply, industries(industry(2, 'New')));
 
     const older = provider.getList_industry({ query: 'ab' });
@@ -267,7 +333,7 @@ describe('PhotoProvider searches', () => {
   });
 
   const fullPage = (from: number) =>
-    industries(...Array.from({ length: 3000 }, (_, i) => industry(from + i, `Unit ${from + i}`)));
+    industries(...industryRecords(3000, from));
 
   it('appends a next page only after a full one; a short page or a failed search ends the paging', async () => {
     const provider = await constructed();

@@ -28,8 +28,9 @@ type ListFeed = {
 
 /**
  * The observable holder of the industry data a screen shows. Each operation
- * sets the one loading flag, fetches through the registered LoginService,
- * keeps the result (or empties the list on failure) and clears the flag. No
+ * marks itself loading (`isLoading(op)`, and the shared `loading` flag),
+ * fetches through the registered LoginService, keeps the result (or empties
+ * the list on failure) and clears its mark. No
  * operation fails towards its caller; observers read the fields after a
  * notification, and the last failure's message of each operation stays in
  * `failures` until its next success.
@@ -52,6 +53,8 @@ export class PhotoProvider {
     industryList: { current: undefined, appending: false, more: false, pages: 0 },
     dataList: { current: undefined, appending: false, more: false, pages: 0 },
   };
+  /** Requests of each operation still waiting for their answer. */
+  private readonly _pending: Record<Operation, number> = { industryList: 0, dataList: 0, counts: 0, talukChoices: 0 };
   private _version = 0;
   private _disposed = false;
 
@@ -85,6 +88,14 @@ export class PhotoProvider {
     this._listeners.clear();
   }
 
+  /**
+   * That operation has a request out: true from its start until its answer or
+   * failure. A screen waits on its own data's flag, not on a faster neighbour's.
+   */
+  isLoading(operation: Operation): boolean {
+    return this._pending[operation] > 0;
+  }
+
   /** The last page of that list came back full, and no search or page of it is running. */
   hasMorePages(list: ListName): boolean {
     const feed = this._feeds[list];
@@ -110,13 +121,13 @@ export class PhotoProvider {
   }
 
   async get_Count(): Promise<void> {
-    const outcome = await this._fetch(() => this._loginService.Get_List_Count());
+    const outcome = await this._fetch('counts', () => this._loginService.Get_List_Count());
     // A failed count keeps the record that was there.
     this._finish('counts', outcome, (counts) => (this.counts = counts));
   }
 
   async getTaluklist(): Promise<void> {
-    const outcome = await this._fetch(() => this._loginService.getaluklist());
+    const outcome = await this._fetch('talukChoices', () => this._loginService.getaluklist());
     this._finish('talukChoices', outcome, (taluks) => {
       this.talukChoices = (taluks ?? []).map((taluk) => ({ value: String(taluk.id), label: taluk.talukName }));
     });
@@ -135,9 +146,12 @@ export class PhotoProvider {
     feed.current = controller;
     feed.appending = append;
 
-    const outcome = await this._fetch(() => request(controller.signal));
+    const outcome = await this._fetch(list, () => request(controller.signal));
     // Superseded: the newer request owns the list, the flag and the message.
-    if (feed.current !== controller) return;
+    if (feed.current !== controller) {
+      this._pending[list] -= 1;
+      return;
+    }
     feed.current = undefined;
     feed.appending = false;
     if (outcome.ok) {
@@ -155,8 +169,9 @@ export class PhotoProvider {
     });
   }
 
-  /** Sets the flag and runs the request; a failure is caught and kept as its message. */
-  private async _fetch<T>(request: () => Promise<T>): Promise<Outcome<T>> {
+  /** Marks the operation loading and runs the request; a failure is caught and kept as its message. */
+  private async _fetch<T>(operation: Operation, request: () => Promise<T>): Promise<Outcome<T>> {
+    this._pending[operation] += 1;
     this._change(() => (this.loading = true));
     try {
       return { ok: true, value: await request() };
@@ -165,8 +180,9 @@ export class PhotoProvider {
     }
   }
 
-  /** Applies the outcome (the value, or undefined after a failure), keeps or clears the message, clears the flag. */
+  /** Applies the outcome (the value, or undefined after a failure), keeps or clears the message, clears the flags. */
   private _finish<T>(operation: Operation, outcome: Outcome<T>, apply: (value: T | undefined) => void): void {
+    this._pending[operation] -= 1;
     this._change(() => {
       if (outcome.ok) {
         apply(outcome.value);

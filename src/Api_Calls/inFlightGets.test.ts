@@ -1,0 +1,177 @@
+import type { ServerResponse } from 'http';
+
+import { held } from '../../jest/heldReply';
+import { RecordingServer, type Reply } from '../../jest/recordingServer';
+import { freshPreferences } from '../../jest/session';
+import { AppPreferences } from '../preferences/AppPreferences';
+import { ServiceRegistry } from '../service/ServiceRegistry';
+import { HttpClientError } from './HttpClientError';
+import { LoginService } from './LoginService';
+
+const industry = (id: number) => ({ id, applicationName: `Unit ${id}`, indId: `IND-${id}`, status: '0' });
+const page = { json: { data: { industries: [industry(1), industry(2)] } } };
+
+let server: RecordingServer;
+let api: LoginService;
+
+beforeEach(async () => {
+  server = await RecordingServer.start();
+  freshPreferences({ TOKEN: 'token-a' });
+  api = new LoginService({ baseUrl: server.baseUrl, connectTimeoutMs: 1000, receiveTimeoutMs: 2000 });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const listRequests = () => server.requestsTo('GET industries/getList');
+
+function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (error: unknown) => error,
+  );
+}
+
+/** A held page that also tells whether the client hung up before it was sent. */
+function heldPage() {
+  const answer = held(page);
+  let hungUp = false;
+  const reply: Reply = (response: ServerResponse, request) => {
+    response.on('close', () => (hungUp = !response.writableFinished));
+    answer.reply(response, request);
+  };
+  return { ...answer, reply, hungUp: () => hungUp };
+}
+
+describe('an identical GET already in flight', () => {
+  it('is downloaded once, and each caller gets records of its own', async () => {
+    const answer = heldPage();
+    server.script('GET industries/getList', answer.reply);
+
+    const first = api.Get_industrylist(0, '');
+    const second = api.Get_industrylist(0, '', new AbortController().signal);
+    await answer.arrived;
+    answer.release();
+    const [a, b] = await Promise.all([first, second]);
+
+    expect(listRequests()).toHaveLength(1);
+    expect(a.map((row) => row.indId)).toEqual(['IND-1', 'IND-2']);
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    expect(b[0]).not.toBe(a[0]);
+  });
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>]>([
+    ['the dashboard counts', () => api.Get_List_Count(), () => api.Get_List_Count()],
+    ['the taluks', () => api.getaluklist(), () => api.getaluklist()],
+  ])('holds for %s too', async (_case, one, other) => {
+    server
+      .script('GET industries/getCount', {
+        json: { data: { industriesCount: { allIndustries: 3, notUpdatedIndustries: 1, updatedIndustries: 2 } } },
+      })
+      .script('GET base/taluks', { json: { data: { taluks: [{ id: 1, talukName: 'Alpha' }] } } });
+    const [a, b] = await Promise.all([one(), other()]);
+    expect(b).toEqual(a);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the other list', () => api.Get_data_industry(0, '')],
+    ['another text', () => api.Get_industrylist(0, 'a')],
+    ['another page', () => api.Get_industrylist(1, '')],
+    [
+      'another session',
+      () => {
+        ServiceRegistry.get(AppPreferences).setToken('token-b');
+        return api.Get_industrylist(0, '');
+      },
+    ],
+  ])('is not shared with %s', async (_case, other) => {
+    const answer = heldPage();
+    server.script('GET industries/getList', answer.reply, page);
+
+    const first = api.Get_industrylist(0, '');
+    await answer.arrived;
+    await other();
+    answer.release();
+    await first;
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  it('is forgotten once answered: the same GET afterwards asks the server again', async () => {
+    server.script('GET industries/getList', page);
+    await api.Get_industrylist(0, '');
+    await api.Get_industrylist(0, '');
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  it('shares a failure, and the next ask after it goes to the server again', async () => {
+    server.script('GET industries/getList', { status: 500, json: { message: 'down' } }, page);
+    const failures = await Promise.all([failureOf(api.Get_industrylist(0, '')), failureOf(api.Get_industrylist(0, ''))]);
+    expect(failures.map((error) => (error as HttpClientError).response?.status)).toEqual([500, 500]);
+    expect(listRequests()).toHaveLength(1);
+
+    expect(await api.Get_industrylist(0, '')).toHaveLength(2);
+    expect(listRequests()).toHaveLength(2);
+  });
+});
+
+describe('a caller that calls off its GET', () => {
+  it('is let go at once while the others still get the answer', async () => {
+    const answer = heldPage();
+    server.script('GET industries/getList', answer.reply);
+    const leaving = new AbortController();
+
+    const left = failureOf(api.Get_industrylist(0, '', leaving.signal));
+    const staying = api.Get_industrylist(0, '', new AbortController().signal);
+    await answer.arrived;
+    leaving.abort();
+    expect(((await left) as HttpClientError).kind).toBe('cancel');
+
+    answer.release();
+    expect((await staying).map((row) => row.id)).toEqual([1, 2]);
+    expect(answer.hungUp()).toBe(false);
+  });
+
+  it('with every caller gone, the download is called off, and the next ask sends anew', async () => {
+    const answer = heldPage();
+    server.script('GET industries/getList', answer.reply, page);
+    const callers = [new AbortController(), new AbortController()];
+
+    const calls = callers.map((caller) => failureOf(api.Get_industrylist(0, '', caller.signal)));
+    await answer.arrived;
+    for (const caller of callers) caller.abort();
+    const failures = await Promise.all(calls);
+    expect(failures.map((error) => (error as HttpClientError).kind)).toEqual(['cancel', 'cancel']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answer.hungUp()).toBe(true);
+
+    expect(await api.Get_industrylist(0, '')).toHaveLength(2);
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  it('leaves the download running for a caller that cannot call it off', async () => {
+    const answer = heldPage();
+    server.script('GET industries/getList', answer.reply);
+    const leaving = new AbortController();
+
+    const left = failureOf(api.Get_industrylist(0, '', leaving.signal));
+    const staying = api.Get_industrylist(0, '');
+    await answer.arrived;
+    leaving.abort();
+    await left;
+    answer.release();
+    expect(await staying).toHaveLength(2);
+    expect(answer.hungUp()).toBe(false);
+  });
+
+  it('with its signal already aborted, sends nothing', async () => {
+    const caller = new AbortController();
+    caller.abort();
+    expect(((await failureOf(api.Get_industrylist(0, '', caller.signal))) as HttpClientError).kind).toBe('cancel');
+    expect(server.requests).toHaveLength(0);
+  });
+});

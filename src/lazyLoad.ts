@@ -1,0 +1,39 @@
+/**
+ * Code fetched on first use: one download at a time however many ask, the
+ * result kept once it has come, and a failed download (the network dropped)
+ * forgotten so that the next ask tries again.
+ */
+export type LazyValue<T> = {
+  /** The value once it has loaded; undefined before. */
+  current(): T | undefined;
+  /** Starts the download if none is under way; resolves with the value. */
+  load(): Promise<T>;
+};
+
+export function lazyValue<T>(fetchValue: () => Promise<T>): LazyValue<T> {
+  let value: { loaded: T } | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    current: () => value?.loaded,
+    load() {
+      if (value) return Promise.resolve(value.loaded);
+      pending ??= fetchValue().then(
+        (loaded) => {
+          value = { loaded };
+          pending = undefined;
+          return loaded;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/** Loads each of them in the background, ignoring failures: they are loaded again when used. */
+export function preloadAll(values: readonly LazyValue<unknown>[]): void {
+  for (const value of values) value.load().catch(() => undefined);
+}
