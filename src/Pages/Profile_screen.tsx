@@ -9,6 +9,8 @@ import { InputRow } from '../form_elements/CustomFormField';
 import { DecorativeIcon } from '../form_elements/DecorativeIcon';
 import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
 import { useCloseDialog } from '../form_elements/Dialogs';
+import { signOutQuestion } from '../outbox/outboxTexts';
+import { useOutboxItems } from '../outbox/useOutbox';
 import { AppPreferences } from '../preferences/AppPreferences';
 import type { RootStackParamList } from '../service/routes';
 import { ServiceRegistry } from '../service/ServiceRegistry';
@@ -72,6 +74,8 @@ export function Profile_screen() {
 
 export function LogoutDialog({ navigation }: NativeStackScreenProps<RootStackParamList, 'logout_dialog'>) {
   const close = useCloseDialog(navigation);
+  // Saves still kept for this user are named first: they are sent only once the user signs in again.
+  const unsent = useOutboxItems().items.length;
   return (
     <DialogFrame
       label={LOGOUT_TITLE}
@@ -88,7 +92,7 @@ export function LogoutDialog({ navigation }: NativeStackScreenProps<RootStackPar
         </>
       }
     >
-      <Text style={dialogText.content}>{LOGOUT_QUESTION}</Text>
+      <Text style={dialogText.content}>{unsent > 0 ? signOutQuestion(unsent) : LOGOUT_QUESTION}</Text>
     </DialogFrame>
   );
 }
