@@ -255,9 +255,9 @@ describe('industry registration in the browser', () => {
     await page.getByLabel('Industry CatType', { exact: true }).click();
     await page.getByLabel('Other', { exact: true }).click();
 
+    // The reload opens the registration screen again by its address.
     await page.reload();
     await waitOutSplash(page);
-    await page.getByText('Register Industry').filter({ visible: true }).click();
     await page.getByText('Draft restored').waitFor();
     await screenshot(page, 'register-draft-restored');
     expect(await field(page, 'industryName').inputValue()).toBe('Survives A Reload');
@@ -268,7 +268,6 @@ describe('industry registration in the browser', () => {
     expect(await eventually(async () => (await field(page, 'industryName').inputValue()) === '')).toBe(true);
     await page.reload();
     await waitOutSplash(page);
-    await page.getByText('Register Industry').filter({ visible: true }).click();
     await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
     expect(await field(page, 'industryName').inputValue()).toBe('');
     expect(await page.getByText('Draft restored').count()).toBe(0);
