@@ -62,3 +62,33 @@ export const clearFaults = () => admin('faults', { method: 'DELETE' });
 
 export const tab = (page: Page, name: string) =>
   page.getByRole('tab', { name }).or(page.getByRole('button', { name })).first().click();
+
+/** From the dashboard: the industry list, searched for one industry, and that industry picked. */
+export async function pickIndustry(page: Page, indId: string): Promise<void> {
+  await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().click();
+  const search = page.getByPlaceholder('Search').filter({ visible: true });
+  await search.fill(indId);
+  const row = page.locator('[data-testid=industry-row]').filter({ visible: true }).filter({ hasText: indId });
+  await row.first().waitFor();
+  await row.first().click();
+  await page.getByLabel('Ind-Id', { exact: true }).filter({ visible: true }).waitFor();
+}
+
+/** On the capture screen: GPS COORDINATES, until its latitude is filled. */
+export async function takeFix(page: Page): Promise<void> {
+  await button(page, 'GPS COORDINATES').filter({ visible: true }).click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLInputElement>('input[aria-label="Latitude"]')].some(
+      (input) => input.offsetParent !== null && input.value !== '',
+    ),
+  );
+  await page.getByText('Please wait ...').waitFor({ state: 'detached' });
+}
+
+/** The saves of coordinates the stand-in server has received so far. */
+export async function coordinateSaves(): Promise<Record<string, string>[]> {
+  const log = (await (await admin('requests')).json()) as { method: string; path: string; body: string }[];
+  return log
+    .filter((entry) => entry.method === 'POST' && entry.path.endsWith('industries/saveCoordinateDetails'))
+    .map((entry) => JSON.parse(entry.body) as Record<string, string>);
+}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { LOGOUT_NO, LOGOUT_QUESTION, LOGOUT_TITLE, LOGOUT_YES } from '../Api_Calls/messages';
 import { InputRow } from '../form_elements/CustomFormField';
 import { DecorativeIcon } from '../form_elements/DecorativeIcon';
 import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
@@ -77,21 +78,21 @@ export function LogoutDialog({ navigation }: NativeStackScreenProps<RootStackPar
   const unsent = useOutboxItems().items.length;
   return (
     <DialogFrame
-      label="Logout?"
-      title="Logout?"
+      label={LOGOUT_TITLE}
+      title={LOGOUT_TITLE}
       onDismiss={close}
       actions={
         <>
           <Button onPress={close} textColor="#c62828">
-            No
+            {LOGOUT_NO}
           </Button>
           <Button onPress={() => signOut()} textColor={PAGE_GREEN}>
-            yes
+            {LOGOUT_YES}
           </Button>
         </>
       }
     >
-      <Text style={dialogText.content}>{unsent > 0 ? signOutQuestion(unsent) : 'Are you sure you want to Logout ?'}</Text>
+      <Text style={dialogText.content}>{unsent > 0 ? signOutQuestion(unsent) : LOGOUT_QUESTION}</Text>
     </DialogFrame>
   );
 }
