@@ -30,9 +30,14 @@ const KEPT = 'Your save is kept on this device and will be sent by itself.';
 
 const waitingLine = (page: Page) => page.getByText(/saves? waiting to be sent/).filter({ visible: true });
 
+/** Back, page by page (capture, list), until the dashboard shows. */
 async function backToDashboard(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
-  await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
+  const tiles = page.getByText('LIST OF INDUSTRY').filter({ visible: true });
+  for (let step = 0; step < 3 && (await tiles.count()) === 0; step++) {
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await page.waitForTimeout(400);
+  }
+  await tiles.first().waitFor();
 }
 
 describe('saves kept on the device in the browser', () => {
@@ -69,6 +74,10 @@ describe('saves kept on the device in the browser', () => {
     expect(await dashboardCounts(page)).toEqual(before);
     await screenshot(page, 'outbox-waiting');
 
+    // The first try after its pause fails too; the next pause is 10 s, so what follows is the network's return.
+    await page.getByText(/^Waiting \(last try: /).waitFor({ timeout: 15000 });
+    await screenshot(page, 'outbox-waiting-retried');
+
     // The link goes and comes back, now healthy.
     await context.setOffline(true);
     await page.waitForTimeout(300);
@@ -76,7 +85,7 @@ describe('saves kept on the device in the browser', () => {
     const triedBefore = (await seenRequests(SAVE)).filter((request) => JSON.parse(request.body).id === String(id)).length;
     await context.setOffline(false);
 
-    await waitingLine(page).waitFor({ state: 'detached', timeout: 15000 });
+    await waitingLine(page).waitFor({ state: 'detached', timeout: 5000 });
     const moved = { notUpdated: before.notUpdated - 1, updated: before.updated + 1 };
     expect(await eventually(() => dashboardCounts(page), (counts) => counts.notUpdated === moved.notUpdated)).toEqual(moved);
     const tries = (await seenRequests(SAVE)).filter((request) => JSON.parse(request.body).id === String(id));
