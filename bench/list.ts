@@ -14,6 +14,7 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
+import { serverRows, signIn, tab, type ServerAccess } from '../e2e/support/road';
 import { serveStatic } from '../e2e/support/staticServer';
 import { exportWebBuild } from '../scripts/webExport';
 import { startServer } from '../server/app';
@@ -50,15 +51,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
 const kb = (value: number) => `${(value / 1024).toFixed(0)} KB`;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function signIn(page: Page, url: string): Promise<void> {
+/** A fresh page signed in, the dashboard's counts shown. */
+async function openSignedIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByPlaceholder('Username').waitFor({ timeout: 60_000 });
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await button(page, 'Login').click();
-  await button(page, 'Continue').click();
+  await signIn(page, PASSWORD);
   await page.getByText(/^Count :\d+$/).first().waitFor();
 }
 
@@ -82,21 +79,10 @@ async function rowCounts(page: Page): Promise<{ inPage: number; visible: number 
   })()`);
 }
 
-/** Page 0 of the industries not yet updated, straight from the server, for a query. */
-async function serverRows(apiUrl: string, query: string): Promise<Row[]> {
-  const signIn = await fetch(`${apiUrl}token`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`demo:${PASSWORD}`).toString('base64')}` },
-  });
-  const token = ((await signIn.json()) as { data: { userDetails: { token: string } } }).data.userDetails.token;
-  const search = new URLSearchParams({ page: '0', size: '3000', query, status: '0' });
-  const reply = await fetch(`${apiUrl}industries/getList?${search}`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await reply.json()) as { data: { industries: Row[] } }).data.industries;
-}
-
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-list-'));
   const api = await startServer({ port: 0, dbPath: path.join(work, 'demo.sqlite'), demoPassword: PASSWORD });
+  const access: ServerAccess = { apiUrl: api.url, password: PASSWORD };
   console.log('Building the web app ...');
   const dir = path.join(work, 'web');
   exportWebBuild(dir, { EXPO_PUBLIC_API_BASE_URL: api.url, EXPO_PUBLIC_GEOCODER_URL: `${api.origin}/` });
@@ -125,10 +111,10 @@ async function main(): Promise<void> {
       const rows = full.slice(0, size).map((row, i) => ({ ...row, applicationName: i === 0 ? `${query} ${row.applicationName}` : row.applicationName }));
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: { industries: rows } }) });
     });
-    await signIn(page, web.url);
+    await openSignedIn(page, web.url);
     await page.getByText('LIST OF INDUSTRY').click();
     await page.locator('[data-testid=industry-row]').first().waitFor();
-    full = await serverRows(api.url, '');
+    full = await serverRows<Row>(0, '', 0, access);
     if (full.length !== 3000) throw new Error(`the stand-in answered ${full.length} rows, not 3000`);
 
     const field = page.getByPlaceholder('Search');
@@ -166,7 +152,7 @@ async function main(): Promise<void> {
         // Aborted by the app meanwhile.
       }
     });
-    await signIn(race.page, web.url);
+    await openSignedIn(race.page, web.url);
     await race.page.getByText('LIST OF INDUSTRY').click();
     await race.page.locator('[data-testid=industry-row]').first().waitFor();
     const names = full.map((row) => row.applicationName).filter((name) => /^[A-Za-z ]{10,}/.test(name));
@@ -180,7 +166,7 @@ async function main(): Promise<void> {
       // Every delayed answer has come by now.
       await race.page.waitForTimeout(1500);
       await race.page.waitForFunction("!document.querySelector('[aria-label=Loading]')", undefined, { timeout: 30_000 });
-      const expected = await serverRows(api.url, text);
+      const expected = await serverRows<Row>(0, text, 0, access);
       const shown = (await race.page.locator('[data-testid=industry-row]').allInnerTexts()).map((entry) => entry.split('\n').at(-1));
       const ok = shown.length > 0 && shown.every((indId, index) => expected[index]?.indId === indId);
       if (!ok) wrong += 1;
@@ -205,7 +191,7 @@ async function main(): Promise<void> {
       c.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
         if (apiRequests.has(event.requestId)) total += event.encodedDataLength;
       });
-      await signIn(p, web.url);
+      await openSignedIn(p, web.url);
       const idle = async () => {
         await p.waitForTimeout(1500);
         await p.waitForFunction("!document.querySelector('[aria-label=Loading]')", undefined, { timeout: 30_000 });
@@ -217,10 +203,9 @@ async function main(): Promise<void> {
         await idle();
         return total - before;
       };
-      const tab = (name: string) => p.getByRole('tab', { name }).or(p.getByRole('button', { name })).first().click();
-      await tab('Profile');
+      await tab(p, 'Profile');
       const dashboard = await measure(async () => {
-        await tab('Dashboard');
+        await tab(p, 'Dashboard');
         await p.getByText(/^Count :\d+$/).first().waitFor();
       });
       const industryList = await measure(async () => {

@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
 import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
-import { clearFaults, setFaults } from './support/road';
+import { button, clearFaults, serverGet, setFaults } from './support/road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,24 +13,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The counts as the server reports them, asked for with a sign-in of our own. */
-async function serverCounts(): Promise<{ notUpdatedIndustries: number; updatedIndustries: number }> {
-  const { apiUrl } = readRuntime();
-  const signIn = await fetch(`${apiUrl}token`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Basic ${Buffer.from(`demo:${DEMO_PASSWORD}`).toString('base64')}`,
-      'Content-Type': 'application/json',
-    },
-    body: '{}',
-  });
-  const { token } = ((await signIn.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
-  const counts = await fetch(`${apiUrl}industries/getCount`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await counts.json()) as { data: { industriesCount: { notUpdatedIndustries: number; updatedIndustries: number } } })
-    .data.industriesCount;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+type Counts = { notUpdatedIndustries: number; updatedIndustries: number };
 
 describe('sign-in to dashboard in the browser', () => {
   it('signs in, shows the dashboard and profile, and signs out for good', async () => {
@@ -58,7 +41,7 @@ describe('sign-in to dashboard in the browser', () => {
     }
     await button(page, 'Continue').click();
 
-    const counts = await serverCounts();
+    const { industriesCount: counts } = await serverGet<{ industriesCount: Counts }>('industries/getCount');
     await page.getByText('LIST OF INDUSTRY').waitFor();
     await page.getByText(`Count :${counts.notUpdatedIndustries}`).waitFor();
     await page.getByText(`Count :${counts.updatedIndustries}`).waitFor();

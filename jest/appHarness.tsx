@@ -7,6 +7,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { countsAnswer, industriesAnswer, signInReply, taluksAnswer, userRecord } from './fixtures';
 import { RecordingServer, type Reply } from './recordingServer';
 import { dismissMessageBar } from '../src/form_elements/MessageBar';
 import { MyApp } from '../src/MyApp';
@@ -57,36 +58,12 @@ export class RecordingBackend extends MemoryBackend {
 }
 
 /** The user record the server answers a good sign-in with. */
-export const USER_DETAILS = {
-  id: 42,
-  groupId: 3,
-  token: 'token-42',
-  officeType: 2,
-  designation: 14,
-  name: 'Kavya Raghunathan',
-  usercode: 'QDEE-4107',
-  email: 'kavya@qardo.example',
-  mobile: '9840012345',
-  phone: '0422-2451870',
-  username: 'kavya.r',
-  deeOffice: 12,
-  zone: 2,
-  deeOfficeName: 'DEE Velampur',
-};
-
-export const signInAnswer: Reply = { json: { data: { userDetails: USER_DETAILS } } };
+export const USER_DETAILS = userRecord();
+export const signInAnswer: Reply = signInReply(USER_DETAILS);
 export const refusal: Reply = { status: 401, json: { message: 'Invalid username or password' } };
-
-export function countsAnswer(notUpdatedIndustries: number, updatedIndustries: number): Reply {
-  return {
-    json: {
-      data: { industriesCount: { allIndustries: notUpdatedIndustries + updatedIndustries, notUpdatedIndustries, updatedIndustries } },
-    },
-  };
-}
-
-export const emptyList: Reply = { json: { data: { industries: [] } } };
-export const noTaluks: Reply = { json: { data: { taluks: [] } } };
+export { countsAnswer };
+export const emptyList: Reply = industriesAnswer();
+export const noTaluks: Reply = taluksAnswer();
 
 export type AppOptions = {
   stored?: Record<string, string>;

@@ -1,6 +1,6 @@
 // react-native-maps has no JavaScript side under jest. This stand-in reports
 // ready once mounted, keeps a camera, and records every move it is asked for
-// in `require('react-native-maps').__moves` ({ testID, camera }).
+// in `require('react-native-maps').__moves` ({ testID, camera, durationMs }).
 const React = require('react');
 const { View } = require('react-native');
 
@@ -22,9 +22,9 @@ class MapView extends React.Component {
     clearTimeout(this._ready);
   }
 
-  animateCamera(camera) {
+  animateCamera(camera, options) {
     this.camera = { ...this.camera, ...camera };
-    moves.push({ testID: this.props.testID, camera });
+    moves.push({ testID: this.props.testID, camera, durationMs: options?.duration });
   }
 
   getCamera() {

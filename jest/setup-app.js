@@ -42,7 +42,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
 // Metro finds the icon font's loader but jest cannot resolve it; icons draw nothing here.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
-require('react-native-gesture-handler/jestSetup');
 // FlashList measures nothing under jest: give it a phone-sized window and rows 100 high.
 // (Its own jestSetup swaps in an export that this version no longer has.)
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -55,7 +54,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
   };
 });
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: { createHybridObject: () => ({}) },
 }));

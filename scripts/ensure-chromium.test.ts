@@ -3,18 +3,49 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const SCRIPT = path.join(__dirname, 'ensure-chromium.mjs');
+const SOURCE = path.join(__dirname, 'ensure-chromium.mjs');
 const runningAsRoot = process.getuid?.() === 0;
+const NOBODY = { uid: 65534, gid: 65534 };
 // Each case starts Node; a loaded machine may take a while.
 jest.setTimeout(30000);
 
 let bin: string;
 let aptLog: string;
+let script: string;
+
+/**
+ * A folder of the test's own, open to the unprivileged user some cases run as,
+ * with a copy of the script: the checkout may sit in a folder only its owner
+ * can read (a private temp folder, a home of mode 700).
+ */
+function makeBin(): { bin: string; script: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ensure-chromium-'));
+  fs.chmodSync(dir, 0o777);
+  const copy = path.join(dir, 'ensure-chromium.mjs');
+  fs.copyFileSync(SOURCE, copy);
+  fs.chmodSync(copy, 0o644);
+  return { bin: dir, script: copy };
+}
+
+/** Why an ordinary user cannot run the copy here (the temp folder itself private), or undefined when it can. */
+function whyNobodyCannotRun(): string | undefined {
+  if (!runningAsRoot) return undefined;
+  const probe = makeBin();
+  try {
+    const run = spawnSync(process.execPath, ['-e', `require('fs').accessSync(${JSON.stringify(probe.script)}, 4)`], {
+      ...NOBODY,
+      encoding: 'utf8',
+    });
+    if (run.status === 0) return undefined;
+    return `uid ${NOBODY.uid} cannot read ${os.tmpdir()} or run ${process.execPath}`;
+  } finally {
+    fs.rmSync(probe.bin, { recursive: true, force: true });
+  }
+}
+const nobodyCannotRun = whyNobodyCannotRun();
 
 beforeEach(() => {
-  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'ensure-chromium-'));
-  // Readable by the unprivileged user some cases run as.
-  fs.chmodSync(bin, 0o777);
+  ({ bin, script } = makeBin());
   aptLog = path.join(bin, 'apt.log');
 });
 
@@ -47,7 +78,7 @@ function aptCalls(): string[] {
 
 /** Runs the script with PATH holding only the test's own bin folder. */
 function ensure(env: Record<string, string> = {}, options: SpawnSyncOptions = {}) {
-  const result = spawnSync(process.execPath, [SCRIPT], {
+  const result = spawnSync(process.execPath, [script], {
     // Nothing else of this machine's environment: no CHROMIUM_PATH, no other PATH.
     env: { NODE_ENV: 'test', PATH: bin, ...env },
     encoding: 'utf8',
@@ -96,9 +127,11 @@ describe('a missing browser that cannot be installed here', () => {
   });
 
   // Root can drop to an ordinary user for the run; anyone else is one already.
-  it('as an ordinary user with apt-get: one line, apt-get never run', () => {
+  const asOrdinaryUserCase = nobodyCannotRun ? it.skip : it;
+  const skipped = nobodyCannotRun ? ` (skipped: ${nobodyCannotRun})` : '';
+  asOrdinaryUserCase(`as an ordinary user with apt-get: one line, apt-get never run${skipped}`, () => {
     fakeAptGet();
-    const asOrdinaryUser: SpawnSyncOptions = runningAsRoot ? { uid: 65534, gid: 65534 } : {};
+    const asOrdinaryUser: SpawnSyncOptions = runningAsRoot ? NOBODY : {};
     const outcome = ensure({}, asOrdinaryUser);
     expect(outcome.status).toBe(1);
     expect(outcome.lines).toEqual([oneLineSayingHow]);

@@ -3,6 +3,8 @@ import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
 import { type AppOptions, hidden, openApp, reportConnectivity, type RunningApp, settle, signInAnswer, stackRoutes } from '../jest/appHarness';
+import { NO_ADDRESS, NO_POSTAL_CODE } from './GetGps';
+import { MOCK_LOCATION } from './location/fixQuality';
 import { NavigationService } from './service/NavigationService';
 
 
@@ -30,8 +32,8 @@ const PICKED = {
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 const REFUSED_FOR_GOOD = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
 
-function fix(latitude: number, longitude: number, accuracy = 12) {
-  return { coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 0 };
+function fix(latitude: number, longitude: number, accuracy = 12, mocked = false) {
+  return { coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 0, mocked };
 }
 
 function address(street: string, postalCode: string, extra: Record<string, string | null> = {}) {
@@ -94,7 +96,10 @@ describe('the capture screen', () => {
     // The quiet request asked at best accuracy and flew the panel to it.
     expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Highest });
     expect(maps.__moves).toEqual([
-      { testID: 'location-map', camera: expect.objectContaining({ center: { latitude: 13, longitude: 77.5946 }, zoom: 14, heading: 0, pitch: 0 }) },
+      expect.objectContaining({
+        testID: 'location-map',
+        camera: expect.objectContaining({ center: { latitude: 13, longitude: 77.5946 }, zoom: 14, heading: 0, pitch: 0 }),
+      }),
     ]);
     // The panel's own settings, unlike the map tab's: its my-location button and zoom controls are on.
     expect(screen.getByTestId('location-map', hidden).props).toMatchObject({
@@ -273,5 +278,175 @@ describe('the capture screen', () => {
     // The panel built anew keeps its markers.
     expect(screen.getByTestId('marker:<MARKER_ID>')).toBeTruthy();
     expect(screen.getByTestId('marker:SomeId')).toBeTruthy();
+  });
+});
+
+const SAVED = 'QARDO Co-ordinate updated successfully';
+const saved = { 'POST industries/saveCoordinateDetails': { status: 201, json: {} } };
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+describe('one save at a time on the capture screen', () => {
+  it.each([
+    [2, 0],
+    [3, 50],
+    [3, 500],
+  ])('%i presses of SAVE %i ms apart during a slow look-up send one save and leave no dialog', async (presses, gap) => {
+    await openCapture(PICKED, saved);
+    mocked.reverseGeocodeAsync.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve([address('Mill Road', '641012')]), 1500)),
+    );
+    await takeFix();
+    for (let press = 0; press < presses; press++) {
+      fireEvent.press(screen.getByText('SAVE', hidden));
+      // The waiting dialog is there from the first press, while the look-up still runs.
+      if (press === 0) expect(await screen.findByText('Please wait ...')).toBeTruthy();
+      await pause(gap);
+    }
+    await screen.findByText(SAVED, {}, { timeout: 4000 });
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(stackRoutes().slice(-1)).toEqual(['getlistinform_page']));
+    expect(screen.queryByText('Please wait ...')).toBeNull();
+    expect(sentBodies()).toHaveLength(1);
+  });
+
+  it('saves the industry it shows, though another tab picked another meanwhile', async () => {
+    await openCapture(PICKED, saved);
+    await takeFix();
+    app!.backend.changeElsewhere({ ID: '5013', APPLICATIONNAME: 'Another Unit', DISTRICTID: '9', INDID: 'IND-78' });
+    fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByText(SAVED);
+    expect(sentBodies()[0]).toMatchObject({ id: '5012', applicationName: 'Selvam Dyeing Unit', districtId: '7', indId: 'IND-77' });
+    expect(field('applicationName')).toBe('Selvam Dyeing Unit');
+  });
+
+  it('Continue after round after round keeps one round beneath the new dashboard', async () => {
+    await openCapture(PICKED, { 'POST industries/saveCoordinateDetails': Array(3).fill({ status: 201, json: {} }) });
+    // Pages of the round beneath stay rendered; the topmost copy is the last.
+    const top = (text: string) => screen.getAllByText(text).at(-1)!;
+    for (let round = 0; round < 3; round++) {
+      if (round > 0) {
+        act(() => NavigationService.navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'home_list' } }));
+        act(() => NavigationService.navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'getlistinform_page' } }));
+        await waitFor(() => expect(stackRoutes().slice(-1)).toEqual(['getlistinform_page']));
+      }
+      fireEvent.press(top('GPS COORDINATES'));
+      await waitFor(() => expect(screen.getAllByLabelText('Latitude').at(-1)!.props.value).toBe('13.0'));
+      await waitFor(() => expect(screen.queryByText('Please wait ...')).toBeNull());
+      fireEvent.press(top('SAVE'));
+      await screen.findByText(SAVED);
+      fireEvent.press(screen.getByText('Continue'));
+      await waitFor(() => expect(stackRoutes().slice(-1)).toEqual(['Dashbord_page']));
+    }
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'home_list', 'getlistinform_page', 'success_dialog', 'Dashbord_page']);
+    // Back from the dashboard shows the success dialog once more.
+    act(() => NavigationService.closeTopmost());
+    expect(await screen.findByText(SAVED)).toBeTruthy();
+  });
+});
+
+describe('the address and the fix quality on the capture screen', () => {
+  it.each([
+    ['an address with a postal code', [address('Mill Road', '641012')], ['Mill Road, , Velampur, 641012, India', 'Postal code: 641012'], 'Please enter'],
+    ['an address without a postal code', [address('Mill Road', '')], [NO_POSTAL_CODE], 'Please enter the gpsPincode'],
+    ['no address at all', [], [NO_ADDRESS], 'Please enter the gpsAddress'],
+  ])('%s: the screen says what SAVE will send', async (_case, answer, lines, bar) => {
+    mocked.reverseGeocodeAsync.mockResolvedValue(answer as Location.LocationGeocodedAddress[]);
+    await openCapture(PICKED, saved);
+    await takeFix();
+    for (const line of lines) expect(await screen.findByText(line)).toBeTruthy();
+    fireEvent.press(screen.getByText('SAVE'));
+    if (answer.length > 0 && answer[0].postalCode !== '') {
+      await screen.findByText(SAVED);
+    } else {
+      expect(await screen.findByText(bar)).toBeTruthy();
+      expect(sentBodies()).toEqual([]);
+    }
+  });
+
+  it.each([
+    [5, 'good', false],
+    [20.4, 'good', false],
+    [60, 'fair', false],
+    [800, 'poor', true],
+  ])('a fix of ±%s m is shown as %s', async (metres, quality, warned) => {
+    mocked.getCurrentPositionAsync.mockResolvedValue(fix(13, 77.5946, metres) as never);
+    await openCapture(PICKED, saved);
+    await takeFix();
+    expect(screen.getByTestId(`accuracy-${quality}`)).toBeTruthy();
+    const low = screen.queryByText(`Low accuracy (±${Math.round(metres)} m): move into the open and take the fix again`);
+    expect(low !== null).toBe(warned);
+    // A poor fix may still be saved.
+    fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByText(SAVED);
+  });
+
+  it('refuses a fix from a mock-location app and keeps no coordinate of it', async () => {
+    await openCapture(PICKED, saved);
+    await takeFix();
+    mocked.getCurrentPositionAsync.mockResolvedValue(fix(11, 76, 3, true) as never);
+    fireEvent.press(screen.getByText('GPS COORDINATES'));
+    expect(await screen.findByText(MOCK_LOCATION)).toBeTruthy();
+    expect(screen.queryByText('Please wait ...')).toBeNull();
+    expect([field('Latitude'), field('Longitude')]).toEqual(['', '']);
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(await screen.findByText('SAVE'));
+    expect(await screen.findByText('Please enter the latitude')).toBeTruthy();
+    expect(sentBodies()).toEqual([]);
+  });
+});
+
+describe('the capture draft', () => {
+  const SIGNED_IN = { ...PICKED, USER_ID: '42' };
+
+  /** The app opened again on what the store holds now: a reload or a restart after a kill. */
+  async function reopen(replies: AppOptions['replies'] = saved) {
+    const stored = Object.fromEntries(app!.backend.values);
+    screen.unmount();
+    await app!.close();
+    return openCapture(stored, replies);
+  }
+
+  it('comes back after a restart with "Draft restored", and SAVE sends it', async () => {
+    mocked.getCurrentPositionAsync.mockResolvedValue(fix(11.25, 76.5, 8) as never);
+    await openCapture(SIGNED_IN, saved);
+    await takeFix();
+    await screen.findByText('Postal code: 641012');
+    await reopen();
+    expect(await screen.findByText('Draft restored')).toBeTruthy();
+    expect([field('Latitude'), field('Longitude')]).toEqual(['11.25', '76.5']);
+    expect(screen.getByText('Postal code: 641012', hidden)).toBeTruthy();
+    expect(screen.getByTestId('accuracy-good', hidden)).toBeTruthy();
+    fireEvent.press(screen.getByText('SAVE', hidden));
+    await screen.findByText(SAVED);
+    expect(sentBodies()[0]).toMatchObject({ latitude: '11.25', longitude: '76.5', gpsPincode: '641012' });
+    // Saved, the draft is gone.
+    await reopen();
+    await settle();
+    expect(screen.queryByText('Draft restored')).toBeNull();
+    expect(field('Latitude')).toBe('');
+  });
+
+  it('Discard empties the screen and the draft', async () => {
+    await openCapture(SIGNED_IN, saved);
+    await takeFix();
+    await reopen();
+    fireEvent.press(await screen.findByText('Discard'));
+    await waitFor(() => expect(field('Latitude')).toBe(''));
+    expect(screen.queryByText('Postal code: 641012')).toBeNull();
+    await reopen();
+    await settle();
+    expect(screen.queryByText('Draft restored')).toBeNull();
+  });
+
+  it('is not restored for another industry', async () => {
+    await openCapture(SIGNED_IN, saved);
+    await takeFix();
+    const stored = { ...Object.fromEntries(app!.backend.values), ID: '5013' };
+    screen.unmount();
+    await app!.close();
+    await openCapture(stored, saved);
+    await settle();
+    expect(screen.queryByText('Draft restored')).toBeNull();
+    expect(field('Latitude')).toBe('');
   });
 });

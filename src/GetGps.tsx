@@ -1,27 +1,32 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
 import { userMessage } from './Api_Calls/userMessage';
 import { TitleBar } from './form_elements/TitleBar';
-import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
-import { showMessageBar } from './form_elements/MessageBar';
+import { showAlert_erro, showMyDialog } from './form_elements/Dialogs';
 import { NoInternetView } from './form_elements/NoInternetView';
 import { useConnectivity } from './form_elements/useConnectivity';
 import {
   _getGeoLocationPosition,
   accuracyText,
   coordinateText,
+  deviceLocation,
   MapPanel,
   useAddressLookup,
   useMapPanel,
+  type AddressLookup,
 } from './location';
-import { coordinateSaveArguments, firstMissing, storedCaptureValues, type CaptureValues } from './location/coordinateSave';
+import { coordinateSaveRequest, pickedIndustry, type CaptureValues } from './location/coordinateSave';
+import { fixQuality, lowAccuracyText, refusedFix, type FixQuality } from './location/fixQuality';
 import { AppPreferences } from './preferences/AppPreferences';
-import { NavigationService } from './service/NavigationService';
 import { ServiceRegistry } from './service/ServiceRegistry';
 import { useMounted } from './form_elements/useMounted';
+import type { DraftValues } from './saving/drafts';
+import { useDraft } from './saving/useDraft';
+import { keepFailedSave } from './outbox/keepFailedSave';
+import { useSaveFlow } from './saving/useSaveFlow';
 
 const BLUE = '#1565c0';
 const SAVED = 'QARDO Co-ordinate updated successfully';
@@ -42,66 +47,131 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
   );
 }
 
+const DRAFT_FIELDS = ['latitude', 'longitude', 'accuracy', 'gpsAddress', 'gpsPincode'] as const;
+type Fix = DraftValues<(typeof DRAFT_FIELDS)[number]>;
+const NO_FIX: Fix = { latitude: '', longitude: '', accuracy: '', gpsAddress: '', gpsPincode: '' };
+
+export const LOOKING_UP = 'Looking up the address of this position ...';
+export const NO_ADDRESS = 'No address found for this position: take the fix again a few metres away';
+export const NO_POSTAL_CODE = 'No postal code found for this position: take the fix again a few metres away';
+
+const QUALITY_COLOURS: Record<FixQuality, string> = { good: '#2e7d32', fair: '#ef6c00', poor: '#c62828' };
+const QUALITY_NAMES: Record<FixQuality, string> = { good: 'good', fair: 'fair', poor: 'poor' };
+
+/** The address and postal code SAVE will send, or what is missing and what to do. */
+function AddressLines({ status, fullAddress, gpsPincode }: AddressLookup) {
+  if (status === 'none') return null;
+  if (status === 'looking') return <Text style={styles.note}>{LOOKING_UP}</Text>;
+  if (fullAddress === '') return <Text style={[styles.note, styles.warning]}>{NO_ADDRESS}</Text>;
+  return (
+    <View style={styles.addressBlock}>
+      <Text style={styles.addressLabel}>Address to be saved</Text>
+      <Text style={styles.addressText} selectable>
+        {fullAddress}
+      </Text>
+      {gpsPincode === '' ? (
+        <Text style={[styles.note, styles.warning]}>{NO_POSTAL_CODE}</Text>
+      ) : (
+        <Text style={styles.addressText} selectable>
+          {`Postal code: ${gpsPincode}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function FixAccuracy({ accuracy }: { accuracy: string }) {
+  const metres = accuracy === '' ? undefined : Number(accuracy);
+  const quality = fixQuality(metres);
+  if (quality === undefined) return null;
+  const text = accuracyText(metres);
+  const low = lowAccuracyText(metres);
+  return (
+    <>
+      <Text
+        style={[styles.accuracy, { color: QUALITY_COLOURS[quality] }]}
+        accessibilityLabel={`Accuracy ${text}, ${QUALITY_NAMES[quality]}`}
+        testID={`accuracy-${quality}`}
+      >
+        {text}
+      </Text>
+      {low !== undefined ? <Text style={[styles.note, styles.warning]}>{low}</Text> : null}
+    </>
+  );
+}
+
 /** The coordinate capture screen: the picked industry, a location fix, and its save. */
 export function GetGps() {
   const isOffline = useConnectivity();
   const [service] = useState(() => new LoginService());
+  // The industry picked when the screen opened is the one it shows and saves.
+  const [picked] = useState(() => pickedIndustry(ServiceRegistry.get(AppPreferences)));
+  const draft = useDraft('capture', picked.id, DRAFT_FIELDS, () => discardFix());
+  const [restored] = useState(() => draft.restored ?? NO_FIX);
   const panel = useMapPanel();
-  const address = useAddressLookup();
-  const [latitude, setLatitude] = useState('');
-  const [longitude, setLongitude] = useState('');
-  const [accuracy, setAccuracy] = useState('');
+  const address = useAddressLookup(deviceLocation, { fullAddress: restored.gpsAddress, gpsPincode: restored.gpsPincode });
+  const [latitude, setLatitude] = useState(restored.latitude);
+  const [longitude, setLongitude] = useState(restored.longitude);
+  const [accuracy, setAccuracy] = useState(restored.accuracy);
   const mounted = useMounted();
+  const saving = useSaveFlow({ service, successMessage: SAVED, keep: keepFailedSave, onSaved: () => draft.discard() });
 
-
-  // Read at every build, so the picked industry is always the stored one.
-  const prefs = ServiceRegistry.get(AppPreferences);
   const values: CaptureValues = {
-    ...storedCaptureValues(prefs),
+    ...picked,
     latitude,
     longitude,
     gpsAddress: address.fullAddress,
     gpsPincode: address.gpsPincode,
   };
 
+  // The fix is kept as a draft as soon as there is one, and follows its address.
+  const { fullAddress, gpsPincode } = address;
+  useEffect(() => {
+    if (latitude === '' && longitude === '') return;
+    draft.keep({ latitude, longitude, accuracy, gpsAddress: fullAddress, gpsPincode });
+  }, [draft, latitude, longitude, accuracy, fullAddress, gpsPincode]);
+
+  function discardFix(): void {
+    setLatitude('');
+    setLongitude('');
+    setAccuracy('');
+    address.clear();
+  }
+
   async function onGpsCoordinates(): Promise<void> {
-    showMyDialog();
+    const waiting = showMyDialog();
     try {
       const position = await _getGeoLocationPosition();
       if (!mounted.current) return;
+      const refusal = refusedFix(position);
+      if (refusal !== undefined) {
+        discardFix();
+        draft.discard();
+        waiting.close();
+        showAlert_erro(refusal);
+        return;
+      }
       setLatitude(coordinateText(position.latitude));
       setLongitude(coordinateText(position.longitude));
-      setAccuracy(accuracyText(position.accuracy));
+      setAccuracy(position.accuracy === null || position.accuracy === undefined ? '' : String(position.accuracy));
       address.GetAddressFromLatLong(position);
-      NavigationService.closeTopmost();
+      waiting.close();
     } catch (error) {
       if (!mounted.current) return;
-      NavigationService.closeTopmost();
+      waiting.close();
       showAlert_erro(userMessage(error));
     }
   }
 
-  async function onSave(): Promise<void> {
-    // The address checked and sent belongs to the latest fix, even while its look-up runs.
-    const found = await address.settled();
-    if (!mounted.current) return;
-    const checked: CaptureValues = { ...values, gpsAddress: found.fullAddress, gpsPincode: found.gpsPincode };
-    const missing = firstMissing(checked);
-    if (missing !== undefined) {
-      showMessageBar(missing);
-      return;
-    }
-    showMyDialog();
-    try {
-      await service.Industry_Login(...coordinateSaveArguments(prefs, checked));
-      if (!mounted.current) return;
-      NavigationService.closeTopmost();
-      showAlert_sucess(SAVED);
-    } catch (error) {
-      if (!mounted.current) return;
-      NavigationService.closeTopmost();
-      showAlert_erro(userMessage(error));
-    }
+  function onSave(): void {
+    saving.save({
+      // The address checked and sent belongs to the latest fix, even while its look-up runs.
+      before: address.pending,
+      prepare: () => {
+        const found = address.current();
+        return coordinateSaveRequest(picked, { ...values, gpsAddress: found.fullAddress, gpsPincode: found.gpsPincode });
+      },
+    });
   }
 
   return (
@@ -121,17 +191,14 @@ export function GetGps() {
             <ReadOnlyField label="Ind-Id" value={values.indId} />
             <ReadOnlyField label="Latitude" value={values.latitude} />
             <ReadOnlyField label="Longitude" value={values.longitude} />
-            {accuracy !== '' ? (
-              <Text style={styles.accuracy} accessibilityLabel={`Accuracy ${accuracy}`}>
-                {accuracy}
-              </Text>
-            ) : null}
+            <FixAccuracy accuracy={accuracy} />
+            <AddressLines {...address} />
             <View style={styles.mapGap} />
-            <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} testID="location-map" />
+            <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} pinLabel={values.applicationName} testID="location-map" />
             <View style={styles.mapGap} />
           </View>
           <View style={styles.buttons}>
-            <Button mode="contained" buttonColor={BLUE} textColor="#ffffff" labelStyle={styles.buttonLabel} onPress={() => void onSave()}>
+            <Button mode="contained" buttonColor={BLUE} textColor="#ffffff" labelStyle={styles.buttonLabel} onPress={onSave}>
               SAVE
             </Button>
             <Button
@@ -164,7 +231,12 @@ const styles = StyleSheet.create({
     gap: 5,
   },
   field: { backgroundColor: '#ffffff' },
-  accuracy: { color: '#424242', fontSize: 14, alignSelf: 'flex-end' },
+  accuracy: { fontSize: 14, fontWeight: '700', alignSelf: 'flex-end' },
+  note: { fontSize: 14, color: '#424242' },
+  warning: { color: '#c62828' },
+  addressBlock: { gap: 2, paddingHorizontal: 4 },
+  addressLabel: { fontSize: 12, color: BLUE },
+  addressText: { fontSize: 14, color: '#1f1f1f', flexShrink: 1 },
   mapGap: { height: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
   buttonLabel: { fontWeight: '800' },

@@ -15,6 +15,7 @@ import {
   stackRoutes,
   USER_DETAILS,
 } from '../jest/appHarness';
+import { signInReply } from '../jest/fixtures';
 import { showMyDialog } from './form_elements/Dialogs';
 import { NavigationService } from './service/NavigationService';
 
@@ -125,7 +126,7 @@ describe('Signing in', () => {
   });
 
   it('a screen that is gone ignores a late answer', async () => {
-    const answer = held({ json: { data: { userDetails: USER_DETAILS } } });
+    const answer = held(signInReply(USER_DETAILS));
     const { backend } = await openLogin({ replies: { 'POST token': answer.reply } });
     typeCredentials('demo', 'demo');
     fireEvent.press(screen.getByText('Login'));
@@ -141,12 +142,14 @@ describe('Signing in', () => {
 describe('Connectivity watch', () => {
   it('starts with the content, subscribed, without asking for the present state', async () => {
     await openLogin();
-    expect(connectivitySubscribers()).toBe(1);
+    // The outbox's sender watches for the whole run; the screen has one watch of its own.
+    const watching = connectivitySubscribers();
+    expect(watching).toBe(2);
     const NetInfo = jest.requireMock('@react-native-community/netinfo') as { fetch: jest.Mock };
     expect(NetInfo.fetch).not.toHaveBeenCalled();
 
     screen.unmount();
-    expect(connectivitySubscribers()).toBe(0);
+    expect(connectivitySubscribers()).toBe(watching - 1);
   });
 
   it.each([
@@ -176,7 +179,7 @@ describe('Connectivity watch', () => {
 
 describe('Feedback dialogs', () => {
   it('the waiting dialog refuses back and outside taps until its caller closes it', async () => {
-    const answer = held({ json: { data: { userDetails: USER_DETAILS } } });
+    const answer = held(signInReply(USER_DETAILS));
     await openLogin({ replies: { 'POST token': answer.reply } });
     typeCredentials('demo', 'demo');
     fireEvent.press(screen.getByText('Login'));

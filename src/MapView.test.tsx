@@ -6,7 +6,9 @@ import { openApp, type RunningApp, settle } from '../jest/appHarness';
 
 const mocked = Location as jest.Mocked<typeof Location>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in's own record
-const maps = require('react-native-maps') as { __moves: { testID?: string; camera: Record<string, unknown> }[] };
+const maps = require('react-native-maps') as {
+  __moves: { testID?: string; camera: Record<string, unknown>; durationMs?: number }[];
+};
 
 function fix(latitude: number, longitude: number) {
   return { coords: { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 0 };
@@ -80,6 +82,11 @@ describe('the map tab', () => {
     expect(moves.slice(1, 3).map((m) => m.zoom)).toEqual([19, 20]);
     expect(moves[3]).toMatchObject({ center: { latitude: 13, longitude: 77.5946 }, zoom: 18 });
     expect(mocked.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    // Every move, the first flight onto the position included, is over within a second.
+    const durations = maps.__moves.filter((move) => move.testID === 'map-tab').map((move) => move.durationMs);
+    expect(durations).toHaveLength(4);
+    expect(Math.min(...durations.map((ms) => ms ?? 0))).toBeGreaterThan(0);
+    expect(Math.max(...durations.map((ms) => ms ?? Infinity))).toBeLessThan(1000);
   });
 
   it('a new visit to the tab starts again on the world with a new request', async () => {

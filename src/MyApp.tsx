@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { appLinking, followHistory } from './appLinking';
 import { paperIconSettings } from './form_elements/AppIcon';
 import { dialogRoutes, dialogScreenOptions } from './form_elements/DialogRoutes';
 import { MessageBarHost } from './form_elements/MessageBar';
@@ -38,23 +39,42 @@ export function MyApp() {
     prefs.isTokenAvailable() ? 'Dashbord_page' : 'login_page',
   );
 
+  // Made once: the navigator takes its first address when it is created.
+  const [linking] = useState(appLinking);
+  const [history] = useState(followHistory);
+
   useEffect(() => {
+    NavigationService.resetDialogs();
+    history.start();
     const stopShowing = setSignedOutView(showLoginAlone);
     const stopFollowing = followOtherHolders();
     return () => {
+      history.stop();
       stopFollowing();
       stopShowing();
     };
-  }, []);
+  }, [history]);
 
   return (
     <PaperProvider theme={appTheme} settings={paperIconSettings}>
       {/* The navigator's ref is a module-level container ref, not read during render. */}
-      {/* eslint-disable-next-line react-hooks/refs */}
-      <NavigationContainer ref={NavigationService.navigatorKey} documentTitle={{ formatter: () => 'QARDO' }}>
+      <NavigationContainer
+        // eslint-disable-next-line react-hooks/refs
+        ref={NavigationService.navigatorKey}
+        linking={linking}
+        onStateChange={(state) => {
+          NavigationService.onStateChange(state);
+          if (state) history.stateChanged(state.routes);
+        }}
+        documentTitle={{ formatter: () => 'QARDO' }}
+      >
         <Stack.Navigator
           initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}
+          // The waiting dialog stands for work in flight: only its owner closes it.
+          screenListeners={({ route }) =>
+            route.name === 'wait_dialog' ? { beforeRemove: NavigationService.keepUntilClosed } : {}
+          }
         >
           <Stack.Screen name="login_page" component={routeScreens.login_page} />
           <Stack.Screen name="Dashbord_page" component={routeScreens.Dashbord_page} />

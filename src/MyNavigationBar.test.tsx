@@ -13,22 +13,13 @@ import {
   stackRoutes,
 } from '../jest/appHarness';
 import { LoginService } from './Api_Calls/LoginService';
+import { signedInStore } from '../jest/fixtures';
 import type { Reply } from '../jest/recordingServer';
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
 import { ServiceRegistry } from './service/ServiceRegistry';
 
-const SIGNED_IN = {
-  TOKEN: 'live-token',
-  NAME: 'Kavya Raghunathan',
-  USERNAME: 'demo',
-  PASSWORD: 'real-secret',
-  EMAIL: 'kavya@qardo.example',
-  MOBILE: '9840012345',
-  USERCODE: 'QDEE-4107',
-  DEEOFFICENAME: 'DEE Velampur',
-  USERNAME_CODE: 'kavya.r',
-};
+const SIGNED_IN = signedInStore();
 
 let app: RunningApp | undefined;
 afterEach(async () => {

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { signedInStore } from '../jest/fixtures';
 import { countsAnswer, openApp, reportConnectivity, type RunningApp, settle } from '../jest/appHarness';
 import type { Reply } from '../jest/recordingServer';
 
-const SIGNED_IN = { TOKEN: 'live-token', USERNAME: 'demo', PASSWORD: 'secret', NAME: 'Kavya Raghunathan' };
+const SIGNED_IN = signedInStore();
 
 let app: RunningApp | undefined;
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { checkApiBaseUrl } from './config';
+import { allowsCleartext, checkApiBaseUrl, checkBuildSettings } from './config';
 
 describe('checkApiBaseUrl', () => {
   it.each([
@@ -8,6 +8,10 @@ describe('checkApiBaseUrl', () => {
     'http://localhost:8787/gis/',
     'http://[::1]:8787/gis/',
     'http://10.0.2.2:8787/gis/',
+    // A phone on the same network as the stand-in (HOST=0.0.0.0).
+    'http://192.168.1.4:8787/gis/',
+    'http://172.20.0.7:8787/gis/',
+    'http://10.1.2.3:8787/gis/',
   ])('accepts %s', (url) => {
     expect(checkApiBaseUrl(url)).toBe(url);
   });
@@ -17,7 +21,10 @@ describe('checkApiBaseUrl', () => {
     ['', /is not set/],
     ['not a url', /not a valid URL/],
     ['http://qardo.example.org/gis/', /must use https/],
-    ['http://192.168.1.4:8787/gis/', /must use https/],
+    ['http://8.8.8.8:8787/gis/', /must use https/],
+    ['http://172.32.0.1:8787/gis/', /must use https/],
+    ['http://192.169.1.4:8787/gis/', /must use https/],
+    ['http://10.0.2.2.example.org/gis/', /must use https/],
     ['ftp://127.0.0.1/gis/', /must use https/],
     ['https://qardo.example.org/gis', /must end in "gis\/"/],
     ['https://qardo.example.org/', /must end in "gis\/"/],
@@ -25,4 +32,26 @@ describe('checkApiBaseUrl', () => {
     expect(() => checkApiBaseUrl(url)).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
     expect(() => checkApiBaseUrl(url)).toThrow(reason);
   });
+});
+
+describe('EAS build settings and cleartext', () => {
+  it.each([
+    ['development', 'http://10.0.2.2:8787/gis/', undefined, true],
+    ['development', 'http://192.168.1.4:8787/gis/', undefined, true],
+    ['development', 'https://qardo.example.org/gis/', undefined, false],
+    ['preview', 'https://qardo.example.org/gis/', undefined, false],
+    ['preview', 'http://10.0.2.2:8787/gis/', /must use https outside the development profile.*"preview"/, true],
+    ['production', 'http://127.0.0.1:8787/gis/', /must use https outside the development profile.*"production"/, true],
+    ['production', 'http://qardo.example.org/gis/', /must use https \(plain http only/, false],
+  ])('profile %s with %s', (profile, url, refusal, cleartext) => {
+    const env = { EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_BASE_URL: url };
+    if (refusal) expect(() => checkBuildSettings(env)).toThrow(refusal);
+    else expect(() => checkBuildSettings(env)).not.toThrow();
+    expect(allowsCleartext(env)).toBe(cleartext);
+  });
+
+  it.each([{}, { EXPO_PUBLIC_API_BASE_URL: '' }, { EXPO_PUBLIC_API_BASE_URL: 'not a url' }])(
+    'no cleartext without a valid base URL: %p',
+    (env) => expect(allowsCleartext(env)).toBe(false),
+  );
 });

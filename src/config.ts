@@ -6,7 +6,15 @@
 
 export class ConfigError extends Error {}
 
-const LOOPBACK_OR_EMULATOR = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
+const LOOPBACK_OR_EMULATOR = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+// A private LAN address (the emulator's 10.0.2.2 among them): a phone on the
+// same network reaching a development machine.
+const PRIVATE_LAN = /^(10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})$/;
+
+/** Plain http is allowed only to this machine, the emulator's host or a private LAN address. */
+export function isLocalHost(hostname: string): boolean {
+  return LOOPBACK_OR_EMULATOR.test(hostname) || PRIVATE_LAN.test(hostname);
+}
 
 /** Checks a base URL; returns it, or throws a message that names the setting. */
 export function checkApiBaseUrl(raw: string | undefined): string {
@@ -18,7 +26,7 @@ export function checkApiBaseUrl(raw: string | undefined): string {
   } catch {
     throw new ConfigError(`${name} is not a valid URL: ${raw}`);
   }
-  const plainHttpAllowed = url.protocol === 'http:' && LOOPBACK_OR_EMULATOR.test(url.hostname);
+  const plainHttpAllowed = url.protocol === 'http:' && isLocalHost(url.hostname);
   if (url.protocol !== 'https:' && !plainHttpAllowed) {
     throw new ConfigError(`${name} must use https (plain http only for a local server): ${raw}`);
   }
@@ -28,20 +36,41 @@ export function checkApiBaseUrl(raw: string | undefined): string {
   return url.toString();
 }
 
+/** The one EAS profile that builds a development client and may talk plain http to a local server. */
+export const DEVELOPMENT_PROFILE = 'development';
+
 /**
  * A phone build carries the base URL it was built with, so in an EAS build
  * (EAS sets EAS_BUILD_PROFILE there) a missing or bad one stops the build
- * instead of the app on every phone. Development, tests and local exports are
- * checked at start-up only.
+ * instead of the app on every phone. Only the development profile may use
+ * plain http: every other build allows no cleartext. Development, tests and
+ * local exports are checked at start-up only.
  */
 export function checkBuildSettings(env: Record<string, string | undefined>): void {
   const profile = env.EAS_BUILD_PROFILE;
   if (!profile) return;
   try {
-    checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL);
+    const url = checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL);
+    if (profile !== DEVELOPMENT_PROFILE && url.startsWith('http:')) {
+      throw new ConfigError(`EXPO_PUBLIC_API_BASE_URL must use https outside the ${DEVELOPMENT_PROFILE} profile: ${url}`);
+    }
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     throw new ConfigError(`${error.message} (EAS build profile "${profile}")`);
+  }
+}
+
+/**
+ * Whether a phone build may send cleartext: only when its base URL is plain
+ * http, which the check above allows only to a local server.
+ */
+export function allowsCleartext(env: Record<string, string | undefined>): boolean {
+  const raw = env.EXPO_PUBLIC_API_BASE_URL;
+  if (!raw) return false;
+  try {
+    return checkApiBaseUrl(raw).startsWith('http:');
+  } catch {
+    return false;
   }
 }
 

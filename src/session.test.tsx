@@ -1,14 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
+import { signedInStore } from '../jest/fixtures';
 import { openApp, type RunningApp, settle, stackRoutes } from '../jest/appHarness';
 
-const SIGNED_IN = {
-  TOKEN: 'expired-token',
-  NAME: 'Kavya Raghunathan',
-  USERNAME: 'demo',
-  PASSWORD: 'changed-on-the-server',
-  EMAIL: 'kavya@qardo.example',
-};
+const SIGNED_IN = signedInStore({ TOKEN: 'expired-token', PASSWORD: 'changed-on-the-server' });
 
 let app: RunningApp | undefined;
 afterEach(async () => {

@@ -4,7 +4,15 @@ import { JsonDecodeError } from '../model/jsonDecoding';
 import { createHttpClient } from './httpClient';
 import { HttpClientError, toHttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
+import {
+  BAD_RESPONSE,
+  CHECK_CREDENTIALS,
+  FORBIDDEN,
+  INTERNAL_SERVER_ERROR,
+  UNREADABLE_ANSWER,
+} from './messages';
 import { RecordingServer, sendJson, type RecordedRequest, type Reply } from '../../jest/recordingServer';
+import { answerOf, industriesAnswer, industryRecord, signInReply, taluksAnswer, userRecord } from '../../jest/fixtures';
 import { held } from '../../jest/heldReply';
 import { freshPreferences } from '../../jest/session';
 import type { AppPreferences } from '../preferences/AppPreferences';
@@ -36,47 +44,8 @@ function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 const basic = (credentials: string) => 'Basic ' + Buffer.from(credentials, 'utf8').toString('base64');
 
-const USER = {
-  id: 12,
-  groupId: 3,
-  token: 'NEW-TOKEN',
-  officeType: 1,
-  designation: 2,
-  name: 'Asha Rao',
-  usercode: 'AR12',
-  email: 'asha@example.org',
-  mobile: '9876543210',
-  phone: '080-2222',
-  username: 'asha',
-  deeOffice: 5,
-  zone: 2,
-  deeOfficeName: 'ಬೆಂಗಳೂರು ನಗರ',
-};
-const signedIn = (user: object = USER): Reply => ({ json: { data: { userDetails: user } } });
-
-const INDUSTRY = {
-  id: 101,
-  applicationId: 7001,
-  districtId: 4,
-  groupId: 2,
-  applicantDesignation: 'Proprietor',
-  applicantName: 'R. Kumar',
-  applicationName: 'Kumar Stone Crushers',
-  categoryName: 'Red',
-  districName: 'Mysuru',
-  groupName: 'Mining',
-  indAddress: 'Survey 12, Hunsur Road',
-  indId: 'IND-101',
-  latitude: '',
-  longitude: '',
-  gpsAddress: '',
-  gpsPincode: '',
-  status: '0',
-  deeOfficeName: 'Mysuru',
-};
-const industries = (list: unknown[]): Reply => ({ json: { data: { industries: list } } });
-const taluks = (list: unknown[]): Reply => ({ json: { data: { taluks: list } } });
-const counts = (value: unknown): Reply => ({ json: { data: { industriesCount: value } } });
+const USER = userRecord({ token: 'NEW-TOKEN', deeOfficeName: 'ಬೆಂಗಳೂರು ನಗರ' });
+const INDUSTRY = industryRecord(101, 'Kumar Stone Crushers');
 
 const authorizationOf = (request: RecordedRequest) => request.headers.authorization;
 const routes = () => server.requests.map((r) => `${r.method} ${r.path}`);
@@ -91,10 +60,10 @@ const REGISTER_ARGS = [
 
 /** Every operation that carries the bearer token, with the route it uses and a reply that satisfies it. */
 const BEARER_OPERATIONS: [string, string, Reply, (s: LoginService) => Promise<unknown>][] = [
-  ['Get_industrylist', 'GET industries/getList', industries([]), (s) => s.Get_industrylist(0, '')],
-  ['Get_data_industry', 'GET industries/getList', industries([]), (s) => s.Get_data_industry(0, '')],
-  ['Get_List_Count', 'GET industries/getCount', counts({}), (s) => s.Get_List_Count()],
-  ['getaluklist', 'GET base/taluks', taluks([]), (s) => s.getaluklist()],
+  ['Get_industrylist', 'GET industries/getList', industriesAnswer(), (s) => s.Get_industrylist(0, '')],
+  ['Get_data_industry', 'GET industries/getList', industriesAnswer(), (s) => s.Get_data_industry(0, '')],
+  ['Get_List_Count', 'GET industries/getCount', answerOf('industriesCount', {}), (s) => s.Get_List_Count()],
+  ['getaluklist', 'GET base/taluks', taluksAnswer(), (s) => s.getaluklist()],
   ['Industry_Login', 'POST industries/saveCoordinateDetails', { json: { ok: true } }, (s) => s.Industry_Login(...SAVE_ARGS)],
   ['Industry_register', 'POST industries/saveGISIndustry', { json: { ok: true } }, (s) => s.Industry_register(...REGISTER_ARGS)],
 ];
@@ -102,7 +71,7 @@ const BEARER_OPERATIONS: [string, string, Reply, (s: LoginService) => Promise<un
 describe('the request step', () => {
   it('sends "Bearer TOKEN" to industries/getCount when no token is stored', async () => {
     freshPreferences();
-    server.script('GET industries/getCount', counts({}));
+    server.script('GET industries/getCount', answerOf('industriesCount', {}));
     await service().Get_List_Count();
     expect(server.requests.map(authorizationOf)).toEqual(['Bearer TOKEN']);
   });
@@ -118,7 +87,7 @@ describe('the request step', () => {
 
   it('leaves the sign-in request to "token" with its Basic credentials only', async () => {
     freshPreferences({ TOKEN: 'stored-token' });
-    server.script('POST token', signedIn());
+    server.script('POST token', signInReply(USER));
     await service().login('asha', 'secret');
     const [request] = server.requests;
     expect(request.headers.authorization).toBe(basic('asha:secret'));
@@ -127,7 +96,7 @@ describe('the request step', () => {
 
   it('sends a map body as JSON with the JSON content type', async () => {
     freshPreferences();
-    server.script('POST token', signedIn());
+    server.script('POST token', signInReply(USER));
     await service().login('a', 'b');
     expect(server.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(server.requests[0].body.toString()).toBe('{}');
@@ -147,8 +116,8 @@ describe('the error step', () => {
   it('meets a 401 with one sign-in with the stored credentials and one re-issue with the new token', async () => {
     const preferences = freshPreferences(STORED);
     server
-      .script('GET base/taluks', { status: 401, json: { message: 'expired' } }, taluks([{ id: 9, talukName: 'Hunsur' }]))
-      .script('POST token', signedIn());
+      .script('GET base/taluks', { status: 401, json: { message: 'expired' } }, taluksAnswer({ id: 9, talukName: 'Hunsur' }))
+      .script('POST token', signInReply(USER));
 
     const result = await service().getaluklist();
 
@@ -165,8 +134,8 @@ describe('the error step', () => {
     freshPreferences(STORED);
     server
       .script('POST industries/saveCoordinateDetails', { status: 401, json: {} }, { status: 201, json: { saved: 1 } })
-      .script('GET industries/getList', { status: 401, json: {} }, industries([]))
-      .script('POST token', signedIn());
+      .script('GET industries/getList', { status: 401, json: {} }, industriesAnswer())
+      .script('POST token', signInReply(USER));
     const api = service();
 
     await expect(api.Industry_Login(...SAVE_ARGS)).resolves.toEqual({ saved: 1 });
@@ -192,7 +161,7 @@ describe('the error step', () => {
       signOut();
       void signOutDone.then(() => {
         response.writeHead(200, { 'Content-Type': 'application/json' });
-        response.end(JSON.stringify({ data: { userDetails: USER } }));
+        response.end(JSON.stringify(signInReply(USER).json));
       });
     });
 
@@ -205,7 +174,7 @@ describe('the error step', () => {
 
   it('ends with a failure when the re-issued request is refused again (no loop)', async () => {
     freshPreferences(STORED);
-    server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', signedIn());
+    server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', signInReply(USER));
 
     const error = await failureOf(service().getaluklist());
 
@@ -215,8 +184,8 @@ describe('the error step', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['refuses the stored credentials', { status: 401, json: {} }, 'Please check your username or password'],
-    ['answers with a broken user record', signedIn({ token: 5 }), "The server's answer could not be read."],
+    ['refuses the stored credentials', { status: 401, json: {} }, CHECK_CREDENTIALS],
+    ['answers with a broken user record', signInReply({ token: 5 }), UNREADABLE_ANSWER],
     ['answers 201 without a record', { status: 201, json: {} }, 'HTTP request failed (bad response): the server answered with status 401'],
   ])('ends with a failure and no re-issue when the sign-in %s', async (_label, tokenReply, message) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -235,7 +204,7 @@ describe('the error step', () => {
     ['the user signed out', STORED, (prefs) => prefs.clearValues()],
   ])('sends no sign-in at all when %s', async (_case, values, before) => {
     await before(freshPreferences(values));
-    server.script('GET industries/getCount', { status: 401, json: {} }).script('POST token', signedIn());
+    server.script('GET industries/getCount', { status: 401, json: {} }).script('POST token', signInReply(USER));
 
     const error = await failureOf(service().Get_List_Count());
 
@@ -253,8 +222,8 @@ describe('the error step', () => {
     };
     server
       .script('POST industries/saveCoordinateDetails', expiredOr({ json: { saved: 1 } }))
-      .script('GET base/taluks', expiredOr(taluks([])))
-      .script('POST token', signedIn());
+      .script('GET base/taluks', expiredOr(taluksAnswer()))
+      .script('POST token', signInReply(USER));
     const api = service();
 
     const results = await Promise.all(
@@ -288,11 +257,11 @@ describe('the error step', () => {
       const errors = await Promise.all([failureOf(api.getaluklist()), failureOf(api.Get_List_Count())]);
 
       expect(errors.map((e) => (e as Error).message)).toEqual([
-        'Please check your username or password',
-        'Please check your username or password',
+        CHECK_CREDENTIALS,
+        CHECK_CREDENTIALS,
       ]);
       expect(server.requestsTo('POST token')).toHaveLength(1);
-      expect(signedOutWith.mock.calls).toEqual([['Please check your username or password']]);
+      expect(signedOutWith.mock.calls).toEqual([[CHECK_CREDENTIALS]]);
       expect([preferences.isTokenAvailable(), preferences.getPassword()]).toEqual([false, 'PASSWORD']);
     } finally {
       stopWatching();
@@ -319,8 +288,8 @@ describe('the error step', () => {
 
   it('calls off a superseded search that was waiting for the new token instead of re-issuing it', async () => {
     freshPreferences(STORED);
-    const signIn = held({ json: { data: { userDetails: USER } } });
-    server.script('GET industries/getList', { status: 401, json: {} }, industries([])).script('POST token', signIn.reply);
+    const signIn = held(signInReply(USER));
+    server.script('GET industries/getList', { status: 401, json: {} }, industriesAnswer()).script('POST token', signIn.reply);
     const search = new AbortController();
 
     const pending = failureOf(service().Get_industrylist(0, 'ab', search.signal));
@@ -343,7 +312,7 @@ describe('the error step', () => {
   it('never signs in again for a 401 on "token" itself', async () => {
     freshPreferences(STORED);
     server.script('POST token', { status: 401, json: {} });
-    await expect(service().login('asha', 'wrong')).rejects.toThrow('Please check your username or password');
+    await expect(service().login('asha', 'wrong')).rejects.toThrow(CHECK_CREDENTIALS);
     expect(routes()).toEqual(['POST token']);
   });
 });
@@ -351,16 +320,16 @@ describe('the error step', () => {
 describe('login', () => {
   it('returns the user record found under data.userDetails', async () => {
     freshPreferences();
-    server.script('POST token', signedIn());
+    server.script('POST token', signInReply(USER));
     const user = await service().login('asha', 'secret');
     expect({ ...user }).toEqual({
-      id: 12,
+      id: 42,
       token: 'NEW-TOKEN',
-      name: 'Asha Rao',
-      usercode: 'AR12',
-      email: 'asha@example.org',
-      mobile: '9876543210',
-      username: 'asha',
+      name: 'Kavya Raghunathan',
+      usercode: 'QDEE-4107',
+      email: 'kavya@qardo.example',
+      mobile: '9840012345',
+      username: 'kavya.r',
       deeOfficeName: 'ಬೆಂಗಳೂರು ನಗರ',
     });
   });
@@ -371,7 +340,7 @@ describe('login', () => {
     ['blanks and a ":" kept as typed', ' as:ha ', ' x '],
   ])('sends %s as UTF-8 Base64 in the raw header', async (_label, username, password) => {
     freshPreferences();
-    server.script('POST token', signedIn());
+    server.script('POST token', signInReply(USER));
     await service().login(username, password);
     const raw = server.requests[0].rawHeaders;
     const value = raw[raw.findIndex((h) => h.toLowerCase() === 'authorization') + 1];
@@ -380,16 +349,16 @@ describe('login', () => {
 
   it('returns no record for a success other than 200', async () => {
     freshPreferences();
-    server.script('POST token', { status: 201, json: { data: { userDetails: USER } } });
+    server.script('POST token', { ...signInReply(USER), status: 201 });
     await expect(service().login('asha', 'secret')).resolves.toBeUndefined();
   });
 
   it.each([
-    [401, 'Please check your username or password'],
-    [403, 'The authenticated user is not allowed to access the specified API endpoint.'],
-    [500, 'Internal server error.'],
-    [502, 'Oops something went wrong!'],
-    [402, 'Oops something went wrong!'],
+    [401, CHECK_CREDENTIALS],
+    [403, FORBIDDEN],
+    [500, INTERNAL_SERVER_ERROR],
+    [502, BAD_RESPONSE],
+    [402, BAD_RESPONSE],
   ])('fails on a %i with %p', async (status, message) => {
     freshPreferences();
     server.script('POST token', { status, json: { message: 'from the server' } });
@@ -407,8 +376,8 @@ describe('login', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['"phone" given as a number', signedIn({ ...USER, phone: 802222 }), 'UserModel: member "phone" must be a text, got an integer'],
-    ['"id" given as a text', signedIn({ ...USER, id: '7' }), 'UserModel: member "id" must be an integer, got a text'],
+    ['"phone" given as a number', signInReply({ ...USER, phone: 802222 }), 'UserModel: member "phone" must be a text, got an integer'],
+    ['"id" given as a text', signInReply({ ...USER, id: '7' }), 'UserModel: member "id" must be an integer, got a text'],
     ['no "data" member', { json: { userDetails: USER } }, 'answer: member "data" is missing'],
     ['a "userDetails" that is not an object', { json: { data: { userDetails: [USER] } } }, 'answer.data.userDetails must be a JSON object, got an array'],
     ['a body that is not JSON', { text: '{"data": {"userDetails": ' }, 'The answer is not valid JSON'],
@@ -432,33 +401,33 @@ describe('industry queries', () => {
     ['Get_data_industry(0, "")', (s) => s.Get_data_industry(0, ''), 'page=0&size=3000&query=&status=1'],
     ['Get_industrylist with a blank and non-ASCII', (s) => s.Get_industrylist(1, 'ರೈಸ್ mill&co'), 'page=1&size=3000&query=%E0%B2%B0%E0%B3%88%E0%B2%B8%E0%B3%8D+mill%26co&status=0'],
   ])('%s sends GET industries/getList with the query string byte for byte', async (_label, call, query) => {
-    server.script('GET industries/getList', industries([]));
+    server.script('GET industries/getList', industriesAnswer());
     await call(service());
     expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', 'industries/getList', query]]);
   });
 
   it('decodes the industries in the order received', async () => {
-    server.script('GET industries/getList', industries([INDUSTRY, { ...INDUSTRY, id: 102, indId: undefined, applicationName: 'Second' }]));
+    server.script('GET industries/getList', industriesAnswer(INDUSTRY, { ...INDUSTRY, id: 102, indId: undefined, applicationName: 'Second' }));
     const list = await service().Get_industrylist(0, '');
     expect(list.map((i) => [i.id, i.indId, i.applicationName])).toEqual([
-      [101, 'IND-101', 'Kumar Stone Crushers'],
+      [101, 'IND-000101', 'Kumar Stone Crushers'],
       [102, '', 'Second'],
     ]);
   });
 
   it('decodes the counts and the taluks', async () => {
     server
-      .script('GET industries/getCount', counts({ updatedIndustries: 5 }))
-      .script('GET base/taluks', taluks([]));
+      .script('GET industries/getCount', answerOf('industriesCount', { updatedIndustries: 5 }))
+      .script('GET base/taluks', taluksAnswer());
     const api = service();
     expect({ ...(await api.Get_List_Count()) }).toEqual({ notUpdatedIndustries: 0, updatedIndustries: 5 });
     await expect(api.getaluklist()).resolves.toEqual([]);
   });
 
   const WRONG_ANSWERS: [string, string, Reply, (s: LoginService) => Promise<unknown>, string][] = [
-    ['a "latitude" of 12.5 in one industry', 'GET industries/getList', industries([INDUSTRY, { ...INDUSTRY, latitude: 12.5 }]), (s) => s.Get_industrylist(0, ''), 'User_List_Model: member "latitude" must be a text, got a fractional number'],
+    ['a "latitude" of 12.5 in one industry', 'GET industries/getList', industriesAnswer(INDUSTRY, { ...INDUSTRY, latitude: 12.5 }), (s) => s.Get_industrylist(0, ''), 'User_List_Model: member "latitude" must be a text, got a fractional number'],
     ['no "industries" under "data"', 'GET industries/getList', { json: { data: {} } }, (s) => s.Get_data_industry(0, ''), 'answer.data: member "industries" is missing'],
-    ['an industry that is not an object', 'GET industries/getList', industries([INDUSTRY, 'IND-2']), (s) => s.Get_industrylist(0, ''), 'User_List_Model must be a JSON object, got a text'],
+    ['an industry that is not an object', 'GET industries/getList', industriesAnswer(INDUSTRY, 'IND-2'), (s) => s.Get_industrylist(0, ''), 'User_List_Model must be a JSON object, got a text'],
     ['a body that is not JSON', 'GET industries/getList', { text: '<html>busy</html>' }, (s) => s.Get_industrylist(0, ''), 'The answer is not valid JSON'],
     ['"taluks" that is not an array', 'GET base/taluks', { json: { data: { taluks: {} } } }, (s) => s.getaluklist(), 'answer.data: member "taluks" must be an array, got an object'],
     ['no "industriesCount"', 'GET industries/getCount', { json: { data: { count: 1 } } }, (s) => s.Get_List_Count(), 'answer.data: member "industriesCount" is missing'],
@@ -553,7 +522,7 @@ describe('secrets stay out of errors and the debug log', () => {
   it.each<[string, (s: LoginService) => Promise<unknown>, () => void]>([
     ['a submission answered with 500', (s) => s.Industry_Login(...SAVE_ARGS), () => server.script('POST industries/saveCoordinateDetails', { status: 500, json: {} })],
     ['a query whose re-sign-in is refused', (s) => s.getaluklist(), () => server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', { status: 401, json: {} })],
-    ['a sign-in with a broken record', (s) => s.login('asha', PASSWORD), () => server.script('POST token', signedIn({ phone: 1 }))],
+    ['a sign-in with a broken record', (s) => s.login('asha', PASSWORD), () => server.script('POST token', signInReply({ phone: 1 }))],
     ['a request the server hangs up on', (s) => s.Get_List_Count(), () => server.script('GET industries/getCount', (response) => response.socket?.destroy())],
   ])('for %s', async (_label, call, script) => {
     freshPreferences({ TOKEN, USERNAME: 'asha', PASSWORD });

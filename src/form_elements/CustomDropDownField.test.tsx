@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render as renderOnScreen, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { choose, openEntries } from '../../jest/dropDown';
+import { answerWindowMeasurements, choose, isOpen, openEntries } from '../../jest/dropDown';
 import { CustomDropDownField, FormHandle, FormScope, type FormResult, type MenuEntry } from './CustomDropDownField';
 
 const TALUKS: MenuEntry[] = [
@@ -9,6 +11,9 @@ const TALUKS: MenuEntry[] = [
   { value: '12', label: 'Karaipatti' },
   { value: '3', label: 'Sundarakottai' },
 ];
+
+// The list opens in a portal, which the app's provider hosts.
+const render = (element: ReactElement) => renderOnScreen(element, { wrapper: PaperProvider });
 
 const needsTaluk = (value: string | undefined) => (value === undefined ? 'Select a Taluk' : undefined);
 
@@ -110,9 +115,11 @@ describe('CustomDropDownField', () => {
     expect(outline().borderColor).toBe(before);
   });
 
-  it('built anew, it starts without a choice again', () => {
+  it('built anew, it starts without a choice again', async () => {
     const { view, props, validate } = renderField();
     choose('Industry Taluk', 'Velampur');
+    // The closed list lets go of the screen on the next tick, as between two taps.
+    await act(async () => undefined);
     view.unmount();
 
     const form = new FormHandle();
@@ -197,5 +204,75 @@ describe('CustomDropDownField', () => {
     const { validate } = renderField({ entries: [] });
     expect(openEntries('Industry Taluk')).toEqual([]);
     expect(validate().valid).toBe(false);
+  });
+
+  it('is a button that opens a menu named after the field, whose entries are menu items; a choice closes it', () => {
+    const { chosen } = renderField();
+    const field = screen.getByRole('button', { name: 'Industry Taluk' });
+    expect(isOpen('Industry Taluk')).toBe(false);
+    expect(screen.queryByTestId('Industry Taluk list')).toBeNull();
+
+    answerWindowMeasurements();
+    fireEvent.press(field);
+    expect(isOpen('Industry Taluk')).toBe(true);
+    // A menu named after the field (not one accessibility element: its entries stay reachable).
+    const list = screen.getByTestId('Industry Taluk list');
+    expect(list.props).toMatchObject({ role: 'menu', accessibilityLabel: 'Industry Taluk choices' });
+    expect(within(list).getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Velampur',
+      'Karaipatti',
+      'Sundarakottai',
+    ]);
+
+    fireEvent.press(within(list).getByLabelText('Sundarakottai'));
+    expect(chosen).toEqual(['3']);
+    expect(isOpen('Industry Taluk')).toBe(false);
+    expect(screen.queryByTestId('Industry Taluk list')).toBeNull();
+  });
+
+  it('opened again, marks the chosen entry and only that one', () => {
+    renderField();
+    choose('Industry Taluk', 'Karaipatti');
+    openEntries('Industry Taluk');
+    const selected = screen
+      .getAllByRole('menuitem')
+      .filter((item) => item.props.accessibilityState?.selected)
+      .map((item) => item.props.accessibilityLabel);
+    expect(selected).toEqual(['Karaipatti']);
+  });
+
+  const backMock = BackHandler as unknown as { mockPressBack(): void; exitApp: jest.Mock };
+  it.each([
+    ['the back button', () => act(() => backMock.mockPressBack())],
+    ['a tap beside the list', () => fireEvent.press(screen.getByTestId('Industry Taluk list backdrop'))],
+  ])('%s closes the list without a choice, and goes no further', (_how, close) => {
+    const { chosen, validate } = renderField();
+    backMock.exitApp.mockClear();
+    openEntries('Industry Taluk');
+
+    close();
+
+    expect(isOpen('Industry Taluk')).toBe(false);
+    expect(screen.queryByTestId('Industry Taluk list')).toBeNull();
+    expect(chosen).toEqual([]);
+    expect(validate().valid).toBe(false);
+    expect(backMock.exitApp).not.toHaveBeenCalled();
+    // Once closed, back is the screen's again.
+    backMock.mockPressBack();
+    expect(backMock.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  // The preset's window is 750 x 1334; the field is 52 high.
+  it.each([
+    ['under a field near the top', 120, { top: 120 + 52 + 4 }],
+    ['above a field near the bottom', 1250, { bottom: 1334 - 1250 + 4 }],
+  ])('opens %s, as wide as the field', (_where, y, placement) => {
+    renderField();
+    answerWindowMeasurements({ x: 20, y, width: 320, height: 52 });
+    fireEvent.press(screen.getByLabelText('Industry Taluk'));
+
+    let node = screen.getByTestId('Industry Taluk list').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style)).toMatchObject({ left: 20, width: 320, ...placement });
   });
 });

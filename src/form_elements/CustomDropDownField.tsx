@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ChoiceList, type FieldFrame } from './ChoiceList';
 
 import { DecorativeIcon } from './DecorativeIcon';
 import { FIELD_LABEL_BLUE } from './CustomFormField';
@@ -65,18 +66,23 @@ type Props = {
   messageLayout?: 'collapsed' | 'below';
 };
 
-/** A bordered drop-down over text values whose validator runs when its form is validated. */
+/**
+ * A bordered drop-down over text values whose validator runs when its form is
+ * validated. The field is a button; its list opens under it as a menu named
+ * after the field, and closes on a choice, a tap outside, Escape or back.
+ */
 export function CustomDropDownField(props: Props) {
   const { name, accessibilityLabel, hint, hintColour = FIELD_LABEL_BLUE, entries, onChange, validator } = props;
   const controlled = 'value' in props;
   const [ownChoice, setOwnChoice] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
+  // Where the field was when its list opened; none while closed.
+  const [openAt, setOpenAt] = useState<FieldFrame | undefined>(undefined);
+  const fieldRef = useRef<View>(null);
   const wanted = controlled ? props.value : ownChoice;
 
-  // The drop-down writes an index into each entry it shows; give it copies.
-  const data = useMemo(() => entries.map((entry) => ({ value: entry.value, label: entry.label })), [entries]);
   // A value missing from the entries (say, after they were loaded again) counts as no choice.
-  const chosenEntry = wanted === undefined ? undefined : data.find((entry) => entry.value === wanted);
+  const chosenEntry = wanted === undefined ? undefined : entries.find((entry) => entry.value === wanted);
   const form = useContext(FormContext);
   const check = useRef<FieldCheck>(() => undefined);
   // Read at validation time, so the form always sees the latest value and validator.
@@ -89,30 +95,47 @@ export function CustomDropDownField(props: Props) {
   });
   useEffect(() => form?.register(name, () => check.current()), [form, name]);
 
+  const openList = () =>
+    fieldRef.current?.measureInWindow((x, y, width, height) => setOpenAt({ x, y, width, height }));
+  const closeList = useCallback(() => setOpenAt(undefined), []);
+  const choose = (entry: MenuEntry) => {
+    closeList();
+    if (!controlled) setOwnChoice(entry.value);
+    // The message was about a missing choice; a choice answers it.
+    setMessage(undefined);
+    onChange(entry.value);
+  };
+
   const layout = props.messageLayout ?? 'collapsed';
 
   return (
     <View style={styles.box}>
-      <Dropdown
-        data={data}
-        labelField="label"
-        valueField="value"
-        value={chosenEntry?.value ?? null}
-        placeholder={hint}
-        placeholderStyle={[styles.hint, { color: hintColour }]}
-        selectedTextStyle={styles.chosen}
-        itemTextStyle={styles.chosen}
-        accessibilityLabel={accessibilityLabel}
-        testID={accessibilityLabel}
-        style={[styles.outline, message !== undefined && styles.outlineError]}
-        renderRightIcon={() => <DecorativeIcon name="menu-down" size={24} color="#424242" />}
-        onChange={(entry) => {
-          if (!controlled) setOwnChoice(entry.value);
-          // The message was about a missing choice; a choice answers it.
-          setMessage(undefined);
-          onChange(entry.value);
-        }}
-      />
+      <View ref={fieldRef} style={[styles.outline, message !== undefined && styles.outlineError]}>
+        <Text style={chosenEntry ? styles.chosen : [styles.hint, { color: hintColour }]} numberOfLines={1}>
+          {chosenEntry ? chosenEntry.label : hint}
+        </Text>
+        <DecorativeIcon name="menu-down" size={24} color="#424242" />
+        {/* Over the whole field, beside its text: the button's name is the field's label alone. */}
+        <Pressable
+          role="button"
+          accessibilityLabel={accessibilityLabel}
+          aria-expanded={openAt !== undefined}
+          testID={accessibilityLabel}
+          onPress={openList}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      {openAt ? (
+        <ChoiceList
+          name={`${accessibilityLabel} choices`}
+          testID={`${accessibilityLabel} list`}
+          field={openAt}
+          entries={entries}
+          chosen={chosenEntry?.value}
+          onChoose={choose}
+          onDismiss={closeList}
+        />
+      ) : null}
       {message !== undefined ? (
         <View style={layout === 'collapsed' ? styles.collapsed : undefined} testID={`${accessibilityLabel} message`}>
           <Text style={[styles.message, layout === 'collapsed' && styles.messageCollapsed]} role="alert">
@@ -135,10 +158,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     paddingHorizontal: 12,
     minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
   },
   outlineError: { borderColor: ERROR_RED, borderWidth: 2 },
-  hint: { fontSize: 16 },
-  chosen: { fontSize: 16, color: '#1f1f1f' },
+  hint: { fontSize: 16, flexShrink: 1 },
+  chosen: { fontSize: 16, color: '#1f1f1f', flexShrink: 1 },
   message: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
   // No room is kept for the message: the red outline carries it, screen readers read it.
   collapsed: { height: 0, overflow: 'hidden' },

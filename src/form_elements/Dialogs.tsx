@@ -1,10 +1,11 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Circle } from 'react-native-animated-spinkit';
 import { Button } from 'react-native-paper';
 
+import { CANCEL, CONTINUE, ERROR_TITLE, MESSAGE_TITLE, PLEASE_WAIT, WORKING } from '../Api_Calls/messages';
 import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
 import { DialogFrame, dialogText } from './DialogFrame';
@@ -16,36 +17,48 @@ function open(action: ReturnType<typeof StackActions.push>): void {
   if (nav.isReady()) nav.dispatch(action);
 }
 
+/** One open waiting dialog; `close` removes that dialog only, once, wherever it is on the stack. */
+export type WaitingDialog = { close(): void };
+
 /**
  * Open the waiting dialog over the current screen and return at once. The
- * caller closes it with `NavigationService.closeTopmost()` when its work ends.
+ * returned handle closes exactly this dialog, so a late close can never take
+ * another page or dialog with it.
  */
-export function showMyDialog(form: WaitForm = 'standard'): void {
-  open(StackActions.push('wait_dialog', { form }));
+export function showMyDialog(form: WaitForm = 'standard'): WaitingDialog {
+  const nav = NavigationService.navigatorKey;
+  if (!nav.isReady()) return { close: () => {} };
+  nav.dispatch(StackActions.push('wait_dialog', { form }));
+  // The push is in the state as soon as it is dispatched: the new top is this dialog.
+  const top = nav.getRootState()?.routes.at(-1);
+  const key = top?.name === 'wait_dialog' ? top.key : undefined;
+  return { close: () => key !== undefined && NavigationService.closeRoute(key) };
 }
 
 export function showAlert_erro(message: string): void {
   open(StackActions.push('error_dialog', { message }));
 }
 
-/** "Continue" opens a new dashboard shell on top, leaving the dialog beneath it. */
+/**
+ * "Continue" opens a new dashboard shell on top, leaving the dialog beneath it
+ * (back from the dashboard shows it once more).
+ */
 export function showAlert_sucess(message: string): void {
   open(StackActions.push('success_dialog', { message }));
 }
 
-const WAIT_TEXT = 'Please wait ...';
 const SPINNER_COLOUR = '#1565c0';
 
 export function WaitDialog({ route }: NativeStackScreenProps<RootStackParamList, 'wait_dialog'>) {
   const spinner = route.params.form === 'spinner';
   return (
-    <DialogFrame label={WAIT_TEXT} cardStyle={spinner ? styles.spinnerBox : styles.waitCard}>
+    <DialogFrame label={PLEASE_WAIT} cardStyle={spinner ? styles.spinnerBox : styles.waitCard}>
       <View style={styles.waitRow} accessibilityLiveRegion="polite">
-        <Text style={styles.waitText}>{WAIT_TEXT}</Text>
+        <Text style={styles.waitText}>{PLEASE_WAIT}</Text>
         {spinner ? (
-          <Circle size={40} color={SPINNER_COLOUR} accessibilityLabel="Working" />
+          <Circle size={40} color={SPINNER_COLOUR} accessibilityLabel={WORKING} />
         ) : (
-          <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel="Working" />
+          <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel={WORKING} />
         )}
       </View>
     </DialogFrame>
@@ -67,8 +80,8 @@ function MessageDialog({ title, message, close, onContinue }: MessageDialogProps
       onDismiss={close}
       actions={
         <>
-          <Button onPress={close}>Cancel</Button>
-          <Button onPress={onContinue}>Continue</Button>
+          <Button onPress={close}>{CANCEL}</Button>
+          <Button onPress={onContinue}>{CONTINUE}</Button>
         </>
       }
     >
@@ -88,15 +101,39 @@ export function useCloseDialog(navigation: DialogNavigation): () => void {
 
 export function ErrorDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'error_dialog'>) {
   const close = useCloseDialog(navigation);
-  return <MessageDialog title="QARDO error " message={route.params.message} close={close} onContinue={close} />;
+  return <MessageDialog title={ERROR_TITLE} message={route.params.message} close={close} onContinue={close} />;
 }
 
 export function SuccessDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'success_dialog'>) {
   const close = useCloseDialog(navigation);
   const openDashboard = useCallback(() => {
-    if (navigation.isFocused()) navigation.push('Dashbord_page');
-  }, [navigation]);
-  return <MessageDialog title="QARDO" message={route.params.message} close={close} onContinue={openDashboard} />;
+    if (!navigation.isFocused()) return;
+    // Earlier rounds beneath go, so a day of saves does not pile pages up.
+    navigation.dispatch(CommonActions.reset(oneRoundAndDashboard(navigation.getState(), route.key)));
+  }, [navigation, route.key]);
+  return <MessageDialog title={MESSAGE_TITLE} message={route.params.message} close={close} onContinue={openDashboard} />;
+}
+
+let nextDashboard = 0;
+
+/**
+ * The stack after "Continue": the pages from the last dashboard beneath this
+ * dialog up to the dialog, then a new dashboard on top.
+ */
+export function oneRoundAndDashboard(state: NavigationState, dialogKey: string): NavigationState {
+  const at = state.routes.findIndex((r) => r.key === dialogKey);
+  const below = state.routes.slice(0, at + 1);
+  let start = 0;
+  for (let i = below.length - 1; i >= 0; i--) {
+    if (below[i].name === 'Dashbord_page') {
+      start = i;
+      break;
+    }
+  }
+  nextDashboard += 1;
+  // Kept routes keep their keys, so their screens stay mounted as they are.
+  const routes = [...below.slice(start), { key: `Dashbord_page-round-${nextDashboard}`, name: 'Dashbord_page' }];
+  return { ...state, routes, index: routes.length - 1 };
 }
 
 const styles = StyleSheet.create({

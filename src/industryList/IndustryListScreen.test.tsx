@@ -1,6 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { industriesAnswer, industryRecord, industryRecords, signedInStore } from '../../jest/fixtures';
 import { held, hidden, openApp, reportConnectivity, type RunningApp, settle, stackRoutes } from '../../jest/appHarness';
 import type { RecordedRequest, Reply } from '../../jest/recordingServer';
 import { startServer, type RunningServer } from '../../server/app';
@@ -11,17 +12,10 @@ import { NavigationService } from '../service/NavigationService';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { avatarLetter } from './IndustryListScreen';
 
-const SIGNED_IN = { TOKEN: 'live-token', USERNAME: 'demo', PASSWORD: 'secret', NAME: 'Kavya Raghunathan' };
-
-const industry = (id: number, name: string, extra: object = {}) => ({
-  id,
-  applicationName: name,
-  indId: `IND-${String(id).padStart(6, '0')}`,
-  status: '0',
-  ...extra,
-});
-const answer = (...rows: object[]): Reply => ({ json: { data: { industries: rows } } });
-const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => industry(from + i, `Unit ${from + i}`));
+const SIGNED_IN = signedInStore();
+const industry = industryRecord;
+const answer = industriesAnswer;
+const rows = industryRecords;
 
 /** Answers by the request's query text; anything else gets an empty page. */
 function byQuery(pages: Record<string, object[]>): Reply {
@@ -220,7 +214,7 @@ describe('Searching', () => {
   });
 
   it('a late answer to an older text never replaces the answer to the newest', async () => {
-    const late = held({ json: { data: { industries: [industry(1, 'Answer to ab')] } } });
+    const late = held(answer(industry(1, 'Answer to ab')));
     let answered = 0;
     const list: Reply = (response, request) => {
       const query = new URLSearchParams(request.query).get('query');
@@ -303,6 +297,23 @@ describe('Against the stand-in server', () => {
 });
 
 describe('Empty, failed and refreshed lists', () => {
+  it.each(['LIST OF INDUSTRY', 'DATA COLLECTION LIST'] as const)(
+    '%s spins until its own answer, whatever came before it, and only an empty answer says nothing was found',
+    async (tile) => {
+      const page = held({ json: { data: { industries: [] } } });
+      await openList(tile, page.reply);
+      await page.arrived;
+      // The taluks and the other list have been answered by now.
+      await settle(100);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByText('No industries found')).toBeNull();
+
+      page.release();
+      expect(await screen.findByText('No industries found')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    },
+  );
+
   it.each([
     ['', 'No industries found'],
     ['zzz', 'No industries found for "zzz"'],

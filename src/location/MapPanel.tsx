@@ -2,8 +2,9 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import RNMapView, { Marker } from 'react-native-maps';
 
-import { nativeCamera } from './mapCamera';
+import { CAMERA_MOVE_MS, nativeCamera } from './mapCamera';
 import type { MapPanelProps } from './MapPanelProps';
+import { markerName } from './markerName';
 import { PANEL_CAMERA } from './MapPanelState';
 import type { MapController } from './types';
 
@@ -18,6 +19,7 @@ export function MapPanel({
   initialCamera = PANEL_CAMERA,
   showsMyLocationButton = true,
   zoomControlEnabled = true,
+  pinLabel,
   style,
   testID,
 }: MapPanelProps) {
@@ -27,13 +29,16 @@ export function MapPanel({
     const view = map.current;
     if (!view || !onMapReady) return;
     const controller: MapController = {
-      animateCamera: (camera) => view.animateCamera(nativeCamera(camera)),
+      animateCamera: (camera) => view.animateCamera(nativeCamera(camera), { duration: CAMERA_MOVE_MS }),
       zoomIn: () => {
         void view.getCamera().then((camera) =>
-          view.animateCamera({
-            zoom: (camera.zoom ?? 0) + 1,
-            ...(camera.altitude === undefined ? {} : { altitude: camera.altitude / 2 }),
-          }),
+          view.animateCamera(
+            {
+              zoom: (camera.zoom ?? 0) + 1,
+              ...(camera.altitude === undefined ? {} : { altitude: camera.altitude / 2 }),
+            },
+            { duration: CAMERA_MOVE_MS },
+          ),
         );
       },
     };
@@ -69,6 +74,7 @@ export function MapPanel({
           coordinate={marker.position}
           {...(marker.icon === 'default' ? {} : { image: marker.icon })}
           {...(marker.title ? { title: marker.title } : {})}
+          accessibilityLabel={markerName(marker, pinLabel)}
           anchor={ANCHOR_BOTTOM_MIDDLE}
           opacity={1}
           draggable={false}

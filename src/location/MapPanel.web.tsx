@@ -1,15 +1,17 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { mapTileUrl } from '../config';
+import { cameraMove } from './mapCamera';
 import type { MapPanelProps } from './MapPanelProps';
+import { markerName } from './markerName';
 import { PANEL_CAMERA } from './MapPanelState';
-import type { LatLng, MapController, MapMarker, MarkerImage } from './types';
+import type { CameraPosition, LatLng, MapController, MapMarker, MarkerImage } from './types';
 
 export type { MapPanelProps } from './MapPanelProps';
 
@@ -38,6 +40,26 @@ function iconOf(image: 'default' | MarkerImage): L.Icon | L.DivIcon {
   });
 }
 
+// The device's position as a marker, not a vector circle: Leaflet scales its
+// vector layer with every zoom in flight, which blew the dot up to the size of
+// the screen (and far past it) while the camera flew in.
+const DEVICE_DOT = L.divIcon({
+  className: 'qardo-device-dot',
+  html:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">' +
+    '<circle cx="10" cy="10" r="9" fill="#4285f4" stroke="#ffffff" stroke-width="2"/></svg>',
+  iconSize: [20, 20],
+  iconAnchor: [10, 10],
+});
+
+/** Moves the camera within a second: a short animation, or a jump over many zoom steps. */
+function moveCamera(map: L.Map, camera: CameraPosition): void {
+  const centre: L.LatLngExpression = [camera.target.latitude, camera.target.longitude];
+  const move = cameraMove(map.getZoom(), camera.zoom);
+  if (move.animate) map.flyTo(centre, camera.zoom, { animate: true, duration: move.durationMs / 1000 });
+  else map.setView(centre, camera.zoom, { animate: false });
+}
+
 const TILE_ATTRIBUTION = '&copy; OpenStreetMap contributors';
 
 /** Hands the map's controller over once, when Leaflet has the map ready. */
@@ -53,8 +75,7 @@ function ReadyReport({ onMapReady }: { onMapReady?: (controller: MapController) 
       timer = setTimeout(() => {
         reported.current = true;
         onMapReady({
-          animateCamera: (camera) =>
-            map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom, { animate: true }),
+          animateCamera: (camera) => moveCamera(map, camera),
           zoomIn: () => {
             map.zoomIn(1, { animate: true });
           },
@@ -92,24 +113,30 @@ function MyLocationButton({ map, position }: { map: L.Map | null; position: LatL
         accessibilityLabel="My location"
         disabled={!position || !map}
         onPress={() => {
-          if (position && map) map.flyTo([position.latitude, position.longitude], map.getZoom(), { animate: true });
+          if (position && map) moveCamera(map, { target: position, zoom: map.getZoom(), bearing: 0, tilt: 0 });
         }}
       />
     </View>
   );
 }
 
-function MarkerView({ marker }: { marker: MapMarker }) {
+function MarkerView({ marker, name }: { marker: MapMarker; name: string }) {
   const icon = useMemo(() => iconOf(marker.icon), [marker.icon]);
+  const ref = useRef<L.Marker>(null);
+  // A drawn icon is no image, so `alt` does not reach it: name its element.
+  const nameElement = useCallback(() => ref.current?.getElement()?.setAttribute('aria-label', name), [name]);
+  useEffect(nameElement, [nameElement, icon]);
   return (
     <Marker
+      ref={ref}
       position={[marker.position.latitude, marker.position.longitude]}
       icon={icon}
       opacity={1}
       draggable={false}
       zIndexOffset={0}
       title={marker.title || undefined}
-      alt={marker.title || marker.identifier}
+      alt={name}
+      eventHandlers={{ add: nameElement }}
     >
       {marker.title ? <Popup>{marker.title}</Popup> : null}
     </Marker>
@@ -123,6 +150,7 @@ export function MapPanel({
   initialCamera = PANEL_CAMERA,
   showsMyLocationButton = true,
   zoomControlEnabled = true,
+  pinLabel,
   style,
   testID,
 }: MapPanelProps) {
@@ -147,13 +175,15 @@ export function MapPanel({
         {tiles ? <TileLayer url={tiles} attribution={TILE_ATTRIBUTION} /> : null}
         <ReadyReport onMapReady={onMapReady} />
         {markers.map((marker) => (
-          <MarkerView key={marker.identifier} marker={marker} />
+          <MarkerView key={marker.identifier} marker={marker} name={markerName(marker, pinLabel)} />
         ))}
         {device ? (
-          <CircleMarker
-            center={[device.latitude, device.longitude]}
-            radius={8}
-            pathOptions={{ color: '#ffffff', weight: 2, fillColor: '#4285f4', fillOpacity: 1 }}
+          <Marker
+            position={[device.latitude, device.longitude]}
+            icon={DEVICE_DOT}
+            interactive={false}
+            keyboard={false}
+            zIndexOffset={-1000}
           />
         ) : null}
       </MapContainer>

@@ -13,6 +13,8 @@ export type MapPanelProps = {
   showsMyLocationButton?: boolean;
   /** The map's own +/- controls; on by default. */
   zoomControlEnabled?: boolean;
+  /** What a screen reader calls the screen's pin: the industry it stands for. */
+  pinLabel?: string;
   /** Height 300 unless the style says otherwise. */
   style?: StyleProp<ViewStyle>;
   testID?: string;

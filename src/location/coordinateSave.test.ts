@@ -1,5 +1,5 @@
 import { freshPreferences } from '../../jest/session';
-import { coordinateSaveArguments, firstMissing, storedCaptureValues, type CaptureValues } from './coordinateSave';
+import { coordinateSaveArguments, coordinateSaveRequest, firstMissing, pickedIndustry, type CaptureValues } from './coordinateSave';
 
 const FILLED: CaptureValues = {
   applicantDesignation: 'Partner',
@@ -41,7 +41,7 @@ describe('the checks of "SAVE"', () => {
 });
 
 describe('the values of a save', () => {
-  it('refills the nine values from the store and sends the four store-only ones from it', () => {
+  it('takes the picked industry from the store once and sends the four store-only values from that copy', () => {
     const prefs = freshPreferences({
       ID: '5012',
       APPLICANTDESIGNATION: 'Partner',
@@ -55,7 +55,13 @@ describe('the values of a save', () => {
       GROUPNAME: 'Textiles',
       INDADDRESS: 'SF 112, Mill Road',
     });
-    const stored = storedCaptureValues(prefs);
+    const picked = pickedIndustry(prefs);
+    // A pick made afterwards (another tab) changes nothing in this copy.
+    prefs.setId('9999');
+    prefs.setdistrictid('1');
+    prefs.setapplicationname('Another Unit');
+    const { id, districtId, groupId, ...stored } = picked;
+    expect([id, districtId, groupId]).toEqual(['5012', '7', '3']);
     expect(stored).toEqual({
       applicantDesignation: 'Partner',
       applicantName: 'R. Selvam',
@@ -67,7 +73,7 @@ describe('the values of a save', () => {
       indAddress: 'SF 112, Mill Road',
       indId: '',
     });
-    expect(coordinateSaveArguments(prefs, { ...FILLED, ...stored })).toEqual([
+    expect(coordinateSaveArguments(picked, { ...FILLED, ...stored })).toEqual([
       '5012',
       'Partner',
       'R. Selvam',
@@ -85,5 +91,20 @@ describe('the values of a save', () => {
       'Mill Road, , Velampur, 641012, India',
       '641012',
     ]);
+  });
+});
+
+describe('the request of a save', () => {
+  const picked = { ...FILLED, id: '5012', districtId: '7', groupId: '3' };
+
+  it.each([
+    ['a missing latitude', { ...FILLED, latitude: '' }, { stop: 'Please enter the latitude' }],
+    ['a missing postal code', { ...FILLED, gpsPincode: '' }, { stop: 'Please enter the gpsPincode' }],
+  ])('stops at %s with its bar text', (_case, values, expected) => {
+    expect(coordinateSaveRequest(picked, values)).toEqual(expected);
+  });
+
+  it('is a coordinate save with the sixteen arguments when every check passes', () => {
+    expect(coordinateSaveRequest(picked, FILLED)).toEqual({ kind: 'coordinates', args: coordinateSaveArguments(picked, FILLED) });
   });
 });

@@ -1,4 +1,5 @@
 import type { AppPreferences } from '../preferences/AppPreferences';
+import type { CoordinateSaveArguments, SaveRequest } from '../saving/saveRequest';
 
 /** The thirteen values of a coordinate save. */
 export type CaptureValues = {
@@ -17,9 +18,19 @@ export type CaptureValues = {
   gpsPincode: string;
 };
 
-/** The nine values the picked industry brings through the store. */
-export function storedCaptureValues(prefs: AppPreferences) {
+/** The picked industry as the store held it when the screen opened. */
+export type PickedIndustry = ReturnType<typeof pickedIndustry>;
+
+/**
+ * The picked industry, read once when the screen opens: the nine values it
+ * shows and checks, and the three sent from the store alone. Read once, a
+ * pick made meanwhile in another tab cannot change what this screen saves.
+ */
+export function pickedIndustry(prefs: AppPreferences) {
   return {
+    id: prefs.getID(),
+    districtId: prefs.getdistrictid(),
+    groupId: prefs.getGroupid(),
     applicantDesignation: prefs.getapplicantDesignation(),
     applicantName: prefs.getapplicantName(),
     applicationId: prefs.getapplicationid(),
@@ -54,17 +65,17 @@ export function firstMissing(values: CaptureValues): string | undefined {
 }
 
 /** The sixteen arguments of `Industry_Login`, in its order. */
-export function coordinateSaveArguments(prefs: AppPreferences, values: CaptureValues) {
+export function coordinateSaveArguments(picked: PickedIndustry, values: CaptureValues): CoordinateSaveArguments {
   return [
-    prefs.getID(),
+    picked.id,
     values.applicantDesignation,
     values.applicantName,
-    prefs.getapplicationid(),
+    picked.applicationId,
     values.applicationName,
     values.categoryName,
-    prefs.getdistrictid(),
+    picked.districtId,
     values.districName,
-    prefs.getGroupid(),
+    picked.groupId,
     values.groupName,
     values.indAddress,
     values.indId,
@@ -72,5 +83,12 @@ export function coordinateSaveArguments(prefs: AppPreferences, values: CaptureVa
     values.longitude,
     values.gpsAddress,
     values.gpsPincode,
-  ] as const;
+  ];
+}
+
+/** The save of the screen's values, or the bar text of the first check that stops it. */
+export function coordinateSaveRequest(picked: PickedIndustry, values: CaptureValues): SaveRequest | { stop: string } {
+  const missing = firstMissing(values);
+  if (missing !== undefined) return { stop: missing };
+  return { kind: 'coordinates', args: coordinateSaveArguments(picked, values) };
 }

@@ -16,8 +16,8 @@ export const deviceLocation: LocationService = {
   checkPermission: async () => permissionKindOf(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => permissionKindOf(await Location.requestForegroundPermissionsAsync()),
   async getCurrentPosition(accuracy) {
-    const { coords } = await Location.getCurrentPositionAsync({ accuracy: PLATFORM_ACCURACY[accuracy] });
-    return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
+    const { coords, mocked } = await Location.getCurrentPositionAsync({ accuracy: PLATFORM_ACCURACY[accuracy] });
+    return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, mocked: mocked === true };
   },
   openLocationSettings,
   async placemarkFromCoordinates(latitude, longitude) {

@@ -16,7 +16,7 @@ import type { Position } from './types';
 export { accuracyText, coordinateText } from './coordinateText';
 export { deviceLocation } from './deviceLocation';
 export { MapPanel } from './LazyMapPanel';
-export { useAddressLookup } from './useAddressLookup';
+export { useAddressLookup, type AddressLookup } from './useAddressLookup';
 export { useMapPanel } from './useMapPanel';
 
 /**

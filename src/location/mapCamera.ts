@@ -20,3 +20,21 @@ export function nativeCamera(camera: CameraPosition) {
     pitch: camera.tilt,
   };
 }
+
+/** Every camera move ends within this; a long flight leaves the user waiting. */
+export const CAMERA_MOVE_MS = 600;
+
+/**
+ * Beyond this many zoom steps a move is a jump: an animated zoom across the
+ * whole range (the map tab's first move, from the world to a street) takes
+ * seconds and loads the tiles of every level it passes.
+ */
+export const MAX_ANIMATED_ZOOM_STEPS = 4;
+
+export type CameraMove = { animate: false } | { animate: true; durationMs: number };
+
+export function cameraMove(fromZoom: number, toZoom: number): CameraMove {
+  return Math.abs(toZoom - fromZoom) > MAX_ANIMATED_ZOOM_STEPS
+    ? { animate: false }
+    : { animate: true, durationMs: CAMERA_MOVE_MS };
+}

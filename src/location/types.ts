@@ -4,7 +4,13 @@
  */
 
 /** Decimal degrees. `accuracy` (metres) is for display only and is never sent. */
-export type Position = { latitude: number; longitude: number; accuracy?: number | null };
+export type Position = {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+  /** True when the system reports the fix as coming from a mock-location app (Android only). */
+  mocked?: boolean;
+};
 
 export type PermissionKind = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 

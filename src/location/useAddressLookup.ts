@@ -2,60 +2,93 @@ import { useCallback, useRef, useState } from 'react';
 
 import { debugLog } from '../service/debugLog';
 import { deviceLocation } from './deviceLocation';
-import { lookUpAddress } from './operations';
+import { lookUpAddress, type FoundAddress } from './operations';
 import type { LocationService, Position } from './types';
 import { useMounted } from '../form_elements/useMounted';
+
+/** Where the address of the latest fix is: none asked yet, being looked up, or ended (found or not). */
+export type LookupStatus = 'none' | 'looking' | 'ended';
 
 export type AddressLookup = {
   /** The address of the last fix whose look-up succeeded; "" before. */
   fullAddress: string;
   /** Its postal code; "" before. */
   gpsPincode: string;
+  status: LookupStatus;
   /** Starts the look-up of a fix; returns at once. A newer fix wins over an older one. */
   GetAddressFromLatLong: (position: Position) => void;
-  /**
-   * Resolves with the address and postal code once the latest look-up has
-   * ended (at once when none is running), so a save checks the values of the
-   * latest fix.
-   */
-  settled: () => Promise<{ fullAddress: string; gpsPincode: string }>;
+  /** Forgets the address: a fix refused or discarded has none. */
+  clear: () => void;
+  /** The latest look-up while it runs (it never rejects); undefined when none runs. */
+  pending: () => Promise<void> | undefined;
+  /** The address and postal code as they are now, read after `pending` has ended. */
+  current: () => FoundAddress;
 };
 
-/** The capture screen's address look-up. */
-export function useAddressLookup(location: LocationService = deviceLocation): AddressLookup {
-  const [found, setFound] = useState({ fullAddress: '', gpsPincode: '' });
-  const latest = useRef(found);
-  const running = useRef<Promise<void>>(Promise.resolve());
+const NOTHING: FoundAddress = { fullAddress: '', gpsPincode: '' };
+
+/** A look-up still running after this long counts as having found nothing. */
+export const LOOKUP_LIMIT_MS = 15_000;
+
+function withinLimit(lookUp: Promise<FoundAddress>): Promise<FoundAddress> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`No address after ${LOOKUP_LIMIT_MS / 1000} s`)), LOOKUP_LIMIT_MS);
+  });
+  return Promise.race([lookUp, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The capture screen's address look-up; `initial` is a restored draft's address. */
+export function useAddressLookup(location: LocationService = deviceLocation, initial: FoundAddress = NOTHING): AddressLookup {
+  const [found, setFound] = useState(initial);
+  const [status, setStatus] = useState<LookupStatus>(initial.fullAddress === '' ? 'none' : 'ended');
+  const latest = useRef(initial);
+  const running = useRef<Promise<void> | undefined>(undefined);
   const generation = useRef(0);
   const mounted = useMounted();
 
+  const show = useCallback(
+    (address: FoundAddress, next: LookupStatus) => {
+      latest.current = address;
+      if (!mounted.current) return;
+      setFound(address);
+      setStatus(next);
+    },
+    [mounted],
+  );
 
   const GetAddressFromLatLong = useCallback(
     (position: Position) => {
       generation.current += 1;
       const mine = generation.current;
-      running.current = lookUpAddress(location, position).then(
-        (address) => {
-          // An older look-up that ends late must not overwrite a newer fix's address.
-          if (mine !== generation.current) return;
-          latest.current = address;
-          if (mounted.current) setFound(address);
+      // A new fix's address is not the old one's: nothing is sent until it is known.
+      show(NOTHING, 'looking');
+      const lookUp = withinLimit(lookUpAddress(location, position)).then(
+        (address) => address,
+        (error: unknown) => {
+          debugLog(error instanceof Error ? error.message : String(error));
+          return NOTHING;
         },
-        (error) => debugLog(error instanceof Error ? error.message : String(error)),
       );
+      const ended = lookUp.then((address) => {
+        // An older look-up that ends late must not overwrite a newer fix's address.
+        if (mine !== generation.current) return;
+        running.current = undefined;
+        show(address, 'ended');
+      });
+      running.current = ended;
     },
-    [location, mounted],
+    [location, show],
   );
 
-  const settled = useCallback(async () => {
-    // A look-up started while waiting is waited for too.
-    let waitedFor: Promise<void> | undefined;
-    while (waitedFor !== running.current) {
-      waitedFor = running.current;
-      await waitedFor;
-    }
-    return latest.current;
-  }, []);
+  const clear = useCallback(() => {
+    generation.current += 1;
+    running.current = undefined;
+    show(NOTHING, 'none');
+  }, [show]);
 
-  return { ...found, GetAddressFromLatLong, settled };
+  const pending = useCallback(() => running.current, []);
+  const current = useCallback(() => latest.current, []);
+
+  return { ...found, status, GetAddressFromLatLong, clear, pending, current };
 }

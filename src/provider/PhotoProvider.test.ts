@@ -1,3 +1,4 @@
+import { countsAnswer, industriesAnswer, industryRecord, industryRecords, taluksAnswer } from '../../jest/fixtures';
 import { held } from '../../jest/heldReply';
 import { LoginService } from '../Api_Calls/LoginService';
 import { RecordingServer, sendJson, type Reply } from '../../jest/recordingServer';
@@ -5,12 +6,10 @@ import { freshPreferences } from '../../jest/session';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { PhotoProvider, type Operation } from './PhotoProvider';
 
-const industry = (id: number, name: string) => ({ id, applicationName: name, indId: `IND-${id}`, status: '0' });
-const industries = (...list: object[]): Reply => ({ json: { data: { industries: list } } });
-const taluks = (...list: object[]): Reply => ({ json: { data: { taluks: list } } });
-const counts = (notUpdatedIndustries: number, updatedIndustries: number): Reply => ({
-  json: { data: { industriesCount: { allIndustries: notUpdatedIndustries + updatedIndustries, notUpdatedIndustries, updatedIndustries } } },
-});
+const industry = industryRecord;
+const industries = industriesAnswer;
+const taluks = taluksAnswer;
+const counts = countsAnswer;
 const failure: Reply = { status: 500, json: { message: 'down' } };
 
 let server: RecordingServer;
@@ -73,12 +72,12 @@ describe('PhotoProvider construction', () => {
   });
 
   it('is loading with empty data at first, and not after the first answer although others are out', async () => {
-    const slowTaluks = held({ json: { data: { taluks: [{ id: 1, talukName: 'Slow' }] } } });
-    const slowData = held({ json: { data: { industries: [industry(9, 'Late')] } } });
+    const slowTaluks = held(taluks({ id: 1, talukName: 'Slow' }));
+    const slowData = held(industries(industry(9, 'Late')));
     server.script('GET base/taluks', slowTaluks.reply).script('GET industries/getList', (response, request) => {
       // Both lists share the route; only the data collection list (status 1) is kept back.
       if (request.query.endsWith('status=1')) slowData.reply(response, request);
-      else sendJson(response, 200, { data: { industries: [industry(1, 'First')] } });
+      else sendJson(response, 200, industries(industry(1, 'First')).json);
     });
 
     const provider = new PhotoProvider();
@@ -179,10 +178,10 @@ describe('PhotoProvider.isLoading', () => {
   const loadingOnes = (provider: PhotoProvider) => operations.filter((operation) => provider.isLoading(operation));
 
   it('marks each operation from its own start to its own answer or failure, whatever the others do', async () => {
-    const industryPage = held({ json: { data: { industries: [industry(1, 'One')] } } });
+    const industryPage = held(industries(industry(1, 'One')));
     const dataPage = held({ status: 500, json: { message: 'down' } });
-    const talukAnswer = held({ json: { data: { taluks: [] } } });
-    const countAnswer = held({ json: { data: { industriesCount: { allIndustries: 2, notUpdatedIndustries: 1, updatedIndustries: 1 } } } });
+    const talukAnswer = held(taluks());
+    const countAnswer = held(counts(1, 1));
     server
       .script('GET base/taluks', talukAnswer.reply)
       .script('GET industries/getCount', countAnswer.reply)
@@ -222,8 +221,8 @@ describe('PhotoProvider.isLoading', () => {
 
   it('a superseded search leaves the list loading until the newest answer', async () => {
     const provider = await constructed();
-    const older = held({ json: { data: { industries: [industry(1, 'Old')] } } });
-    const newer = held({ json: { data: { industries: [industry(2, 'New')] } } });
+    const older = held(industries(industry(1, 'Old')));
+    const newer = held(industries(industry(2, 'New')));
     server.script('GET industries/getList', older.reply, newer.reply);
 
     const first = provider.getList_industry({ query: 'ab' });
@@ -245,7 +244,7 @@ describe('PhotoProvider.dispose', () => {
   it('a late answer changes nothing, notifies nobody and raises nothing', async () => {
     const provider = await constructed();
 
-    const late = held({ json: { data: { industries: [industry(3, 'Late')] } } });
+    const late = held(industries(industry(3, 'Late')));
     server.script('GET industries/getList', late.reply);
     const listener = jest.fn();
     provider.subscribe(listener);
@@ -304,7 +303,7 @@ describe('PhotoProvider searches', () => {
   it('a newer search aborts the older request and its answer never lands', async () => {
     const provider = await constructed();
     const calls = jest.spyOn(service, 'Get_industrylist');
-    const slow = held({ json: { data: { industries: [industry(1, 'Old')] } } });
+    const slow = held(industries(industry(1, 'Old')));
     server.script('GET industries/getList', slow.reply, industries(industry(2, 'New')));
 
     const older = provider.getList_industry({ query: 'ab' });
@@ -334,7 +333,7 @@ describe('PhotoProvider searches', () => {
   });
 
   const fullPage = (from: number) =>
-    industries(...Array.from({ length: 3000 }, (_, i) => industry(from + i, `Unit ${from + i}`)));
+    industries(...industryRecords(3000, from));
 
   it('appends a next page only after a full one; a short page or a failed search ends the paging', async () => {
     const provider = await constructed();
@@ -393,7 +392,7 @@ describe('PhotoProvider searches', () => {
     await provider.getList_industry({ query: 'unit' });
     const calls = jest.spyOn(service, 'Get_industrylist');
 
-    const page = held({ json: { data: { industries: [industry(9001, 'Stale page')] } } });
+    const page = held(industries(industry(9001, 'Stale page')));
     server.script('GET industries/getList', page.reply, industries(industry(5, 'Fresh')));
     const next = provider.getList_industry({ page: 1, query: 'unit', append: true });
     await page.arrived;

@@ -1,14 +1,69 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, type EventArg, type NavigationAction } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import { ClosedDialogs, type RootStackParamList, type StateRoute } from './routes';
+
+type StackState = { routes: readonly StateRoute[] };
+type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+
+// A back gesture, the browser's back button or Android's: never the app's own close.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 export class NavigationService {
   /** The one navigator of the app; MyApp binds its container to it. */
   static readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
+  private static _closingOnPurpose = false;
+  private static _closedDialogs = new ClosedDialogs();
+
   /** Close the topmost page or dialog once; a no-op on the first route. */
   static closeTopmost(): void {
     const nav = NavigationService.navigatorKey;
-    if (nav.isReady() && nav.canGoBack()) nav.goBack();
+    if (!nav.isReady() || !nav.canGoBack()) return;
+    NavigationService._closingOnPurpose = true;
+    try {
+      nav.goBack();
+    } finally {
+      NavigationService._closingOnPurpose = false;
+    }
+  }
+
+  /** Close one page or dialog of the root stack by its key, wherever it lies; a no-op when it is gone. */
+  static closeRoute(routeKey: string): void {
+    const nav = NavigationService.navigatorKey;
+    if (!nav.isReady()) return;
+    const state = nav.getRootState();
+    if (!state?.routes.some((route) => route.key === routeKey)) return;
+    NavigationService._closingOnPurpose = true;
+    try {
+      nav.dispatch({ ...CommonActions.goBack(), source: routeKey, target: state.key });
+    } finally {
+      NavigationService._closingOnPurpose = false;
+    }
+  }
+
+  /**
+   * A `beforeRemove` listener for a dialog that only its owner closes: back
+   * (the browser's included) leaves it open; closeTopmost and a reset of the
+   * whole stack (signing out) still remove it.
+   */
+  static keepUntilClosed(event: BeforeRemove): void {
+    if (NavigationService._closingOnPurpose) return;
+    if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+  }
+
+  /** Called on every change of the navigator's state: drops a closed dialog brought back. */
+  static onStateChange(state: StackState | undefined): void {
+    if (!state) return;
+    const copies = new Set(NavigationService._closedDialogs.update(state.routes));
+    if (copies.size === 0) return;
+    NavigationService.navigatorKey.dispatch((current) => {
+      const routes = current.routes.filter((route) => !copies.has(route.key));
+      return CommonActions.reset({ ...current, routes, index: routes.length - 1 });
+    });
+  }
+
+  /** Forgets the dialogs seen so far (a new navigator). */
+  static resetDialogs(): void {
+    NavigationService._closedDialogs = new ClosedDialogs();
   }
 }

@@ -18,6 +18,14 @@ let renewal: Promise<boolean> | undefined;
 
 const preferences = () => ServiceRegistry.get(AppPreferences);
 
+/**
+ * The current session's generation: work that keeps this number and finds it
+ * changed knows a sign-in or sign-out happened meanwhile.
+ */
+export function sessionGeneration(): number {
+  return generation;
+}
+
 /** How the app looks once signed out; MyApp puts the Login screen alone on the stack. */
 export function setSignedOutView(view: SignedOutView): () => void {
   showSignedOut = view;

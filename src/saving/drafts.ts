@@ -1,0 +1,95 @@
+import { AppPreferences } from '../preferences/AppPreferences';
+import { debugLog } from '../service/debugLog';
+import { sessionGeneration } from '../service/session';
+
+/** The screens that keep a draft. */
+export type DraftKind = 'capture' | 'registration';
+
+/** A draft's values: one text per named field. */
+export type DraftValues<F extends string> = Record<F, string>;
+
+/** A screen's draft, opened once when the screen opens. */
+export type Draft<F extends string> = {
+  /** What an earlier visit left for the same user and subject; undefined when nothing. */
+  readonly restored: DraftValues<F> | undefined;
+  /** Keeps these values (all empty: the draft goes). Ignored once the session has changed. */
+  keep(values: DraftValues<F>): void;
+  /** The draft goes: saved, or discarded by the user. */
+  discard(): void;
+};
+
+type StoredDraft = { subject: string; values: Record<string, unknown> };
+
+/**
+ * The user a draft belongs to: the server's id of the signed-in user. It
+ * stays in the store after a sign-out, so the same user finds the draft
+ * again after signing back in; another user never sees it.
+ */
+function signedInUser(): string | undefined {
+  const prefs = new AppPreferences();
+  if (!prefs.isTokenAvailable()) return undefined;
+  return AppPreferences.authPreferenceBox.getString('USER_ID');
+}
+
+export function draftKey(kind: DraftKind, user: string): string {
+  return `DRAFT\\${kind}\\${user}`;
+}
+
+/** The stored draft, when it is whole and has every field as text; anything else counts as none. */
+function readDraft<F extends string>(key: string, subject: string, fields: readonly F[]): DraftValues<F> | undefined {
+  const text = AppPreferences.authPreferenceBox.getString(key);
+  if (text === undefined) return undefined;
+  let stored: StoredDraft;
+  try {
+    stored = JSON.parse(text) as StoredDraft;
+  } catch {
+    debugLog('A draft that does not read as JSON was ignored');
+    return undefined;
+  }
+  if (typeof stored !== 'object' || stored === null || stored.subject !== subject) return undefined;
+  const values = stored.values;
+  if (typeof values !== 'object' || values === null) return undefined;
+  if (!fields.every((field) => typeof values[field] === 'string')) return undefined;
+  return Object.fromEntries(fields.map((field) => [field, values[field]])) as DraftValues<F>;
+}
+
+const noDraft: Draft<never> = { restored: undefined, keep: () => {}, discard: () => {} };
+
+/**
+ * Opens the draft of a screen for the signed-in user. `subject` tells what
+ * the draft is about (the picked industry for capture; "" for registration):
+ * a draft about another subject is not restored, and the next `keep` replaces
+ * it. Writes go to the store at once, so a reload or a kill keeps them.
+ */
+export function openDraft<F extends string>(kind: DraftKind, subject: string, fields: readonly F[]): Draft<F> {
+  const user = signedInUser();
+  if (user === undefined) return noDraft as Draft<F>;
+  const key = draftKey(kind, user);
+  const generation = sessionGeneration();
+  const sameSession = () => generation === sessionGeneration();
+  const box = () => AppPreferences.authPreferenceBox;
+
+  return {
+    restored: readDraft(key, subject, fields),
+    keep(values) {
+      if (!sameSession()) return;
+      if (fields.every((field) => values[field] === '')) {
+        this.discard();
+        return;
+      }
+      const stored: StoredDraft = { subject, values: Object.fromEntries(fields.map((field) => [field, values[field]])) };
+      try {
+        box().set(key, JSON.stringify(stored));
+      } catch (error) {
+        // A full store loses the draft, not the screen.
+        debugLog('The draft could not be kept:', error);
+      }
+    },
+    discard() {
+      // Unguarded: the key is this user's alone, and a saved draft must not come back.
+      box()
+        .remove([key])
+        .catch((error: unknown) => debugLog('The draft could not be removed:', error));
+    },
+  };
+}

@@ -1,0 +1,148 @@
+import { debugLog } from '../service/debugLog';
+import type { SaveRequest } from './saveRequest';
+
+/** Where a screen's save is: one value, so dialogs and presses follow it. */
+export type SaveState = 'idle' | 'saving' | 'done' | 'failed';
+
+/** A pending step (an address look-up) gets this long before the save goes on without it. */
+export const BEFORE_LIMIT_MS = 15_000;
+
+/** One press of SAVE or Submit. */
+export type SaveAttempt = {
+  /**
+   * Work the request must wait for, such as an address look-up still running;
+   * undefined when nothing is pending. The waiting dialog shows meanwhile.
+   */
+  before?: () => Promise<unknown> | undefined;
+  /** The request to send, or the bar text of the check that stops the save. */
+  prepare: () => SaveRequest | { stop: string };
+};
+
+/** What the flow does around the request; the hook gives the app's dialogs. */
+export type SaveFlowUi = {
+  openWaiting(): { close(): void };
+  showStop(text: string): void;
+  showSuccess(request: SaveRequest, answer: unknown): void;
+  showFailure(text: string, error: unknown): void;
+};
+
+export type SaveFlowSetup = {
+  send: (request: SaveRequest) => Promise<unknown>;
+  ui: SaveFlowUi;
+  /** The failure's text for the user. */
+  describe: (error: unknown) => string;
+  /**
+   * Called on a failed send; a text returned replaces the failure's own in
+   * what the user is shown (for a save kept on the device to send later).
+   */
+  keep?: (request: SaveRequest, error: unknown) => string | undefined;
+  /** After a successful send, before its outcome is shown. */
+  onSaved?: (request: SaveRequest) => void;
+  onState?: (state: SaveState) => void;
+};
+
+/**
+ * One save at a time for a screen: from the press until its outcome is shown
+ * every further press is ignored, and the waiting dialog is opened and closed
+ * by this flow alone, so no order of events leaves it open.
+ */
+export class SaveFlow {
+  private _state: SaveState = 'idle';
+  private _live = true;
+
+  constructor(private _setup: SaveFlowSetup) {}
+
+  /** The screen's latest dialogs and callbacks; a save under way uses them from its next step. */
+  use(setup: SaveFlowSetup): void {
+    this._setup = setup;
+  }
+
+  /** The screen has gone (false) or is back (true): a gone screen is shown nothing more. */
+  setLive(live: boolean): void {
+    this._live = live;
+  }
+
+  get state(): SaveState {
+    return this._state;
+  }
+
+  get busy(): boolean {
+    return this._state === 'saving';
+  }
+
+  /** Starts a save unless one is under way; resolves once its outcome is shown (or it stopped). */
+  save(attempt: SaveAttempt): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    this._set('saving');
+    return this._run(attempt);
+  }
+
+  private async _run(attempt: SaveAttempt): Promise<void> {
+    const ui = () => this._setup.ui;
+    let waiting: { close(): void } | undefined;
+    const closeWaiting = () => {
+      waiting?.close();
+      waiting = undefined;
+    };
+    try {
+      const pending = attempt.before?.();
+      if (pending) {
+        waiting = ui().openWaiting();
+        await withinLimit(pending);
+      }
+      if (!this._live) return this._end('idle', closeWaiting);
+      const prepared = attempt.prepare();
+      if ('stop' in prepared) {
+        closeWaiting();
+        ui().showStop(prepared.stop);
+        return this._end('idle', closeWaiting);
+      }
+      waiting ??= ui().openWaiting();
+      let answer: unknown;
+      try {
+        answer = await this._setup.send(prepared);
+      } catch (error) {
+        const kept = this._setup.keep?.(prepared, error);
+        closeWaiting();
+        if (this._live) ui().showFailure(kept ?? this._setup.describe(error), error);
+        return this._end('failed', closeWaiting);
+      }
+      try {
+        this._setup.onSaved?.(prepared);
+      } catch (error) {
+        // The server has the save; tidying up after it must not turn it into a failure.
+        debugLog('After a save:', error);
+      }
+      closeWaiting();
+      if (this._live) ui().showSuccess(prepared, answer);
+      return this._end('done', closeWaiting);
+    } catch (error) {
+      // A failing step of our own (a check, a look-up) still ends the save visibly.
+      closeWaiting();
+      if (this._live) ui().showFailure(this._setup.describe(error), error);
+      return this._end('failed', closeWaiting);
+    }
+  }
+
+  private _end(state: SaveState, closeWaiting: () => void): void {
+    closeWaiting();
+    this._set(state);
+  }
+
+  private _set(state: SaveState): void {
+    this._state = state;
+    if (this._live) this._setup.onState?.(state);
+  }
+}
+
+/** Waits for a pending step, at most BEFORE_LIMIT_MS; its failure is not the save's. */
+function withinLimit(pending: Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, BEFORE_LIMIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    pending.then(done, done);
+  });
+}

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+
+import type { LoginService } from '../Api_Calls/LoginService';
+import { userMessage } from '../Api_Calls/userMessage';
+import { showAlert_erro, showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
+import { showMessageBar } from '../form_elements/MessageBar';
+import { SaveFlow, type SaveAttempt, type SaveFlowSetup, type SaveState } from './saveFlow';
+import { sendSaveRequest, type SaveRequest } from './saveRequest';
+
+export type SaveFlowOptions = {
+  service: LoginService;
+  /** The success dialog's text. */
+  successMessage: string;
+  /** The waiting dialog's look. */
+  waitForm?: 'standard' | 'spinner';
+  /** Called on a failed send; a text returned is what the user reads instead of the failure's own. */
+  keep?: (request: SaveRequest, error: unknown) => string | undefined;
+  /** How a failure reaches the user; the error dialog unless told. */
+  showFailure?: (text: string, error: unknown) => void;
+  /** After a successful send (a draft to drop). */
+  onSaved?: (request: SaveRequest) => void;
+};
+
+export type SaveFlowHandle = {
+  state: SaveState;
+  /** Starts a save; a press while one is under way does nothing. */
+  save: (attempt: SaveAttempt) => void;
+};
+
+function setupOf(options: SaveFlowOptions, onState: (state: SaveState) => void): SaveFlowSetup {
+  return {
+    send: (request) => sendSaveRequest(options.service, request),
+    describe: userMessage,
+    keep: options.keep,
+    onSaved: options.onSaved,
+    onState,
+    ui: {
+      openWaiting: () => showMyDialog(options.waitForm),
+      showStop: showMessageBar,
+      showSuccess: () => showAlert_sucess(options.successMessage),
+      showFailure: options.showFailure ?? showAlert_erro,
+    },
+  };
+}
+
+/** A screen's save: one at a time, its waiting, success and error dialogs in step with it. */
+export function useSaveFlow(options: SaveFlowOptions): SaveFlowHandle {
+  const [state, setState] = useState<SaveState>('idle');
+  const [flow] = useState(() => new SaveFlow(setupOf(options, setState)));
+  // The latest options serve the next step of a save already under way.
+  useLayoutEffect(() => flow.use(setupOf(options, setState)), [flow, options]);
+  useEffect(() => {
+    flow.setLive(true);
+    return () => flow.setLive(false);
+  }, [flow]);
+  const save = useCallback((attempt: SaveAttempt) => void flow.save(attempt), [flow]);
+  return { state, save };
+}
