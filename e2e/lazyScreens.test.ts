@@ -33,8 +33,8 @@ describe('the web bundle in parts', () => {
     await page.getByRole('button', { name: 'Login' }).waitFor();
     expect(fetched).toEqual(pageNamed);
 
-    // In the background, while the user types: the signed-in screens and the map.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /MapPanel-/.test(entry.name)));
+    // In the background, while the user types: the signed-in screens with the map, then the lists.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/lists-/.test(entry.name)));
     for (const part of ['signedIn-', 'lists-', 'MapPanel-']) {
       expect(fetched.filter((name) => name.startsWith(part))).toHaveLength(1);
     }
