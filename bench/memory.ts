@@ -32,7 +32,7 @@ const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-type Sample = { round: number; heap: number; nodes: number; routes: number };
+type Sample = { round: number; heap: number; nodes: number; listeners: number; routes: number };
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -165,19 +165,20 @@ async function main(): Promise<void> {
       if (!marks.has(n)) continue;
       const heap = await heapAfterGc(cdp);
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      const { jsEventListeners: listeners } = (await cdp.send('Memory.getDOMCounters')) as Counters;
       const routes = await page.evaluate(() => document.querySelectorAll('[role=dialog], input[aria-label="Ind-Id"]').length);
-      samples.push({ round: n, heap, nodes, routes });
-      console.log(`round ${n}: heap ${mb(heap)}, ${nodes} DOM nodes`);
+      samples.push({ round: n, heap, nodes, listeners, routes });
+      console.log(`round ${n}: heap ${mb(heap)}, ${nodes} DOM nodes, ${listeners} event listeners`);
     }
 
     const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
     console.log(`\nAgainst round ${BASELINE_ROUND} (heap ${mb(base.heap)}, ${base.nodes} DOM nodes):`);
-    console.log('round  heap ratio  DOM nodes ratio  capture pages + dialogs in the page');
+    console.log('round  heap ratio  DOM nodes ratio  listeners ratio  capture pages + dialogs in the page');
     for (const sample of samples) {
       console.log(
         `${String(sample.round).padStart(5)}  ${(sample.heap / base.heap).toFixed(2).padStart(10)}  ${(sample.nodes / base.nodes)
           .toFixed(2)
-          .padStart(15)}  ${String(sample.routes).padStart(3)}`,
+          .padStart(15)}  ${(sample.listeners / base.listeners).toFixed(2).padStart(15)}  ${String(sample.routes).padStart(3)}`,
       );
     }
 
@@ -185,7 +186,9 @@ async function main(): Promise<void> {
     await page.close();
     const fresh = await context.newPage();
     const freshCdp = await context.newCDPSession(fresh);
-    await signIn(fresh, web.url);
+    // The session is kept: the new page opens signed in.
+    await fresh.goto(web.url);
+    await visible(fresh, /^Count :\d+$/).waitFor({ timeout: 60_000 });
     const first = await (async () => {
       await backAndForth(fresh);
       return countersAfterGc(freshCdp);

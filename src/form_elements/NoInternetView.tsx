@@ -6,9 +6,17 @@ const picture = require('../../assets/images/nointernet.png');
  * Browsers load the picture only when it is first shown, which is too late
  * once the network is gone; phones bundle it, and their asset is a number.
  */
+let prefetched = false;
+
 export function preloadNoInternetView(): void {
+  // Once is enough; each prefetch on the web keeps its image element for good.
+  if (prefetched) return;
   const uri: unknown = (picture as { uri?: unknown } | null)?.uri;
-  if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
+  if (typeof uri !== 'string') return;
+  prefetched = true;
+  Image.prefetch(uri).catch(() => {
+    prefetched = false;
+  });
 }
 
 /** Shown in place of a screen's content while the network is down. */
