@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { appLinking } from './appLinking';
+import { appLinking, followHistory } from './appLinking';
 import { paperIconSettings } from './form_elements/AppIcon';
 import { dialogRoutes, dialogScreenOptions } from './form_elements/DialogRoutes';
 import { MessageBarHost } from './form_elements/MessageBar';
@@ -41,16 +41,19 @@ export function MyApp() {
 
   // Made once: the navigator takes its first address when it is created.
   const [linking] = useState(appLinking);
+  const [history] = useState(followHistory);
 
   useEffect(() => {
     NavigationService.resetDialogs();
+    history.start();
     const stopShowing = setSignedOutView(showLoginAlone);
     const stopFollowing = followOtherHolders();
     return () => {
+      history.stop();
       stopFollowing();
       stopShowing();
     };
-  }, []);
+  }, [history]);
 
   return (
     <PaperProvider theme={appTheme} settings={paperIconSettings}>
@@ -59,7 +62,10 @@ export function MyApp() {
         // eslint-disable-next-line react-hooks/refs
         ref={NavigationService.navigatorKey}
         linking={linking}
-        onStateChange={NavigationService.onStateChange}
+        onStateChange={(state) => {
+          NavigationService.onStateChange(state);
+          if (state) history.stateChanged(state.routes);
+        }}
         documentTitle={{ formatter: () => 'QARDO' }}
       >
         <Stack.Navigator

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Circle } from 'react-native-animated-spinkit';
 import { Button } from 'react-native-paper';
 
+import { CANCEL, CONTINUE, ERROR_TITLE, MESSAGE_TITLE, PLEASE_WAIT, WORKING } from '../Api_Calls/messages';
 import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
 import { DialogFrame, dialogText } from './DialogFrame';
@@ -46,19 +47,18 @@ export function showAlert_sucess(message: string): void {
   open(StackActions.push('success_dialog', { message }));
 }
 
-const WAIT_TEXT = 'Please wait ...';
 const SPINNER_COLOUR = '#1565c0';
 
 export function WaitDialog({ route }: NativeStackScreenProps<RootStackParamList, 'wait_dialog'>) {
   const spinner = route.params.form === 'spinner';
   return (
-    <DialogFrame label={WAIT_TEXT} cardStyle={spinner ? styles.spinnerBox : styles.waitCard}>
+    <DialogFrame label={PLEASE_WAIT} cardStyle={spinner ? styles.spinnerBox : styles.waitCard}>
       <View style={styles.waitRow} accessibilityLiveRegion="polite">
-        <Text style={styles.waitText}>{WAIT_TEXT}</Text>
+        <Text style={styles.waitText}>{PLEASE_WAIT}</Text>
         {spinner ? (
-          <Circle size={40} color={SPINNER_COLOUR} accessibilityLabel="Working" />
+          <Circle size={40} color={SPINNER_COLOUR} accessibilityLabel={WORKING} />
         ) : (
-          <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel="Working" />
+          <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel={WORKING} />
         )}
       </View>
     </DialogFrame>
@@ -80,8 +80,8 @@ function MessageDialog({ title, message, close, onContinue }: MessageDialogProps
       onDismiss={close}
       actions={
         <>
-          <Button onPress={close}>Cancel</Button>
-          <Button onPress={onContinue}>Continue</Button>
+          <Button onPress={close}>{CANCEL}</Button>
+          <Button onPress={onContinue}>{CONTINUE}</Button>
         </>
       }
     >
@@ -101,7 +101,7 @@ export function useCloseDialog(navigation: DialogNavigation): () => void {
 
 export function ErrorDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'error_dialog'>) {
   const close = useCloseDialog(navigation);
-  return <MessageDialog title="QARDO error " message={route.params.message} close={close} onContinue={close} />;
+  return <MessageDialog title={ERROR_TITLE} message={route.params.message} close={close} onContinue={close} />;
 }
 
 export function SuccessDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'success_dialog'>) {
@@ -111,7 +111,7 @@ export function SuccessDialog({ route, navigation }: NativeStackScreenProps<Root
     // Earlier rounds beneath go, so a day of saves does not pile pages up.
     navigation.dispatch(CommonActions.reset(oneRoundAndDashboard(navigation.getState(), route.key)));
   }, [navigation, route.key]);
-  return <MessageDialog title="QARDO" message={route.params.message} close={close} onContinue={openDashboard} />;
+  return <MessageDialog title={MESSAGE_TITLE} message={route.params.message} close={close} onContinue={openDashboard} />;
 }
 
 let nextDashboard = 0;

@@ -1,5 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { NO_INTERNET_CONNECTION } from '../Api_Calls/messages';
+
 const picture = require('../../assets/images/nointernet.png');
 
 /**
@@ -24,7 +26,7 @@ export function NoInternetView() {
   return (
     <View style={styles.page} accessibilityRole="alert">
       <Image source={picture} style={styles.image} accessibilityIgnoresInvertColors alt="" />
-      <Text style={styles.text}>No Internet Connection</Text>
+      <Text style={styles.text}>{NO_INTERNET_CONNECTION}</Text>
     </View>
   );
 }

@@ -297,6 +297,23 @@ describe('Against the stand-in server', () => {
 });
 
 describe('Empty, failed and refreshed lists', () => {
+  it.each(['LIST OF INDUSTRY', 'DATA COLLECTION LIST'] as const)(
+    '%s spins until its own answer, whatever came before it, and only an empty answer says nothing was found',
+    async (tile) => {
+      const page = held({ json: { data: { industries: [] } } });
+      await openList(tile, page.reply);
+      await page.arrived;
+      // The taluks and the other list have been answered by now.
+      await settle(100);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByText('No industries found')).toBeNull();
+
+      page.release();
+      expect(await screen.findByText('No industries found')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    },
+  );
+
   it.each([
     ['', 'No industries found'],
     ['zzz', 'No industries found for "zzz"'],

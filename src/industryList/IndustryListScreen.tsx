@@ -231,7 +231,8 @@ const styles = StyleSheet.create({
   searchOutline: { borderRadius: 4 },
   listPadding: { padding: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
-  emptyText: { fontSize: 16, color: GREY, textAlign: 'center' },
+  // The full width, so a long search text (one unbroken word included) wraps inside it.
+  emptyText: { fontSize: 16, color: GREY, textAlign: 'center', alignSelf: 'stretch' },
   footer: { marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6, gap: 14 },
   rowPressed: { backgroundColor: '#eeeeee' },

@@ -41,6 +41,9 @@ function signedInUser(): string | undefined {
   return hasStoredCredentials() ? lastSignedInUser() : undefined;
 }
 
+/** What happened: an item reached the server, something else changed here, or another tab changed the log. */
+export type OutboxChange = 'sent' | 'changed' | 'elsewhere';
+
 type LockManager = { request(name: string, work: () => Promise<void>): Promise<void> };
 
 /** Browser tabs share the store: one lock keeps their senders from walking it together. */
@@ -70,11 +73,13 @@ export class Outbox {
   private readonly _generation: () => number;
   private readonly _now: () => number;
   private readonly _exclusive: (work: () => Promise<void>) => Promise<void>;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Set<(change: OutboxChange) => void>();
   private _walk: Promise<void> | undefined;
   private _walkAgain = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _stopped = false;
+  private _version = 0;
+  private _snapshot: { version: number; owner: string | undefined; items: OutboxItem[] } | undefined;
 
   constructor(options: OutboxOptions = {}) {
     this._store = options.store ?? (() => AppPreferences.authPreferenceBox);
@@ -90,6 +95,16 @@ export class Outbox {
   items(): OutboxItem[] {
     const owner = this._owner();
     return owner === undefined ? [] : this._read().filter((item) => item.owner === owner);
+  }
+
+  /** The same list as `items()`, the same array while nothing changed; for React's external stores. */
+  snapshot(): readonly OutboxItem[] {
+    const owner = this._owner();
+    const held = this._snapshot;
+    if (held && held.version === this._version && held.owner === owner) return held.items;
+    const items = this.items();
+    this._snapshot = { version: this._version, owner, items };
+    return items;
   }
 
   /**
@@ -149,14 +164,14 @@ export class Outbox {
   }
 
   /** Calls the listener after every change, here or (where the store tells) in another tab. */
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (change: OutboxChange) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
 
   /** Tells the screens about a change made elsewhere (another tab's sender). */
   followStore(): () => void {
-    return this._store().subscribe?.(() => this._changed()) ?? (() => {});
+    return this._store().subscribe?.(() => this._changed('elsewhere')) ?? (() => {});
   }
 
   /** Ends the timer and stops starting walks; for tests and a shutting app. */
@@ -175,8 +190,9 @@ export class Outbox {
     return readOutbox(this._store());
   }
 
-  private _changed(): void {
-    for (const listener of [...this._listeners]) listener();
+  private _changed(change: OutboxChange = 'changed'): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener(change);
   }
 
   private _rewrite(change: (item: OutboxItem) => OutboxItem): void {
@@ -198,10 +214,11 @@ export class Outbox {
     return updated;
   }
 
-  private async _settle(remove: string | undefined): Promise<void> {
-    if (remove !== undefined) {
-      writeOutbox(this._store(), this._read().filter((item) => item.id !== remove));
-      this._changed();
+  /** Records the end of an attempt: the item gone when the server has it. */
+  private async _settle(sent: string | undefined): Promise<void> {
+    if (sent !== undefined) {
+      writeOutbox(this._store(), this._read().filter((item) => item.id !== sent));
+      this._changed('sent');
     }
     await this._store().flush();
   }
@@ -213,6 +230,8 @@ export class Outbox {
       this._timer = undefined;
       void this._startWalk();
     }, ms);
+    // Under Node a pending pause must not keep the process alive.
+    (this._timer as { unref?: () => void }).unref?.();
   }
 
   private _startWalk(): Promise<void> {

@@ -100,3 +100,14 @@ export class ClosedDialogs {
     return [...open].filter((key) => this._closed.has(key));
   }
 }
+
+/**
+ * A stack that the browser's history brings back may belong to another
+ * sign-in: the pages of a user who has since signed out, or Login once signed
+ * in. Returns the stack to show instead, or undefined when it fits.
+ */
+export function stackOutOfSession(routes: readonly StackRoute[], landing: Landing): PageName[] | undefined {
+  const pages = routes.filter((route) => !isDialogRoute(route.name));
+  if (!landing.signedIn) return pages.every((route) => route.name === 'login_page') ? undefined : ['login_page'];
+  return pages.at(-1)?.name === 'login_page' ? ['Dashbord_page'] : undefined;
+}
