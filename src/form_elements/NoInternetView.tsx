@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { NO_INTERNET_CONNECTION } from '../Api_Calls/messages';
+import { prefetchImageOnce } from '../platform/prefetchImage';
 
 const picture = require('../../assets/images/nointernet.png');
 
@@ -8,17 +9,9 @@ const picture = require('../../assets/images/nointernet.png');
  * Browsers load the picture only when it is first shown, which is too late
  * once the network is gone; phones bundle it, and their asset is a number.
  */
-let prefetched = false;
-
 export function preloadNoInternetView(): void {
-  // Once is enough; each prefetch on the web keeps its image element for good.
-  if (prefetched) return;
   const uri: unknown = (picture as { uri?: unknown } | null)?.uri;
-  if (typeof uri !== 'string') return;
-  prefetched = true;
-  Image.prefetch(uri).catch(() => {
-    prefetched = false;
-  });
+  if (typeof uri === 'string') prefetchImageOnce(uri);
 }
 
 /** Shown in place of a screen's content while the network is down. */
