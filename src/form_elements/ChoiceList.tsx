@@ -13,6 +13,8 @@ type Entry = { readonly value: string; readonly label: string };
 type Props = {
   /** The list's name for screen readers. */
   name: string;
+  /** The list's element id, which its field points at. */
+  nativeID?: string;
   testID: string;
   field: FieldFrame;
   entries: readonly Entry[];
@@ -31,7 +33,7 @@ const ENOUGH_ROOM = 200;
  * near the bottom of the screen), as wide as the field, scrolling when long,
  * over a backdrop that closes it when tapped.
  */
-export function ChoiceList({ name, testID, field, entries, chosen, onChoose, onDismiss }: Props) {
+export function ChoiceList({ name, nativeID, testID, field, entries, chosen, onChoose, onDismiss }: Props) {
   const listRef = useRef<View>(null);
   useChoiceListKeys(listRef, onDismiss);
   const window = useWindowDimensions();
@@ -54,10 +56,16 @@ export function ChoiceList({ name, testID, field, entries, chosen, onChoose, onD
         testID={`${testID} backdrop`}
         onPress={onDismiss}
       />
-      <Surface elevation={2} style={[styles.list, { left: field.x, width: field.width }, placement]}>
+      {/* Drawn outside the page's landmarks, so a named region of its own. */}
+      <Surface
+        elevation={2}
+        style={[styles.list, { left: field.x, width: field.width }, placement]}
+        role="region"
+        aria-label={name}
+      >
         <View style={styles.clip}>
         <ScrollView keyboardShouldPersistTaps="handled">
-          <View ref={listRef} role="menu" accessibilityLabel={name} accessibilityViewIsModal testID={testID}>
+          <View ref={listRef} role="menu" accessibilityLabel={name} accessibilityViewIsModal nativeID={nativeID} testID={testID}>
             {entries.map((entry) => {
             const selected = entry.value === chosen;
             return (

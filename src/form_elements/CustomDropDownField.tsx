@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceList, type FieldFrame } from './ChoiceList';
@@ -79,6 +79,7 @@ export function CustomDropDownField(props: Props) {
   // Where the field was when its list opened; none while closed.
   const [openAt, setOpenAt] = useState<FieldFrame | undefined>(undefined);
   const fieldRef = useRef<View>(null);
+  const listId = useId();
   const wanted = controlled ? props.value : ownChoice;
 
   // A value missing from the entries (say, after they were loaded again) counts as no choice.
@@ -112,9 +113,11 @@ export function CustomDropDownField(props: Props) {
     <View style={styles.box}>
       <Pressable
         ref={fieldRef}
-        role="button"
+        // A select-only combobox: named by its label, its content the choice it shows.
+        role="combobox"
         accessibilityLabel={accessibilityLabel}
         aria-expanded={openAt !== undefined}
+        aria-controls={openAt ? listId : undefined}
         testID={accessibilityLabel}
         onPress={openList}
         style={[styles.outline, message !== undefined && styles.outlineError]}
@@ -127,6 +130,7 @@ export function CustomDropDownField(props: Props) {
       {openAt ? (
         <ChoiceList
           name={`${accessibilityLabel} choices`}
+          nativeID={listId}
           testID={`${accessibilityLabel} list`}
           field={openAt}
           entries={entries}

@@ -38,7 +38,7 @@ function closeWaitingDialog(id: number): void {
   if (!nav.isReady()) return;
   const state = nav.getRootState() as NavigationState | undefined;
   const route = state?.routes.find((r) => r.name === 'wait_dialog' && (r.params as { id?: number } | undefined)?.id === id);
-  if (state && route) nav.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
+  if (state && route) NavigationService.onPurpose(() => nav.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key }));
 }
 
 export function showAlert_erro(message: string): void {

@@ -19,9 +19,14 @@ export class NavigationService {
   static closeTopmost(): void {
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady() || !nav.canGoBack()) return;
+    NavigationService.onPurpose(() => nav.goBack());
+  }
+
+  /** Runs a close made by the app itself, which `keepUntilClosed` lets through. */
+  static onPurpose(close: () => void): void {
     NavigationService._closingOnPurpose = true;
     try {
-      nav.goBack();
+      close();
     } finally {
       NavigationService._closingOnPurpose = false;
     }
