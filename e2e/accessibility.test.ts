@@ -32,8 +32,9 @@ function checker(page: Page) {
   return {
     findings,
     async stop(name: string): Promise<void> {
-      await screenshot(page, `a11y-${name}`);
+      // Axe waits for fades to settle: the picture after it shows what stays.
       findings.push(...(await axeFindings(page)).map((finding) => `${name}: ${finding}`));
+      await screenshot(page, `a11y-${name}`);
     },
   };
 }
