@@ -2,7 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { openApp, type RunningApp, settle, stackRoutes } from '../jest/appHarness';
 import { showAlert_erro, showMyDialog } from './form_elements/Dialogs';
+import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
+import { ServiceRegistry } from './service/ServiceRegistry';
 
 const nav = NavigationService.navigatorKey;
 let app: RunningApp | undefined;
@@ -56,5 +58,22 @@ describe('dialogs and the navigator history', () => {
     await settle();
     act(() => nav.resetRoot({ index: 0, routes: [{ name: 'login_page' }] }));
     expect(stackRoutes()).toEqual(['login_page']);
+  });
+
+  it('signed out, no earlier stack replaces Login; a Login with a notice may, and anything once signed in', async () => {
+    app = await openApp();
+    await screen.findByText('Login');
+    // What the browser's back after signing out brings: the last user's pages.
+    act(() => nav.resetRoot({ index: 1, routes: [{ name: 'Dashbord_page' }, { name: 'home_list' }] }));
+    await settle();
+    expect(stackRoutes()).toEqual(['login_page']);
+
+    act(() => nav.resetRoot({ index: 0, routes: [{ name: 'login_page', params: { notice: 'Signed out' } }] }));
+    expect(stackRoutes()).toEqual(['login_page']);
+    expect(nav.getCurrentRoute()?.params).toEqual({ notice: 'Signed out' });
+
+    act(() => ServiceRegistry.get(AppPreferences).setToken('token-42'));
+    act(() => nav.resetRoot({ index: 0, routes: [{ name: 'Dashbord_page' }] }));
+    expect(stackRoutes()).toEqual(['Dashbord_page']);
   });
 });

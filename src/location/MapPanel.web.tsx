@@ -54,10 +54,17 @@ const DEVICE_DOT = L.divIcon({
 
 /** Moves the camera within a second: a short animation, or a jump over many zoom steps. */
 function moveCamera(map: L.Map, camera: CameraPosition): void {
-  const centre: L.LatLngExpression = [camera.target.latitude, camera.target.longitude];
-  const move = cameraMove(map.getZoom(), camera.zoom);
-  if (move.animate) map.flyTo(centre, camera.zoom, { animate: true, duration: move.durationMs / 1000 });
-  else map.setView(centre, camera.zoom, { animate: false });
+  // A drag's glide starts in the frame after the finger lifts and would carry
+  // the camera off again: start in the next frame, after it, and stop it.
+  requestAnimationFrame(() => {
+    // The screen may have gone meanwhile.
+    if (!map.getContainer().isConnected) return;
+    const centre: L.LatLngExpression = [camera.target.latitude, camera.target.longitude];
+    const move = cameraMove(map.getZoom(), camera.zoom);
+    map.stop();
+    if (move.animate) map.flyTo(centre, camera.zoom, { animate: true, duration: move.durationMs / 1000 });
+    else map.setView(centre, camera.zoom, { animate: false });
+  });
 }
 
 const TILE_ATTRIBUTION = '&copy; OpenStreetMap contributors';

@@ -42,6 +42,20 @@ export class NavigationService {
     if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
   }
 
+  /**
+   * A `beforeRemove` listener for the Login page: while no one is signed in,
+   * nothing takes its place but another Login. History restores whole stacks
+   * of earlier pages (the browser's back after signing out): they never show.
+   */
+  static keepLoginWhileSignedOut(signedIn: () => boolean): (event: BeforeRemove) => void {
+    return (event) => {
+      if (signedIn()) return;
+      const next = (event.data.action as { payload?: { routes?: readonly { name: string }[] } }).payload;
+      if (next?.routes?.some((route) => route.name === 'login_page')) return;
+      event.preventDefault();
+    };
+  }
+
   /** Called on every change of the navigator's state: drops a closed dialog brought back. */
   static onStateChange(state: StackState | undefined): void {
     if (!state) return;
