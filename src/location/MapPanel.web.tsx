@@ -62,12 +62,26 @@ function moveCamera(map: L.Map, camera: CameraPosition): void {
     const centre: L.LatLngExpression = [camera.target.latitude, camera.target.longitude];
     const move = cameraMove(map.getZoom(), camera.zoom);
     map.stop();
+    // Leaflet keeps the size it measured; the page may have laid the map out anew since.
+    map.invalidateSize({ pan: false });
     if (move.animate) map.flyTo(centre, camera.zoom, { animate: true, duration: move.durationMs / 1000 });
     else map.setView(centre, camera.zoom, { animate: false });
   });
 }
 
 const TILE_ATTRIBUTION = '&copy; OpenStreetMap contributors';
+
+/** Leaflet measures its box only on window resizes: follow the box itself. */
+function FollowSize() {
+  const map = useMap();
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
 
 /** Hands the map's controller over once, when Leaflet has the map ready. */
 function ReadyReport({ onMapReady }: { onMapReady?: (controller: MapController) => void }) {
@@ -180,6 +194,7 @@ export function MapPanel({
         style={styles.leaflet as object}
       >
         {tiles ? <TileLayer url={tiles} attribution={TILE_ATTRIBUTION} /> : null}
+        <FollowSize />
         <ReadyReport onMapReady={onMapReady} />
         {markers.map((marker) => (
           <MarkerView key={marker.identifier} marker={marker} name={markerName(marker, pinLabel)} />
