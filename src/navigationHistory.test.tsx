@@ -67,6 +67,10 @@ describe('dialogs and the navigator history', () => {
     act(() => nav.resetRoot({ index: 1, routes: [{ name: 'Dashbord_page' }, { name: 'home_list' }] }));
     await settle();
     expect(stackRoutes()).toEqual(['login_page']);
+    // Signed in from Login, the dashboard lay over it: that stack does not come back either.
+    act(() => nav.resetRoot({ index: 1, routes: [{ name: 'login_page' }, { name: 'Dashbord_page' }] }));
+    await settle();
+    expect(stackRoutes()).toEqual(['login_page']);
 
     act(() => nav.resetRoot({ index: 0, routes: [{ name: 'login_page', params: { notice: 'Signed out' } }] }));
     expect(stackRoutes()).toEqual(['login_page']);

@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, type EventArg, type NavigationAction } from '@react-navigation/native';
 
-import { ClosedDialogs, type RootStackParamList, type StateRoute } from './routes';
+import { ClosedDialogs, stackOutOfSession, type RootStackParamList, type StateRoute } from './routes';
 
 type StackState = { routes: readonly StateRoute[] };
 type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
@@ -51,7 +51,8 @@ export class NavigationService {
     return (event) => {
       if (signedIn()) return;
       const next = (event.data.action as { payload?: { routes?: readonly { name: string }[] } }).payload;
-      if (next?.routes?.some((route) => route.name === 'login_page')) return;
+      // Login again (with a notice, say), under its own dialogs at most.
+      if (next?.routes && stackOutOfSession(next.routes, { signedIn: false, industryPicked: false }) === undefined) return;
       event.preventDefault();
     };
   }
