@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { DEMO_PASSWORD } from './support/runtime';
 import { admin, button, clearFaults, serverRows as rowsOf, setFaults, signIn } from './support/road';
 
 let browser: Browser;
@@ -130,6 +131,88 @@ describe('industry lists in the browser', () => {
     await button(page, 'Retry').click();
     const everything = await serverRows(0);
     await page.getByText(everything[0].indId, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('on a slow link the list spins until its own rows come, and the page the dashboard is fetching is downloaded once', async () => {
+    // Before the app signs in: a sign-in of the test's own would end the app's session.
+    const everything = await serverRows(0);
+    const { context, page } = await openApp(browser);
+    // What the page asks before anyone signs in is over by then.
+    await waitOutSplash(page);
+    await page.waitForTimeout(500);
+    await admin('requests', { method: 'DELETE' });
+    // The dashboard's two list pages are slow; the taluks and counts are not.
+    await setFaults({ delayMs: 4000, path: 'industries/getList', times: 2 });
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await button(page, 'Login').click();
+    await button(page, 'Continue').click();
+    await page.getByText('LIST OF INDUSTRY').click();
+    await searchField(page).waitFor();
+
+    const firstRow = page.getByText(everything[0].indId, { exact: true });
+    let sawSpinner = false;
+    let sawEmpty = false;
+    while ((await firstRow.count()) === 0) {
+      sawSpinner ||= (await page.getByLabel('Loading').count()) > 0;
+      sawEmpty ||= (await page.getByText('No industries found').count()) > 0;
+      await page.waitForTimeout(100);
+    }
+    expect([sawSpinner, sawEmpty]).toEqual([true, false]);
+
+    const pages = (await listRequestsSeen()).filter((query) => query === 'page=0&size=3000&query=&status=0');
+    expect(pages).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a row shows at most two lines of each text, and a long search text wraps inside the screen', async () => {
+    const long = {
+      id: 1,
+      applicationName: 'A'.repeat(10000),
+      indId: 'IND-LONG',
+      status: '0',
+    };
+    const words = { ...long, id: 2, applicationName: 'Stone crushers '.repeat(700), indId: 'KSPCB/' + 'X'.repeat(3000) };
+    const { context, page } = await openApp(browser, {
+      beforeOpen: async (ctx) => {
+        await ctx.route(/industries\/getList/, async (route) => {
+          const query = new URL(route.request().url()).searchParams.get('query') ?? '';
+          if (query === 'long') return route.fulfill({ json: { data: { industries: [long, words] } } });
+          if (query.startsWith('BBBB')) return route.fulfill({ json: { data: { industries: [] } } });
+          return route.continue();
+        });
+      },
+    });
+    await signIn(page);
+    await page.getByText('LIST OF INDUSTRY').click();
+    await searchField(page).fill('long');
+    await page.getByText('IND-LONG', { exact: true }).waitFor();
+
+    const boxes = await page.locator('[data-testid=industry-row]').evaluateAll((rows) =>
+      rows.map((row) => {
+        const box = row.getBoundingClientRect();
+        return { height: box.height, left: box.left, right: box.right };
+      }),
+    );
+    expect(boxes).toHaveLength(2);
+    for (const box of boxes) {
+      // Two lines of the name and two of the id, with the row's padding.
+      expect(box.height).toBeLessThan(110);
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(412);
+    }
+    await screenshot(page, 'industry-list-long-texts');
+
+    const text = 'B'.repeat(400);
+    await searchField(page).fill(text);
+    const empty = page.getByText(`No industries found for "${text}"`);
+    await empty.waitFor();
+    const box = (await empty.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(412);
+    expect(box.height).toBeGreaterThan(40);
+    await screenshot(page, 'industry-list-long-search');
     await context.close();
   });
 

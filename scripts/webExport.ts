@@ -103,10 +103,16 @@ export function finishWebBuild(outDir: string): Preloads {
  * would keep an earlier build's inlined settings.
  */
 export function exportWebBuild(outDir: string, env: Record<string, string>, projectRoot = ROOT): Preloads {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectRoot,
-    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const { command, args, options } = webExportCommand(outDir, env, projectRoot);
+  execFileSync(command, args, { ...options, stdio: ['ignore', 'ignore', 'inherit'] });
   return finishWebBuild(outDir);
+}
+
+/** The bundler's export of the web app, for a caller that runs it and shows its output itself. */
+export function webExportCommand(outDir: string, env: Record<string, string>, projectRoot = ROOT) {
+  return {
+    command: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    options: { cwd: projectRoot, env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  };
 }

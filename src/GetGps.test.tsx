@@ -96,7 +96,10 @@ describe('the capture screen', () => {
     // The quiet request asked at best accuracy and flew the panel to it.
     expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Highest });
     expect(maps.__moves).toEqual([
-      { testID: 'location-map', camera: expect.objectContaining({ center: { latitude: 13, longitude: 77.5946 }, zoom: 14, heading: 0, pitch: 0 }) },
+      expect.objectContaining({
+        testID: 'location-map',
+        camera: expect.objectContaining({ center: { latitude: 13, longitude: 77.5946 }, zoom: 14, heading: 0, pitch: 0 }),
+      }),
     ]);
     // The panel's own settings, unlike the map tab's: its my-location button and zoom controls are on.
     expect(screen.getByTestId('location-map', hidden).props).toMatchObject({

@@ -25,6 +25,7 @@ import { ServiceRegistry } from './service/ServiceRegistry';
 import { useMounted } from './form_elements/useMounted';
 import type { DraftValues } from './saving/drafts';
 import { useDraft } from './saving/useDraft';
+import { keepFailedSave } from './outbox/keepFailedSave';
 import { useSaveFlow } from './saving/useSaveFlow';
 
 const BLUE = '#1565c0';
@@ -113,7 +114,7 @@ export function GetGps() {
   const [longitude, setLongitude] = useState(restored.longitude);
   const [accuracy, setAccuracy] = useState(restored.accuracy);
   const mounted = useMounted();
-  const saving = useSaveFlow({ service, successMessage: SAVED, onSaved: () => draft.discard() });
+  const saving = useSaveFlow({ service, successMessage: SAVED, keep: keepFailedSave, onSaved: () => draft.discard() });
 
   const values: CaptureValues = {
     ...picked,

@@ -37,16 +37,24 @@ describe('code fetched on first use', () => {
     await expect(again).resolves.toBe('screen');
   });
 
-  it('preloads in the background: a failure is swallowed and the value still loads later', async () => {
-    const failing = lazyValue(() => Promise.reject(new Error('offline')));
-    const working = lazyValue(() => Promise.resolve(42));
+  it('preloads one after the other in order, going on past a failure, which is swallowed', async () => {
+    const first = heldFetch<string>();
+    const second = heldFetch<string>();
+    const a = lazyValue(first.fetchValue);
+    const b = lazyValue(second.fetchValue);
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    preloadAll([failing, working]);
+    const done = preloadAll([a, b]);
+    await Promise.resolve();
+    expect(second.fetchValue).not.toHaveBeenCalled();
+    first.calls[0].reject(new Error('offline'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(second.fetchValue).toHaveBeenCalledTimes(1);
+    second.calls[0].resolve('map');
+    await done;
     await new Promise((resolve) => setImmediate(resolve));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
-    expect(working.current()).toBe(42);
-    expect(failing.current()).toBeUndefined();
+    expect([a.current(), b.current()]).toEqual([undefined, 'map']);
   });
 });

@@ -33,7 +33,13 @@ export function lazyValue<T>(fetchValue: () => Promise<T>): LazyValue<T> {
   };
 }
 
-/** Loads each of them in the background, ignoring failures: they are loaded again when used. */
-export function preloadAll(values: readonly LazyValue<unknown>[]): void {
-  for (const value of values) value.load().catch(() => undefined);
+/**
+ * Loads them in the background one after the other, in order, so on a slow link
+ * the first comes soonest. Failures are ignored: each is loaded again when used.
+ */
+export function preloadAll(values: readonly LazyValue<unknown>[]): Promise<void> {
+  return values.reduce<Promise<void>>(
+    (previous, value) => previous.then(() => value.load().then(() => undefined, () => undefined)),
+    Promise.resolve(),
+  );
 }

@@ -3,6 +3,7 @@ import { type ComponentType, useEffect } from 'react';
 import { lazyComponent } from './LazyScreen';
 import { type LazyValue, lazyValue, preloadAll } from './lazyLoad';
 import type { RouteScreens } from './lazyScreens';
+import { mapPanelCode } from './location/mapPanelCode';
 import { LoginScreen } from './LoginScreen';
 
 // Each group is one chunk of the web build. Code that two chunks share would be
@@ -23,7 +24,7 @@ const PRELOAD_AFTER_MS = 1000;
 function preloading<P extends object>(Screen: ComponentType<P>, next: readonly LazyValue<unknown>[]): ComponentType<P> {
   function Preloading(props: P) {
     useEffect(() => {
-      const timer = setTimeout(() => preloadAll(next), PRELOAD_AFTER_MS);
+      const timer = setTimeout(() => void preloadAll(next), PRELOAD_AFTER_MS);
       return () => clearTimeout(timer);
     }, []);
     return <Screen {...props} />;
@@ -31,7 +32,9 @@ function preloading<P extends object>(Screen: ComponentType<P>, next: readonly L
   return Preloading;
 }
 
-const afterSignIn = [dashboard, lists, capture, registration];
+// Fetched in the background once the first screen is up, so that a screen opened
+// after the network has gone still has its code; the map last, as the largest.
+const afterSignIn = [dashboard, lists, capture, registration, mapPanelCode];
 
 export const routeScreens: RouteScreens = {
   // The user types while these come.

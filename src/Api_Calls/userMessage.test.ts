@@ -6,6 +6,7 @@ import { freshPreferences } from '../../jest/session';
 import { REQUEST_REFUSED_SIGNED_IN, SAVE_REFUSED_SIGNED_IN } from './ApiException';
 import { HttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
+import { CHECK_CREDENTIALS, INTERNAL_SERVER_ERROR, SOMETHING_WENT_WRONG } from './messages';
 import { STORE_NOT_WRITTEN, UNREADABLE_ANSWER, userMessage } from './userMessage';
 
 const quotaExceeded = Object.assign(new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota"), {
@@ -14,12 +15,12 @@ const quotaExceeded = Object.assign(new Error("Failed to execute 'setItem' on 'S
 
 describe('userMessage', () => {
   it.each<[string, unknown, string]>([
-    ['a 500', new HttpClientError('badResponse', 'status 500', { response: { status: 500, data: {} } }), 'Internal server error.'],
+    ['a 500', new HttpClientError('badResponse', 'status 500', { response: { status: 500, data: {} } }), INTERNAL_SERVER_ERROR],
     ['a decoder failure', new JsonDecodeError('UserModel: member "id" must be an integer, got a text'), UNREADABLE_ANSWER],
     ['a store that cannot write', new StoreWriteError(quotaExceeded), STORE_NOT_WRITTEN],
-    ['a message the API layer made', new Error('Please check your username or password'), 'Please check your username or password'],
-    ['an error without words', new Error(''), 'Something went wrong'],
-    ['something thrown that is no error', 42, 'Something went wrong'],
+    ['a message the API layer made', new Error(CHECK_CREDENTIALS), CHECK_CREDENTIALS],
+    ['an error without words', new Error(''), SOMETHING_WENT_WRONG],
+    ['something thrown that is no error', 42, SOMETHING_WENT_WRONG],
   ])('turns %s into a sentence a person can read', (_case, error, sentence) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {

@@ -13,8 +13,6 @@ type Entry = { readonly value: string; readonly label: string };
 type Props = {
   /** The list's name for screen readers. */
   name: string;
-  /** The list's element id, which its field points at. */
-  nativeID?: string;
   testID: string;
   field: FieldFrame;
   entries: readonly Entry[];
@@ -33,7 +31,16 @@ const ENOUGH_ROOM = 200;
  * near the bottom of the screen), as wide as the field, scrolling when long,
  * over a backdrop that closes it when tapped.
  */
-export function ChoiceList({ name, nativeID, testID, field, entries, chosen, onChoose, onDismiss }: Props) {
+export function ChoiceList(props: Props) {
+  // Inside the portal, so its effects run once the list is on the screen.
+  return (
+    <Portal>
+      <PlacedList {...props} />
+    </Portal>
+  );
+}
+
+function PlacedList({ name, testID, field, entries, chosen, onChoose, onDismiss }: Props) {
   const listRef = useRef<View>(null);
   useChoiceListKeys(listRef, onDismiss);
   const window = useWindowDimensions();
@@ -48,7 +55,7 @@ export function ChoiceList({ name, nativeID, testID, field, entries, chosen, onC
     : { top: top + field.height + GAP, maxHeight: below };
 
   return (
-    <Portal>
+    <>
       <Pressable
         style={StyleSheet.absoluteFill}
         role="button"
@@ -65,7 +72,7 @@ export function ChoiceList({ name, nativeID, testID, field, entries, chosen, onC
       >
         <View style={styles.clip}>
         <ScrollView keyboardShouldPersistTaps="handled">
-          <View ref={listRef} role="menu" accessibilityLabel={name} accessibilityViewIsModal nativeID={nativeID} testID={testID}>
+          <View ref={listRef} role="menu" accessibilityLabel={name} accessibilityViewIsModal testID={testID}>
             {entries.map((entry) => {
             const selected = entry.value === chosen;
             return (
@@ -85,7 +92,7 @@ export function ChoiceList({ name, nativeID, testID, field, entries, chosen, onC
         </ScrollView>
         </View>
       </Surface>
-    </Portal>
+    </>
   );
 }
 

@@ -206,9 +206,9 @@ describe('CustomDropDownField', () => {
     expect(validate().valid).toBe(false);
   });
 
-  it('is a combobox that opens a menu named after the field, whose entries are menu items; a choice closes it', () => {
+  it('is a button that opens a menu named after the field, whose entries are menu items; a choice closes it', () => {
     const { chosen } = renderField();
-    const field = screen.getByRole('combobox', { name: 'Industry Taluk' });
+    const field = screen.getByRole('button', { name: 'Industry Taluk' });
     expect(isOpen('Industry Taluk')).toBe(false);
     expect(screen.queryByTestId('Industry Taluk list')).toBeNull();
 

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useId, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceList, type FieldFrame } from './ChoiceList';
@@ -79,7 +79,6 @@ export function CustomDropDownField(props: Props) {
   // Where the field was when its list opened; none while closed.
   const [openAt, setOpenAt] = useState<FieldFrame | undefined>(undefined);
   const fieldRef = useRef<View>(null);
-  const listId = useId();
   const wanted = controlled ? props.value : ownChoice;
 
   // A value missing from the entries (say, after they were loaded again) counts as no choice.
@@ -111,26 +110,24 @@ export function CustomDropDownField(props: Props) {
 
   return (
     <View style={styles.box}>
-      <Pressable
-        ref={fieldRef}
-        // A select-only combobox: named by its label, its content the choice it shows.
-        role="combobox"
-        accessibilityLabel={accessibilityLabel}
-        aria-expanded={openAt !== undefined}
-        aria-controls={openAt ? listId : undefined}
-        testID={accessibilityLabel}
-        onPress={openList}
-        style={[styles.outline, message !== undefined && styles.outlineError]}
-      >
+      <View ref={fieldRef} style={[styles.outline, message !== undefined && styles.outlineError]}>
         <Text style={chosenEntry ? styles.chosen : [styles.hint, { color: hintColour }]} numberOfLines={1}>
           {chosenEntry ? chosenEntry.label : hint}
         </Text>
         <DecorativeIcon name="menu-down" size={24} color="#424242" />
-      </Pressable>
+        {/* Over the whole field, beside its text: the button's name is the field's label alone. */}
+        <Pressable
+          role="button"
+          accessibilityLabel={accessibilityLabel}
+          aria-expanded={openAt !== undefined}
+          testID={accessibilityLabel}
+          onPress={openList}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {openAt ? (
         <ChoiceList
           name={`${accessibilityLabel} choices`}
-          nativeID={listId}
           testID={`${accessibilityLabel} list`}
           field={openAt}
           entries={entries}

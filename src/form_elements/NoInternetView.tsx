@@ -1,12 +1,20 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { NO_INTERNET_CONNECTION } from '../Api_Calls/messages';
+
 const picture = require('../../assets/images/nointernet.png');
+
+let preloaded = false;
 
 /**
  * Browsers load the picture only when it is first shown, which is too late
  * once the network is gone; phones bundle it, and their asset is a number.
+ * Once per app: the web's prefetch keeps every image it loads for good, so a
+ * prefetch per screen opened would leave an image and its two handlers each time.
  */
 export function preloadNoInternetView(): void {
+  if (preloaded) return;
+  preloaded = true;
   const uri: unknown = (picture as { uri?: unknown } | null)?.uri;
   if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
 }
@@ -16,7 +24,7 @@ export function NoInternetView() {
   return (
     <View style={styles.page} accessibilityRole="alert">
       <Image source={picture} style={styles.image} accessibilityIgnoresInvertColors alt="" />
-      <Text style={styles.text}>No Internet Connection</Text>
+      <Text style={styles.text}>{NO_INTERNET_CONNECTION}</Text>
     </View>
   );
 }

@@ -214,7 +214,7 @@ describe('Searching', () => {
   });
 
   it('a late answer to an older text never replaces the answer to the newest', async () => {
-    const late = held({ json: { data: { industries: [industry(1, 'Answer to ab')] } } });
+    const late = held(answer(industry(1, 'Answer to ab')));
     let answered = 0;
     const list: Reply = (response, request) => {
       const query = new URLSearchParams(request.query).get('query');
@@ -297,6 +297,23 @@ describe('Against the stand-in server', () => {
 });
 
 describe('Empty, failed and refreshed lists', () => {
+  it.each(['LIST OF INDUSTRY', 'DATA COLLECTION LIST'] as const)(
+    '%s spins until its own answer, whatever came before it, and only an empty answer says nothing was found',
+    async (tile) => {
+      const page = held({ json: { data: { industries: [] } } });
+      await openList(tile, page.reply);
+      await page.arrived;
+      // The taluks and the other list have been answered by now.
+      await settle(100);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByText('No industries found')).toBeNull();
+
+      page.release();
+      expect(await screen.findByText('No industries found')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    },
+  );
+
   it.each([
     ['', 'No industries found'],
     ['zzz', 'No industries found for "zzz"'],

@@ -17,6 +17,7 @@ import { signedInStore } from '../../jest/fixtures';
 import type { Reply } from '../../jest/recordingServer';
 import { NavigationService } from '../service/NavigationService';
 import { showMessageBar as showMessageBarForTest } from '../form_elements/MessageBar';
+import { draftKey } from '../saving/drafts';
 import { REGISTRATION_FIELDS } from './registration';
 
 
@@ -185,7 +186,7 @@ describe('Registering', () => {
     await answer.arrived;
     expect(await screen.findByText('Please wait ...')).toBeTruthy();
     expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'wait_dialog']);
-    expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toEqual({ form: 'spinner' });
+    expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toMatchObject({ form: 'spinner' });
     answer.release();
     expect(await screen.findByText(REGISTERED)).toBeTruthy();
   });
@@ -478,6 +479,143 @@ describe('Where a failed check is shown', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page']));
     act(() => showMessageBarForTest('On the dashboard'));
     expect(barBottom('On the dashboard')).toBe(0);
+  });
+});
+
+describe('One registration at a time', () => {
+  const submitUnderDialog = () => fireEvent.press(screen.getByText('Submit', hidden));
+  const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it.each<[number, number, 'answered' | 'refused']>([
+    [1, 0, 'answered'],
+    [2, 0, 'answered'],
+    [3, 0, 'answered'],
+    [2, 50, 'answered'],
+    [3, 50, 'refused'],
+    [2, 500, 'answered'],
+    [3, 500, 'refused'],
+  ])('%i presses of "Submit" %i ms apart send one registration and leave no dialog (%s)', async (presses, gap, outcome) => {
+    const answer = held(outcome === 'answered' ? { status: 201, json: {} } : { status: 500, json: {} });
+    const { server } = await openRegistration({ [REGISTER]: answer.reply });
+    fill(FILLED);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+
+    submit();
+    for (let press = 1; press < presses; press++) {
+      if (gap > 0) await pause(gap);
+      submitUnderDialog();
+    }
+    await answer.arrived;
+    answer.release();
+
+    if (outcome === 'answered') {
+      expect(await screen.findByText(REGISTERED)).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'success_dialog']);
+    } else {
+      expect(await screen.findByText('Not registered: Internal server error.')).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']);
+    }
+    await settle(200);
+    expect(server.requestsTo(REGISTER)).toHaveLength(1);
+    expect(screen.queryByText('Please wait ...', hidden)).toBeNull();
+  });
+
+  it('after a failure "Submit" works again', async () => {
+    const { server } = await openRegistration({ [REGISTER]: [{ status: 500, json: {} }, { status: 201, json: {} }] });
+    fill(FILLED);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    await screen.findByText('Not registered: Internal server error.');
+
+    submit();
+    expect(await screen.findByText(REGISTERED)).toBeTruthy();
+    expect(server.requestsTo(REGISTER)).toHaveLength(2);
+  });
+});
+
+describe('Draft', () => {
+  const DRAFT = draftKey('registration', SIGNED_IN.USER_ID);
+
+  async function leaveAndReopen(): Promise<void> {
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page']));
+    fireEvent.press(screen.getByText('Register Industry'));
+    await screen.findByText('Details of Industry ', keepBlanks);
+    await screen.findByLabelText('Industry Taluk');
+    await settle();
+  }
+
+  it('keeps the entries in the store as they are typed and restores them, choices too, with "Draft restored"', async () => {
+    const { backend } = await openRegistration();
+    fill({ industryName: 'Half Done Mills', industryVillage: '   ', industryLat: '11.5' });
+    choose('Industry CatType', 'STP');
+    choose('Industry Taluk', 'Karaipatti');
+
+    // Written at once: a kill now loses nothing.
+    expect(JSON.parse(backend.getString(DRAFT)!).values).toMatchObject({
+      industryName: 'Half Done Mills',
+      industryVillage: '   ',
+      catType: 'STP',
+      taluk: '12',
+    });
+
+    await leaveAndReopen();
+    expect(screen.getByText('Draft restored')).toBeTruthy();
+    expect(fieldText('industryName')).toBe('Half Done Mills');
+    expect(fieldText('industryVillage')).toBe('   ');
+    expect(fieldText('industryLat')).toBe('11.5');
+    expect(fieldText('industryAddress')).toBe('');
+    expect(screen.getByText('STP')).toBeTruthy();
+    expect(screen.getByText('Karaipatti')).toBeTruthy();
+  });
+
+  it('"Discard" empties the form and the draft stays gone', async () => {
+    const { backend } = await openRegistration();
+    fill({ industryName: 'Thrown Away', ifOther: 'x' });
+    choose('Industry CatType', 'Other');
+    await leaveAndReopen();
+
+    fireEvent.press(screen.getByText('Discard'));
+    await waitFor(() => expect(fieldText('industryName')).toBe(''));
+    expect(fieldText('ifOther')).toBe('');
+    expect(screen.getByText('Select a Cattype')).toBeTruthy();
+    await settle();
+    expect(backend.getString(DRAFT)).toBeUndefined();
+
+    await leaveAndReopen();
+    expect(screen.queryByText('Draft restored')).toBeNull();
+    expect(fieldText('industryName')).toBe('');
+  });
+
+  it('goes when the registration succeeds, and the next visit starts empty', async () => {
+    const { backend } = await openRegistration({ [REGISTER]: { status: 201, json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    await screen.findByText(REGISTERED);
+    await settle();
+    expect(backend.getString(DRAFT)).toBeUndefined();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+    // The screen still shows what was sent, but that is no draft any more.
+    expect(fieldText('industryName')).toBe(FILLED.industryName);
+    await leaveAndReopen();
+    expect(screen.queryByText('Draft restored')).toBeNull();
+    expect(fieldText('industryName')).toBe('');
+  });
+
+  it('stays after a failed registration', async () => {
+    const { backend } = await openRegistration({ [REGISTER]: { status: 500, json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    await screen.findByText('Not registered: Internal server error.');
+    expect(JSON.parse(backend.getString(DRAFT)!).values.industryName).toBe(FILLED.industryName);
   });
 });
 

@@ -9,25 +9,31 @@ import { userMessage } from '../Api_Calls/userMessage';
 import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
 import { TitleBar } from '../form_elements/TitleBar';
-import { showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
+import { showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
+import { keepFailedSave } from '../outbox/keepFailedSave';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { _getGeoLocationPosition, accuracyText, coordinateText, MapPanel, useMapPanel } from '../location';
 import type { PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
 import { debugLog } from '../service/debugLog';
-import { NavigationService } from '../service/NavigationService';
+import { type SaveRequest } from '../saving/saveRequest';
+import { useDraft } from '../saving/useDraft';
+import { useSaveFlow } from '../saving/useSaveFlow';
 import {
   CHOOSE_CATTYPE,
   CHOOSE_TALUK,
-  EMPTY_REGISTRATION,
+  DRAFT_FIELDS,
+  draftOf,
+  entriesOf,
   firstTextProblem,
   type FormPlace,
   type FormProblem,
-  registrationArguments,
+  NO_ENTRIES,
+  type RegistrationEntries,
   type RegistrationField,
-  type RegistrationTexts,
+  registrationRequest,
   TEXT_FIELDS,
 } from './registration';
 import { useMounted } from '../form_elements/useMounted';
@@ -67,7 +73,7 @@ function PhotoProviderScope({ children }: { children: ReactNode }) {
  * `_listView`: three bouncing dots while the taluks themselves load (not the
  * lists beside them), their failure with "Retry", then the taluk drop-down.
  */
-function TalukSection({ onChoose }: { onChoose: (value: string) => void }) {
+function TalukSection({ value, onChoose }: { value: string | undefined; onChoose: (value: string) => void }) {
   const provider = useContext(ScreenProvider)!;
   useSyncExternalStore(provider.subscribe, provider.getSnapshot);
 
@@ -96,6 +102,7 @@ function TalukSection({ onChoose }: { onChoose: (value: string) => void }) {
       hint="Select a Taluk"
       hintColour={BLUE}
       entries={provider.talukChoices}
+      value={value}
       onChange={onChoose}
       validator={needsTaluk}
     />
@@ -116,9 +123,8 @@ function RegistrationForm() {
   const [loginService] = useState(() => new LoginService());
   const [form] = useState(() => new FormHandle());
   const panel = useMapPanel();
-  const [texts, setTexts] = useState<RegistrationTexts>(EMPTY_REGISTRATION);
-  const [_selectedCatType, setSelectedCatType] = useState<string | undefined>(undefined);
-  const [_selectedTaluk, setSelectedTaluk] = useState<string | undefined>(undefined);
+  const [entries, setEntries] = useState<RegistrationEntries>(NO_ENTRIES);
+  const { texts, catType: _selectedCatType, taluk: _selectedTaluk } = entries;
   const [accuracy, setAccuracy] = useState('');
   const mounted = useMounted();
   const scroll = useRef<ScrollView>(null);
@@ -128,11 +134,44 @@ function RegistrationForm() {
   const insets = useSafeAreaInsets();
   useMessageBarClearance(isOffline ? 0 : footerHeight);
 
+  const draft = useDraft('registration', '', DRAFT_FIELDS, () => {
+    setEntries(NO_ENTRIES);
+    setAccuracy('');
+  });
+  // The restored draft is the form's first state, set once before anything is typed.
+  const [restored, setRestored] = useState(false);
+  if (!restored) {
+    setRestored(true);
+    if (draft.restored !== undefined) setEntries(entriesOf(draft.restored));
+  }
+  useEffect(() => draft.keep(draftOf(entries)), [draft, entries]);
+
+  // The taluk drop-down is built anew after the offline view, without a choice.
+  const [wasOffline, setWasOffline] = useState(isOffline);
+  if (wasOffline !== isOffline) {
+    setWasOffline(isOffline);
+    if (isOffline) setEntries((current) => ({ ...current, taluk: undefined }));
+  }
+
+  const flow = useSaveFlow({
+    service: loginService,
+    successMessage: REGISTERED,
+    waitForm: 'spinner',
+    keep: keepFailedSave,
+    showFailure: (text) => {
+      showMessageBar(registrationFailed(text));
+      debugLog('Registration failed:', text);
+    },
+    onSaved: () => draft.discard(),
+  });
+
   const setText = (field: RegistrationField) => (text: string) => {
-    setTexts((current) => ({ ...current, [field]: text }));
+    setEntries((current) => ({ ...current, texts: { ...current.texts, [field]: text } }));
     // The accuracy belongs to the fix; a typed coordinate is no longer that fix.
     if (field === 'industryLat' || field === 'industryLong') setAccuracy('');
   };
+  const setSelectedCatType = (catType: string) => setEntries((current) => ({ ...current, catType }));
+  const setSelectedTaluk = (taluk: string) => setEntries((current) => ({ ...current, taluk }));
 
   const placed = (place: FormPlace) => (event: LayoutChangeEvent) => {
     places.set(place, event.nativeEvent.layout.y);
@@ -150,60 +189,46 @@ function RegistrationForm() {
     </View>
   );
 
-  /** The bar names the problem, and the form scrolls to the field it is about. */
-  function stopAt(problem: FormProblem): void {
-    showMessageBar(problem.message);
+  /** The form scrolls to the field a check is about; the save flow shows the bar. */
+  function stopAt(problem: FormProblem): { stop: string } {
     const y = places.get(problem.place);
     if (y !== undefined) scroll.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+    return { stop: problem.message };
   }
 
-  async function onSubmit(): Promise<void> {
+  /** The checks of "Submit" in their order, then the request: built here and nowhere else. */
+  function prepare(): SaveRequest | { stop: string } {
     const problem = firstTextProblem(texts);
-    if (problem !== undefined) {
-      stopAt(problem);
-      return;
-    }
+    if (problem !== undefined) return stopAt(problem);
     const { checked, failed } = form.validate();
     if (_selectedCatType === undefined || failed.has('catType')) {
-      stopAt({ place: 'catType', message: CHOOSE_CATTYPE });
-      return;
+      return stopAt({ place: 'catType', message: CHOOSE_CATTYPE });
     }
     // While the taluk choices load there is no drop-down, hence no choice.
     if (_selectedTaluk === undefined || !checked.has('taluk') || failed.has('taluk')) {
-      stopAt({ place: 'taluk', message: CHOOSE_TALUK });
-      return;
+      return stopAt({ place: 'taluk', message: CHOOSE_TALUK });
     }
-    showMyDialog('spinner');
-    try {
-      await loginService.Industry_register(...registrationArguments(texts, _selectedCatType, _selectedTaluk));
-    } catch (error) {
-      if (!mounted.current) return;
-      NavigationService.closeTopmost();
-      const text = userMessage(error);
-      showMessageBar(registrationFailed(text));
-      debugLog('Registration failed:', text);
-      return;
-    }
-    if (!mounted.current) return;
-    NavigationService.closeTopmost();
-    showAlert_sucess(REGISTERED);
+    return registrationRequest(texts, _selectedCatType, _selectedTaluk);
   }
 
   async function onGpsCoordinate(): Promise<void> {
-    showMyDialog('spinner');
+    const waiting = showMyDialog('spinner');
     try {
       const position = await _getGeoLocationPosition();
       if (!mounted.current) return;
-      setTexts((current) => ({
+      setEntries((current) => ({
         ...current,
-        industryLat: coordinateText(position.latitude),
-        industryLong: coordinateText(position.longitude),
+        texts: {
+          ...current.texts,
+          industryLat: coordinateText(position.latitude),
+          industryLong: coordinateText(position.longitude),
+        },
       }));
       setAccuracy(accuracyText(position.accuracy));
-      NavigationService.closeTopmost();
+      waiting.close();
     } catch (error) {
       if (!mounted.current) return;
-      NavigationService.closeTopmost();
+      waiting.close();
       showMessageBar(userMessage(error));
     }
   }
@@ -247,7 +272,7 @@ function RegistrationForm() {
 
             <View style={styles.section} onLayout={placed('taluk')} testID="place taluk">
               <FieldLabel>Industry Taluk</FieldLabel>
-              <TalukSection onChoose={setSelectedTaluk} />
+              <TalukSection value={_selectedTaluk} onChoose={setSelectedTaluk} />
             </View>
 
             {field('industryLat')}
@@ -274,7 +299,7 @@ function RegistrationForm() {
               style={styles.submit}
               contentStyle={styles.buttonContent}
               labelStyle={styles.submitLabel}
-              onPress={() => void onSubmit()}
+              onPress={() => flow.save({ prepare })}
             >
               Submit
             </Button>

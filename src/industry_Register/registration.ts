@@ -128,3 +128,27 @@ export function registrationArguments(texts: RegistrationTexts, catType: string,
 export function registrationRequest(texts: RegistrationTexts, catType: string, taluk: string): SaveRequest {
   return { kind: 'registration', args: registrationArguments(texts, catType, taluk) };
 }
+
+/** What the registration draft keeps: the eight texts and both choices ("" for none). */
+export const DRAFT_FIELDS = [...REGISTRATION_FIELDS, 'catType', 'taluk'] as const;
+
+export type RegistrationDraft = Readonly<Record<(typeof DRAFT_FIELDS)[number], string>>;
+
+/** The form's entries: its texts and its two choices. */
+export type RegistrationEntries = {
+  readonly texts: RegistrationTexts;
+  readonly catType: string | undefined;
+  readonly taluk: string | undefined;
+};
+
+export const NO_ENTRIES: RegistrationEntries = { texts: EMPTY_REGISTRATION, catType: undefined, taluk: undefined };
+
+export function draftOf({ texts, catType, taluk }: RegistrationEntries): RegistrationDraft {
+  return { ...texts, catType: catType ?? '', taluk: taluk ?? '' };
+}
+
+export function entriesOf(draft: RegistrationDraft | undefined): RegistrationEntries {
+  if (draft === undefined) return NO_ENTRIES;
+  const { catType, taluk, ...texts } = draft;
+  return { texts, catType: catType === '' ? undefined : catType, taluk: taluk === '' ? undefined : taluk };
+}

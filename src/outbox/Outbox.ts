@@ -41,12 +41,19 @@ function signedInUser(): string | undefined {
   return hasStoredCredentials() ? lastSignedInUser() : undefined;
 }
 
+/** What happened: an item reached the server, something else changed here, or another tab changed the log. */
+export type OutboxChange = 'sent' | 'changed' | 'elsewhere';
+
 type LockManager = { request(name: string, work: () => Promise<void>): Promise<void> };
 
 /** Browser tabs share the store: one lock keeps their senders from walking it together. */
 function acrossTabs(work: () => Promise<void>): Promise<void> {
   const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
   return locks ? locks.request('QARDO-outbox', work) : work();
+}
+
+function sameRequest(a: SaveRequest, b: SaveRequest): boolean {
+  return a.kind === b.kind && a.args.length === b.args.length && a.args.every((arg, index) => arg === b.args[index]);
 }
 
 let idCounter = 0;
@@ -70,11 +77,13 @@ export class Outbox {
   private readonly _generation: () => number;
   private readonly _now: () => number;
   private readonly _exclusive: (work: () => Promise<void>) => Promise<void>;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Set<(change: OutboxChange) => void>();
   private _walk: Promise<void> | undefined;
   private _walkAgain = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _stopped = false;
+  private _version = 0;
+  private _snapshot: { version: number; owner: string | undefined; items: OutboxItem[] } | undefined;
 
   constructor(options: OutboxOptions = {}) {
     this._store = options.store ?? (() => AppPreferences.authPreferenceBox);
@@ -92,6 +101,16 @@ export class Outbox {
     return owner === undefined ? [] : this._read().filter((item) => item.owner === owner);
   }
 
+  /** The same list as `items()`, the same array while nothing changed; for React's external stores. */
+  snapshot(): readonly OutboxItem[] {
+    const owner = this._owner();
+    const held = this._snapshot;
+    if (held && held.version === this._version && held.owner === owner) return held.items;
+    const items = this.items();
+    this._snapshot = { version: this._version, owner, items };
+    return items;
+  }
+
   /**
    * Keeps a save that failed; false when there is nobody it could belong to.
    * The first attempt comes after the first pause, or at once on "Send now".
@@ -100,6 +119,14 @@ export class Outbox {
     const owner = this._owner();
     if (owner === undefined) return false;
     const failure = classifySaveFailure(error);
+    const mayHaveReached = 'mayHaveReached' in failure ? failure.mayHaveReached : false;
+    const items = this._read();
+    // The same save pressed again while it fails is one item, not two.
+    const same = items.find((kept) => kept.owner === owner && sameRequest(kept.request, request));
+    if (same) {
+      this._update(same.id, { mayHaveReached: same.mayHaveReached || mayHaveReached });
+      return true;
+    }
     const now = this._now();
     const item: OutboxItem = {
       id: newItemId(now),
@@ -110,9 +137,9 @@ export class Outbox {
       attempts: 0,
       keptAt: now,
       nextAttemptAt: now + FIRST_PAUSE_MS,
-      mayHaveReached: 'mayHaveReached' in failure ? failure.mayHaveReached : false,
+      mayHaveReached,
     };
-    writeOutbox(this._store(), [...this._read(), item]);
+    writeOutbox(this._store(), [...items, item]);
     this._changed();
     this._schedule(FIRST_PAUSE_MS);
     return true;
@@ -149,14 +176,14 @@ export class Outbox {
   }
 
   /** Calls the listener after every change, here or (where the store tells) in another tab. */
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (change: OutboxChange) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
 
   /** Tells the screens about a change made elsewhere (another tab's sender). */
   followStore(): () => void {
-    return this._store().subscribe?.(() => this._changed()) ?? (() => {});
+    return this._store().subscribe?.(() => this._changed('elsewhere')) ?? (() => {});
   }
 
   /** Ends the timer and stops starting walks; for tests and a shutting app. */
@@ -175,8 +202,9 @@ export class Outbox {
     return readOutbox(this._store());
   }
 
-  private _changed(): void {
-    for (const listener of [...this._listeners]) listener();
+  private _changed(change: OutboxChange = 'changed'): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener(change);
   }
 
   private _rewrite(change: (item: OutboxItem) => OutboxItem): void {
@@ -198,10 +226,11 @@ export class Outbox {
     return updated;
   }
 
-  private async _settle(remove: string | undefined): Promise<void> {
-    if (remove !== undefined) {
-      writeOutbox(this._store(), this._read().filter((item) => item.id !== remove));
-      this._changed();
+  /** Records the end of an attempt: the item gone when the server has it. */
+  private async _settle(sent: string | undefined): Promise<void> {
+    if (sent !== undefined) {
+      writeOutbox(this._store(), this._read().filter((item) => item.id !== sent));
+      this._changed('sent');
     }
     await this._store().flush();
   }
@@ -213,6 +242,8 @@ export class Outbox {
       this._timer = undefined;
       void this._startWalk();
     }, ms);
+    // Under Node a pending pause must not keep the process alive.
+    (this._timer as { unref?: () => void }).unref?.();
   }
 
   private _startWalk(): Promise<void> {
@@ -276,8 +307,9 @@ export class Outbox {
     }
     const service = this._service();
     try {
-      if (item.request.kind === 'registration' && item.mayHaveReached) {
-        // The server has no request id: an insert that may have been done is looked up first.
+      if (item.request.kind === 'registration') {
+        // The server has no request id: an insert is looked up first, as an earlier
+        // attempt (or the user, by hand) may have registered it already.
         if (await isAlreadyRegistered(service, item.request.args)) {
           await this._settle(item.id);
           return !sessionMoved();

@@ -32,6 +32,15 @@ export class NavigationService {
     }
   }
 
+  /** Close one page or dialog of the root stack by its key, wherever it lies; a no-op when it is gone. */
+  static closeRoute(routeKey: string): void {
+    const nav = NavigationService.navigatorKey;
+    if (!nav.isReady()) return;
+    const state = nav.getRootState();
+    if (!state?.routes.some((route) => route.key === routeKey)) return;
+    NavigationService.onPurpose(() => nav.dispatch({ ...CommonActions.goBack(), source: routeKey, target: state.key }));
+  }
+
   /**
    * A `beforeRemove` listener for a dialog that only its owner closes: back
    * (the browser's included) leaves it open; closeTopmost and a reset of the

@@ -10,8 +10,7 @@ export type RootStackParamList = {
   getlistinform_page: undefined;
   datalist: undefined;
   SignUp: undefined;
-  /** `id` tells one waiting dialog from another, so each is closed by whoever opened it. */
-  wait_dialog: { form: 'standard' | 'spinner'; id?: number };
+  wait_dialog: { form: 'standard' | 'spinner' };
   error_dialog: { message: string };
   success_dialog: { message: string };
   logout_dialog: undefined;
