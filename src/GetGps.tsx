@@ -28,7 +28,6 @@ import type { DraftValues } from './saving/drafts';
 import { useDraft } from './saving/useDraft';
 import { keepFailedSave } from './outbox/keepFailedSave';
 import { useSaveFlow } from './saving/useSaveFlow';
-import { keepFailedSave } from './outbox/keepFailedSave';
 
 const BLUE = '#1565c0';
 const SAVED = 'QARDO Co-ordinate updated successfully';
