@@ -265,7 +265,7 @@ describe('order, pauses and refusals', () => {
   it.each<[string, FaultChanges, string]>([
     ['a server error', { status: 503 }, 'Oops something went wrong!'],
     ['too many requests', { status: 429 }, 'Too many requests.'],
-    ['a session the server no longer accepts, and no sign-in that helps', { status: 401 }, 'Please check your username or password'],
+    ['a session the server no longer accepts, and no sign-in that helps', { status: 401 }, 'The server refused the save, although you are signed in.'],
   ])('%s is not a refusal: the item waits for the next attempt', async (_case, fault, message) => {
     const request = coordinateRequest(nextIndustry());
     const outbox = newOutbox();
