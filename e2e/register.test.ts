@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
 import { admin, button, clearFaults, field, serverGet, serverRows, setFaults, signIn, withoutTiles } from './support/road';
 
 let browser: Browser;
@@ -240,6 +240,37 @@ describe('industry registration in the browser', () => {
     }
     expect(seenCounts).toEqual(['1x0: 1', '1x50: 1', '1x500: 1', '2x0: 1', '2x50: 1', '2x500: 1', '3x0: 1', '3x50: 1', '3x500: 1']);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a half-filled form survives a reload as a draft, restored with "Draft restored"; "Discard" empties it', async () => {
+    const { context, page } = await openApp(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await withoutTiles(context);
+    await signIn(page);
+    await page.getByText('Register Industry').click();
+    await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
+    await field(page, 'industryName').fill('Survives A Reload');
+    await field(page, 'industryPhone').fill('0422 245 1870');
+    await page.getByLabel('Industry CatType', { exact: true }).click();
+    await page.getByLabel('Other', { exact: true }).click();
+
+    // The reload opens the registration screen again by its address.
+    await page.reload();
+    await waitOutSplash(page);
+    await page.getByText('Draft restored').waitFor();
+    await screenshot(page, 'register-draft-restored');
+    expect(await field(page, 'industryName').inputValue()).toBe('Survives A Reload');
+    expect(await field(page, 'industryPhone').inputValue()).toBe('0422 245 1870');
+    await page.getByText('Other', { exact: true }).waitFor();
+
+    await button(page, 'Discard').click();
+    expect(await eventually(async () => (await field(page, 'industryName').inputValue()) === '')).toBe(true);
+    await page.reload();
+    await waitOutSplash(page);
+    await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
+    expect(await field(page, 'industryName').inputValue()).toBe('');
+    expect(await page.getByText('Draft restored').count()).toBe(0);
     await context.close();
   });
 });

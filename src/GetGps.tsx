@@ -26,8 +26,8 @@ import { ServiceRegistry } from './service/ServiceRegistry';
 import { useMounted } from './form_elements/useMounted';
 import type { DraftValues } from './saving/drafts';
 import { useDraft } from './saving/useDraft';
-import { useSaveFlow } from './saving/useSaveFlow';
 import { keepFailedSave } from './outbox/keepFailedSave';
+import { useSaveFlow } from './saving/useSaveFlow';
 
 const BLUE = '#1565c0';
 const SAVED = 'QARDO Co-ordinate updated successfully';

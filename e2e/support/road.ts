@@ -92,3 +92,31 @@ export async function coordinateSaves(): Promise<Record<string, string>[]> {
     .filter((entry) => entry.method === 'POST' && entry.path.endsWith('industries/saveCoordinateDetails'))
     .map((entry) => JSON.parse(entry.body) as Record<string, string>);
 }
+
+/** Polls until `value()` passes `ok`, or fails with the last value seen. */
+export async function eventually<T>(value: () => Promise<T>, ok: (seen: T) => boolean, timeoutMs = 15000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last = await value();
+  while (!ok(last)) {
+    if (Date.now() > end) throw new Error(`still ${JSON.stringify(last)} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await value();
+  }
+  return last;
+}
+
+/** The two dashboard counts, once they are shown. */
+export async function dashboardCounts(page: Page): Promise<{ notUpdated: number; updated: number }> {
+  const countOf = async (caption: string) => {
+    const tile = page.getByRole('button', { name: new RegExp(caption) }).last();
+    await tile.getByText(/^Count :\d+$/).waitFor();
+    return Number((await tile.innerText()).match(/Count :(\d+)/)![1]);
+  };
+  return { notUpdated: await countOf('LIST OF INDUSTRY'), updated: await countOf('DATA COLLECTION LIST') };
+}
+
+/** The requests the stand-in saw on one endpoint ("industries/saveGISIndustry"), oldest first. */
+export async function seenRequests(path: string): Promise<{ query: string; body: string }[]> {
+  const log = (await (await admin('requests')).json()) as { path: string; query: string; body: string }[];
+  return log.filter((request) => request.path === `/gis/${path}`);
+}

@@ -12,6 +12,7 @@ import { TitleBar } from '../form_elements/TitleBar';
 import { showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
+import { keepFailedSave } from '../outbox/keepFailedSave';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { _getGeoLocationPosition, accuracyText, coordinateText, MapPanel, useMapPanel } from '../location';
 import type { PhotoProvider } from '../provider/PhotoProvider';
@@ -156,6 +157,7 @@ function RegistrationForm() {
     service: loginService,
     successMessage: REGISTERED,
     waitForm: 'spinner',
+    keep: keepFailedSave,
     showFailure: (text) => {
       showMessageBar(registrationFailed(text));
       debugLog('Registration failed:', text);

@@ -192,14 +192,29 @@ describe('a registration whose answer was lost', () => {
     expect(await registered(request.args[0])).toHaveLength(1);
   });
 
-  it('a registration that never left the device is sent without a look-up', async () => {
+  it('a registration that never left the device is still looked up: the user may have registered it by hand meanwhile', async () => {
     const request = registrationRequest({ industryName: uniqueName('Offline') });
     const outbox = newOutbox();
     outbox.keep(request, await neverSent(request));
     expect(outbox.items()[0]).toMatchObject({ mayHaveReached: false, message: 'No Internet.' });
+    await sendSaveRequest(service(), request);
+
     await outbox.sendNow();
-    expect(await requestsTo('industries/getList')).toEqual([]);
+    expect(outbox.items()).toEqual([]);
+    expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
     expect(await registered(request.args[0])).toHaveLength(1);
+  });
+
+  it('the same save kept twice is one item', async () => {
+    const request = registrationRequest({ industryName: uniqueName('Twice') });
+    const outbox = newOutbox();
+    outbox.keep(request, await neverSent(request));
+    outbox.keep(request, await failedSave(request, { dropAfterHandling: true }));
+    outbox.keep(registrationRequest({ industryName: uniqueName('Other') }), await neverSent(request));
+    expect(outbox.items().map((item) => [item.request.args[0], item.mayHaveReached])).toEqual([
+      [request.args[0], true],
+      [expect.stringMatching(/^Other/), false],
+    ]);
   });
 
   it('a coordinate save is simply sent again: it overwrites the same industry', async () => {
@@ -265,7 +280,6 @@ describe('order, pauses and refusals', () => {
   it.each<[string, FaultChanges, string]>([
     ['a server error', { status: 503 }, 'Oops something went wrong!'],
     ['too many requests', { status: 429 }, 'Too many requests.'],
-    ['a session the server no longer accepts, and no sign-in that helps', { status: 401 }, 'Please check your username or password'],
   ])('%s is not a refusal: the item waits for the next attempt', async (_case, fault, message) => {
     const request = coordinateRequest(nextIndustry());
     const outbox = newOutbox();
@@ -277,6 +291,17 @@ describe('order, pauses and refusals', () => {
 });
 
 describe('users and sessions', () => {
+  it('a save the server refuses even right after a fresh sign-in is refused, with the server\'s words', async () => {
+    const request = coordinateRequest(nextIndustry());
+    const outbox = newOutbox();
+    outbox.keep(request, await neverSent(request));
+    server.faults.set({ status: 401, path: COORDINATES_PATH });
+    await outbox.sendNow();
+    expect(await requestsTo('token')).toHaveLength(1);
+    expect(await requestsTo(COORDINATES_PATH)).toHaveLength(2);
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'refused', message: 'Forced status 401' })]);
+  });
+
   it('two users on one device: each save goes only under its own user, once that user is signed in', async () => {
     const outbox = newOutbox();
     const ofA = coordinateRequest(nextIndustry());

@@ -52,6 +52,10 @@ function acrossTabs(work: () => Promise<void>): Promise<void> {
   return locks ? locks.request('QARDO-outbox', work) : work();
 }
 
+function sameRequest(a: SaveRequest, b: SaveRequest): boolean {
+  return a.kind === b.kind && a.args.length === b.args.length && a.args.every((arg, index) => arg === b.args[index]);
+}
+
 let idCounter = 0;
 function newItemId(now: number): string {
   idCounter = (idCounter + 1) % 1e6;
@@ -115,6 +119,14 @@ export class Outbox {
     const owner = this._owner();
     if (owner === undefined) return false;
     const failure = classifySaveFailure(error);
+    const mayHaveReached = 'mayHaveReached' in failure ? failure.mayHaveReached : false;
+    const items = this._read();
+    // The same save pressed again while it fails is one item, not two.
+    const same = items.find((kept) => kept.owner === owner && sameRequest(kept.request, request));
+    if (same) {
+      this._update(same.id, { mayHaveReached: same.mayHaveReached || mayHaveReached });
+      return true;
+    }
     const now = this._now();
     const item: OutboxItem = {
       id: newItemId(now),
@@ -125,9 +137,9 @@ export class Outbox {
       attempts: 0,
       keptAt: now,
       nextAttemptAt: now + FIRST_PAUSE_MS,
-      mayHaveReached: 'mayHaveReached' in failure ? failure.mayHaveReached : false,
+      mayHaveReached,
     };
-    writeOutbox(this._store(), [...this._read(), item]);
+    writeOutbox(this._store(), [...items, item]);
     this._changed();
     this._schedule(FIRST_PAUSE_MS);
     return true;
@@ -295,8 +307,9 @@ export class Outbox {
     }
     const service = this._service();
     try {
-      if (item.request.kind === 'registration' && item.mayHaveReached) {
-        // The server has no request id: an insert that may have been done is looked up first.
+      if (item.request.kind === 'registration') {
+        // The server has no request id: an insert is looked up first, as an earlier
+        // attempt (or the user, by hand) may have registered it already.
         if (await isAlreadyRegistered(service, item.request.args)) {
           await this._settle(item.id);
           return !sessionMoved();

@@ -46,6 +46,10 @@ export function classifySaveFailure(error: unknown): SaveFailure {
   switch (error.kind) {
     case 'badResponse': {
       const status = error.response?.status ?? 0;
+      // Refused again right after a fresh sign-in: not the session, the save itself.
+      if (status === 401 && HttpClientError.requestOf(error)?.reissued) {
+        return { kind: 'refused', message: refusalMessage(error) };
+      }
       if (status === 401) return { kind: 'expired' };
       if (TRY_LATER_STATUSES.has(status)) return { kind: 'server', mayHaveReached: false };
       if (status >= 400 && status < 500) return { kind: 'refused', message: refusalMessage(error) };
