@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's text fonts.
+config.resolver.assetExts.push('woff2');
+
 // Every way a library asks for the full icon set (1.3 MB font, large glyph map)
 // leads to the app's own cut font instead.
 const ICON_SET_REQUESTS = new Set([

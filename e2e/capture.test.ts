@@ -79,7 +79,7 @@ describe('coordinate capture in the browser', () => {
     await page.getByText(/^±\d+ m$/).waitFor();
     expect(await page.getByText('Please wait ...').count()).toBe(0);
     // The panel: the custom pin and the set-up position's marker.
-    expect(await page.locator('[data-testid=location-map] .leaflet-marker-icon').count()).toBe(2);
+    expect(await page.locator('[data-testid=location-map] .leaflet-marker-icon:not(.qardo-device-dot)').count()).toBe(2);
     await page.waitForTimeout(500);
     await screenshot(page, 'capture-after-fix');
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -143,11 +143,11 @@ describe('coordinate capture in the browser', () => {
     await page.getByRole('tab', { name: 'Map' }).click();
 
     const map = page.locator('[data-testid=map-tab] .leaflet-container');
-    const dot = page.locator('[data-testid=map-tab] path.leaflet-interactive');
+    const dot = page.locator('[data-testid=map-tab] .qardo-device-dot');
     await dot.waitFor();
     // The camera ends on the position: the device's dot in the middle of the map.
     expect(await eventually(() => offCentre(dot, map), (px) => px < 3)).toBeLessThan(3);
-    expect(await page.locator('[data-testid=map-tab] .leaflet-marker-icon').count()).toBe(0);
+    expect(await page.locator('[data-testid=map-tab] .leaflet-marker-icon:not(.qardo-device-dot)').count()).toBe(0);
     await screenshot(page, 'map-tab');
     expect(await seriousAxeFindings(page)).toEqual([]);
 

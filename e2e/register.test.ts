@@ -1,8 +1,8 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot } from './support/browser';
-import { button, field, serverGet, signIn, withoutTiles } from './support/road';
+import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { admin, button, clearFaults, field, serverGet, serverRows, setFaults, signIn, withoutTiles } from './support/road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,6 +10,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+});
+afterEach(async () => {
+  await clearFaults();
 });
 
 type Row = {
@@ -119,4 +122,194 @@ describe('industry registration in the browser', () => {
     await page.getByText('Select a Taluk', { exact: true }).waitFor();
     await context.close();
   });
+
+  it('taluks slow, then failing, then "Retry": its own spinner, the failure with Retry, every entry kept', async () => {
+    const { context, page, errors } = await openApp(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await withoutTiles(context);
+    await signIn(page);
+
+    await setFaults({ path: 'base/taluks', delayMs: 3000, status: 500 });
+    await page.getByText('Register Industry').click();
+    await page.getByText('Details of Industry').waitFor();
+    await field(page, 'industryName').fill('Kept Through Taluk Failure');
+    await field(page, 'industryLat').fill('11.5');
+    await page.getByLabel('Industry CatType', { exact: true }).click();
+    await page.getByLabel('Other', { exact: true }).click();
+
+    // The lists beside it have long answered; the taluks have not.
+    await page.waitForTimeout(1200);
+    await page.getByLabel('Loading taluks').filter({ visible: true }).waitFor();
+    await page.getByText('Industry Taluk', { exact: true }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'register-taluks-loading');
+
+    const failure = page.getByText('The taluks could not be loaded: Internal server error.');
+    await failure.waitFor({ timeout: 15000 });
+    await screenshot(page, 'register-taluks-failed');
+
+    await clearFaults();
+    await button(page, 'Retry').click();
+    await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
+    expect(await failure.count()).toBe(0);
+    expect(await field(page, 'industryName').inputValue()).toBe('Kept Through Taluk Failure');
+    expect(await field(page, 'industryLat').inputValue()).toBe('11.5');
+    await page.getByText('Other', { exact: true }).waitFor();
+
+    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+    await page.getByLabel('Industry Taluk', { exact: true }).click();
+    await page.getByLabel(taluks[0].talukName, { exact: true }).click();
+    await page.getByText(taluks[0].talukName, { exact: true }).waitFor();
+    await screenshot(page, 'register-taluks-retried');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a latitude out of range', '95', '76.5', 'industryLat must be a decimal number from -90 to 90'],
+    ['markup for a longitude', '11.5', '<script>alert(1)</script>', 'industryLong must be a decimal number from -180 to 180'],
+  ])('typed coordinates: %s stops "Submit", the bar names the field, leaves the buttons free and the field in view', async (_case, latitude, longitude, bar) => {
+    const { context, page } = await openApp(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await withoutTiles(context);
+    await signIn(page);
+    await page.getByText('Register Industry').click();
+    await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
+    await fillForm(page, `Typed Coordinates ${Date.now()}`, latitude, longitude);
+    await admin('requests', { method: 'DELETE' });
+
+    await button(page, 'Submit').click();
+    const message = page.getByText(bar, { exact: true });
+    await message.waitFor();
+    // The bar has faded in and the form has scrolled.
+    await page.waitForTimeout(600);
+    await screenshot(page, `register-coordinate-${latitude === '95' ? 'latitude' : 'longitude'}`);
+
+    // The bar lies above both buttons, and the named field has been scrolled into view.
+    const barBox = (await message.boundingBox())!;
+    for (const name of ['Submit', 'GPS-Coordinate']) {
+      const box = (await button(page, name).boundingBox())!;
+      expect(barBox.y + barBox.height).toBeLessThanOrEqual(box.y);
+    }
+    const named = field(page, bar.split(' ')[0]);
+    expect(await eventually(() => isInView(page, named))).toBe(true);
+
+    const seen = (await (await admin('requests')).json()) as { path: string }[];
+    expect(seen.filter((request) => request.path.includes('saveGISIndustry'))).toEqual([]);
+    await context.close();
+  });
+
+  it('"Submit" pressed 1, 2 and 3 times 0, 50 and 500 ms apart registers once each time and leaves no dialog', async () => {
+    const { context, page, errors } = await openApp(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await withoutTiles(context);
+    await signIn(page);
+    await setFaults({ path: 'industries/saveGISIndustry', delayMs: 1500 });
+
+    const seenCounts: string[] = [];
+    for (const presses of [1, 2, 3]) {
+      for (const gap of [0, 50, 500]) {
+        const name = `Pressed ${presses}x${gap} ${Date.now()}`;
+        await page.getByText('Register Industry').filter({ visible: true }).first().click();
+        await page.getByLabel('Industry Taluk', { exact: true }).filter({ visible: true }).waitFor();
+        await fillForm(page, name, '11.0168', '76.9558');
+
+        const submitButton = button(page, 'Submit').filter({ visible: true });
+        if (gap === 0) {
+          // All activations in one task, before the page can draw anything in between.
+          await submitButton.evaluate((element, times) => {
+            for (let press = 0; press < times; press++) (element as HTMLElement).click();
+          }, presses);
+        } else {
+          // Presses where a finger would land, whatever lies there by then.
+          const box = (await submitButton.boundingBox())!;
+          for (let press = 0; press < presses; press++) {
+            if (press > 0) await page.waitForTimeout(gap);
+            await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          }
+        }
+        await page.getByText('QARDO Industry Register in successfully').filter({ visible: true }).waitFor({ timeout: 15000 });
+        if (presses === 3 && gap === 0) await screenshot(page, 'register-pressed-three-times');
+        expect(await page.getByText('Please wait ...').filter({ visible: true }).count()).toBe(0);
+
+        const rows = await serverRows<{ applicationName: string }>(1, name);
+        seenCounts.push(`${presses}x${gap}: ${rows.filter((row) => row.applicationName === name).length}`);
+        await button(page, 'Continue').filter({ visible: true }).click();
+        await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
+        expect(await page.getByText('Please wait ...').filter({ visible: true }).count()).toBe(0);
+      }
+    }
+    expect(seenCounts).toEqual(['1x0: 1', '1x50: 1', '1x500: 1', '2x0: 1', '2x50: 1', '2x500: 1', '3x0: 1', '3x50: 1', '3x500: 1']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a half-filled form survives a reload as a draft, restored with "Draft restored"; "Discard" empties it', async () => {
+    const { context, page } = await openApp(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await withoutTiles(context);
+    await signIn(page);
+    await page.getByText('Register Industry').click();
+    await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
+    await field(page, 'industryName').fill('Survives A Reload');
+    await field(page, 'industryPhone').fill('0422 245 1870');
+    await page.getByLabel('Industry CatType', { exact: true }).click();
+    await page.getByLabel('Other', { exact: true }).click();
+
+    // The reload opens the registration screen again by its address.
+    await page.reload();
+    await waitOutSplash(page);
+    await page.getByText('Draft restored').waitFor();
+    await screenshot(page, 'register-draft-restored');
+    expect(await field(page, 'industryName').inputValue()).toBe('Survives A Reload');
+    expect(await field(page, 'industryPhone').inputValue()).toBe('0422 245 1870');
+    await page.getByText('Other', { exact: true }).waitFor();
+
+    await button(page, 'Discard').click();
+    expect(await eventually(async () => (await field(page, 'industryName').inputValue()) === '')).toBe(true);
+    await page.reload();
+    await waitOutSplash(page);
+    await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
+    expect(await field(page, 'industryName').inputValue()).toBe('');
+    expect(await page.getByText('Draft restored').count()).toBe(0);
+    await context.close();
+  });
 });
+
+/** Every field filled and both choices made, with the given coordinates. */
+async function fillForm(page: Page, name: string, latitude: string, longitude: string): Promise<void> {
+  // Earlier rounds' pages may still be in the document beneath.
+  const visible = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  const texts: [string, string][] = [
+    ['industryName', name],
+    ['industryAddress', '7, Tank Street'],
+    ['industryVillage', 'Pudur'],
+    ['contactPerson', 'R. Selvi'],
+    ['industryPhone', '9876543210'],
+    ['ifOther', 'dyeing'],
+    ['industryLat', latitude],
+    ['industryLong', longitude],
+  ];
+  for (const [label, text] of texts) await visible(label).fill(text);
+  await visible('Industry CatType').click();
+  await visible('STP').click();
+  const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+  await visible('Industry Taluk').click();
+  await visible(taluks[0].talukName).click();
+  await page.getByText(taluks[0].talukName, { exact: true }).filter({ visible: true }).waitFor();
+}
+
+/** Whether the whole element lies inside the window, between the title bar and the buttons. */
+async function isInView(page: Page, element: ReturnType<Page['getByLabel']>): Promise<boolean> {
+  const box = await element.boundingBox();
+  const buttons = await button(page, 'Submit').boundingBox();
+  if (!box || !buttons) return false;
+  return box.y >= 56 && box.y + box.height <= buttons.y;
+}
+
+/** True as soon as the check holds, false if it never does within three seconds (a scroll animates). */
+async function eventually(check: () => Promise<boolean>): Promise<boolean> {
+  for (const end = Date.now() + 3000; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 100))) {
+    if (await check()) return true;
+  }
+  return check();
+}

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { pageScripts } from '../scripts/webExport';
 import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
 
 let browser: Browser;
@@ -207,7 +208,7 @@ describe('the first screen on the web', () => {
         bundleArrived = context.waitForEvent('requestfinished', {
           predicate: (request) => request.url().includes('/_expo/static/js/'),
         });
-        await context.route('**/*.ttf', (route) => (dropped ? route.abort('internetdisconnected') : route.continue()));
+        await context.route(/\.(ttf|woff2)$/, (route) => (dropped ? route.abort('internetdisconnected') : route.continue()));
       },
       waitUntil: 'commit',
     });
@@ -228,26 +229,40 @@ describe('the first screen on the web', () => {
     await context.close();
   });
 
-  it('ships the cut icon font alone, preloaded with the text fonts and the logo beside the bundle', async () => {
+  it('asks for the logo first, preloads only the cut icon font, and fetches Roboto as small Latin WOFF2 after Login', async () => {
     const { webUrl } = readRuntime();
     const html = await (await fetch(webUrl)).text();
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map(([, href, as]) => `${as} ${href}`);
-    expect(preloads).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/^image \/assets\/assets\/icons\/applogo\.[0-9a-f]{32}\.png$/),
-        expect.stringMatching(/^font \/assets\/assets\/fonts\/app-icons\.[0-9a-f]{32}\.ttf$/),
-        expect.stringMatching(/^font .*Roboto_400Regular\.[0-9a-f]{32}\.ttf$/),
-        expect.stringMatching(/^font .*Roboto_500Medium\.[0-9a-f]{32}\.ttf$/),
-        expect.stringMatching(/^font .*Roboto_700Bold\.[0-9a-f]{32}\.ttf$/),
-      ]),
-    );
-    const bundleSrc = /<script src="([^"]+)"/.exec(html)![1];
-    const bundle = await (await fetch(new URL(bundleSrc, webUrl))).text();
+    expect(preloads).toEqual([
+      expect.stringMatching(/^image \/assets\/assets\/icons\/applogo\.[0-9a-f]{32}\.png$/),
+      expect.stringMatching(/^font \/assets\/assets\/fonts\/app-icons\.[0-9a-f]{32}\.ttf$/),
+    ]);
+    const scripts = pageScripts(html);
+    expect(scripts.length).toBeGreaterThan(0);
+    const bundle = (await Promise.all(scripts.map(async (src) => (await fetch(new URL(src, webUrl))).text()))).join('\n');
     expect(bundle).not.toMatch(/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf/);
+    expect(bundle).not.toMatch(/Roboto_\d+\w+\.[0-9a-f]{32}\.ttf/);
     // The full glyph map's first entries.
     expect(bundle).not.toMatch(/"?ab-testing"?:\d+/);
-    const iconFont = preloads.find((entry) => entry.includes('app-icons'))!.split(' ')[1];
-    const fontBytes = (await (await fetch(new URL(iconFont, webUrl), { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer()).byteLength;
-    expect(fontBytes).toBeLessThan(20000);
+    const bytesOf = async (asset: string) =>
+      (await (await fetch(new URL(asset, webUrl), { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer()).byteLength;
+    expect(await bytesOf(preloads[1].split(' ')[1])).toBeLessThan(20000);
+
+    // In the page: the logo is the first request, and the text fonts come as WOFF2 once the app runs.
+    const requested: string[] = [];
+    const { context, page } = await openApp(browser, {
+      beforeOpen: async (context) => {
+        context.on('request', (request) => requested.push(new URL(request.url()).pathname));
+      },
+      waitUntil: 'commit',
+    });
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.waitForFunction(`document.fonts.check('16px Roboto')`);
+    // The page itself comes first.
+    expect(requested.slice(1).find((entry) => !entry.endsWith('.ico'))).toMatch(/applogo\./);
+    const textFonts = requested.filter((entry) => /roboto/i.test(entry));
+    expect(textFonts).toEqual(expect.arrayContaining([expect.stringMatching(/roboto-latin-400\.[0-9a-f]{32}\.woff2$/)]));
+    for (const font of textFonts) expect(await bytesOf(font)).toBeLessThan(15000);
+    await context.close();
   });
 });

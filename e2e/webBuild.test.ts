@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { pageScripts } from '../scripts/webExport';
 import { ROOT } from './support/webBuild';
 
 // `npm run build:web` as the README gives it, one server at a time.
@@ -18,12 +19,14 @@ function buildWeb(baseUrl: string | undefined, args: string[]) {
   return { status: result.status, stderr: result.stderr };
 }
 
-/** The text of every script the built page loads. */
+/** The text of every script of the build: those the page starts with and those fetched on first use. */
 function bundleText(outDir: string): string {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
-  expect(scripts.length).toBeGreaterThan(0);
-  return scripts.map((src) => fs.readFileSync(path.join(outDir, src), 'utf8')).join('\n');
+  expect(pageScripts(html).length).toBeGreaterThan(0);
+  const dir = path.join(outDir, '_expo/static/js/web');
+  const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(pageScripts(html).length);
+  return scripts.map((name) => fs.readFileSync(path.join(dir, name), 'utf8')).join('\n');
 }
 
 let work: string;

@@ -14,13 +14,35 @@ const appEnv = { EXPO_PUBLIC_API_BASE_URL: `${apiRoot}gis/`, EXPO_PUBLIC_GEOCODE
 
 const children = [];
 const servers = [];
-function run(command, args, env) {
+
+/** Each line of `stream` on our output, after `label`: the server's log and the build's stay apart. */
+function prefixLines(stream, label, out) {
+  let rest = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    const lines = (rest + chunk).split(/\r?\n/);
+    rest = lines.pop();
+    for (const line of lines) if (line.trim()) out.write(`${label} ${line}\n`);
+  });
+  stream.on('end', () => rest.trim() && out.write(`${label} ${rest}\n`));
+}
+
+function run(command, args, env, { label, exitStops = true } = {}) {
   // A group of its own, so stopping it stops what npx started under it too.
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
+  const stdio = label ? ['ignore', 'pipe', 'pipe'] : 'inherit';
+  const child = spawn(command, args, { stdio, env: { ...process.env, ...env }, detached: true });
+  if (label) {
+    prefixLines(child.stdout, label, process.stdout);
+    prefixLines(child.stderr, label, process.stderr);
+  }
   children.push(child);
-  child.on('exit', (code) => stop(code ?? 0));
+  if (exitStops) child.on('exit', (code) => stop(code ?? 0));
   return child;
 }
+
+const SERVER = 'server │';
+const BUILD = 'build  │';
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
 let stopping = false;
 function stop(code) {
@@ -69,22 +91,36 @@ if (await portAnswers(apiRoot)) {
   console.error(`Port ${apiPort} is in use (another npm start?): stop that, or set PORT to a free port.`);
   process.exit(1);
 }
-const server = run('npx', ['tsx', 'server/main.ts'], { PORT: apiPort });
+let started = Date.now();
+console.log(`Starting the stand-in server on port ${apiPort} ...`);
+const server = run('npx', ['tsx', 'server/main.ts'], { PORT: apiPort }, { label: SERVER });
 if (!(await waitForServer(server))) {
   console.error(`The stand-in server could not start on port ${apiPort} (in use?): set PORT to a free port.`);
   stop(1);
   process.exit(1);
 }
+console.log(`Stand-in server ready in ${seconds(started)}; its request log follows on lines marked "${SERVER}".`);
 
 if (process.argv.includes('--dev')) {
   run('npx', ['expo', 'start', '--web', '--port', webPort], appEnv);
   console.log(`\nQARDO Field: open http://localhost:${webPort} (sign in as demo / demo)\n`);
 } else {
-  const { exportWebBuild } = await tsImport('./webExport.ts', import.meta.url);
+  const { finishWebBuild, webExportCommand } = await tsImport('./webExport.ts', import.meta.url);
   const { serveStatic } = await tsImport('../e2e/support/staticServer.ts', import.meta.url);
   const outDir = path.join(ROOT, 'dist', 'web');
-  console.log('Building the web app (about 10 s) ...');
-  exportWebBuild(outDir, appEnv);
+  started = Date.now();
+  console.log(`Building the web app (about 10 s); the bundler's lines are marked "${BUILD}" ...`);
+  const { command, args, options } = webExportCommand(outDir, appEnv);
+  const build = run(command, args, options.env, { label: BUILD, exitStops: false });
+  const code = await new Promise((resolve) => build.on('exit', (exitCode) => resolve(exitCode ?? 1)));
+  children.splice(children.indexOf(build), 1);
+  if (code !== 0) {
+    console.error(`The web build failed (exit ${code}); its output is above.`);
+    stop(1);
+    process.exit(1);
+  }
+  finishWebBuild(outDir);
+  console.log(`Web app built in ${seconds(started)}.`);
   try {
     const web = await serveStatic(outDir, { port: Number(webPort) });
     servers.push(web);

@@ -1,67 +1,121 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
-import { DEV_LOGO_SRC, finishPage, finishWebBuild, findPreloads } from './webExport';
+import { DEV_LOGO_SRC, finishPage, finishWebBuild, findPreloads, pageScripts } from './webExport';
 
 const LOGO = '/assets/assets/icons/applogo.517b36af58e8069419efe278ed373626.png';
-const REGULAR = '/assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.678ba85b47044ac65031832c80bdfe4a.ttf';
 const ICONS = '/assets/assets/fonts/app-icons.580fb54530323466c2a861d6e3a8e2a4.ttf';
+const TEXT_FONT = '/assets/assets/fonts/web/roboto-latin-400.82017920b6801f77d82d79c162adf8c7.woff2';
 
 // What the bundler writes: fonts as plain addresses, images as records.
 const BUNDLE = [
-  `__d(function(){m.exports="${REGULAR}"},1,[]);`,
+  `__d(function(){m.exports="${TEXT_FONT}"},1,[]);`,
   `__d(function(){m.exports={uri:"${LOGO}",width:512,height:512}},2,[]);`,
   `__d(function(){m.exports="${ICONS}"},3,[]);`,
-  `__d(function(){m.exports="${REGULAR}"},4,[]);`,
+  `__d(function(){m.exports="${ICONS}"},4,[]);`,
   `__d(function(){m.exports={uri:"/assets/assets/images/nointernet.508575322343a99806a5b678a923d0a9.png"}},5,[]);`,
 ].join('\n');
+
+const SCRIPTS = [
+  '/_expo/static/js/web/__expo-metro-runtime-1f8f.js',
+  '/_expo/static/js/web/__common-dc35.js',
+  '/_expo/static/js/web/index-abc.js',
+];
 
 const PAGE = `<html><head><title>QARDO Field</title>
 <link rel="preload" href="/_expo/static/css/leaflet-df68.css" as="style">
 <link rel="stylesheet" href="/_expo/static/css/leaflet-df68.css"></head>
 <body><div id="page-splash"><img src="${DEV_LOGO_SRC}" alt="QARDO" /></div>
-<script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>`;
+${SCRIPTS.map((src) => `<script src="${src}" defer></script>`).join('')}</body></html>`;
+
+const head = (page: string) => page.slice(0, page.indexOf('</head>'));
+
+/** Runs the finished page's loader against a stand-in document; gives the scripts it added, in order. */
+function runLoader(page: string, logo: { complete: boolean } | null) {
+  const loader = /<script data-scripts="([^"]+)">([\s\S]*?)<\/script>/.exec(page)!;
+  const added: { src: string; async: boolean }[] = [];
+  const listeners: Record<string, () => void> = {};
+  const image = logo && { ...logo, addEventListener: (type: string, listener: () => void) => (listeners[type] = listener) };
+  const document = {
+    currentScript: { dataset: { scripts: loader[1].replace(/&quot;/g, '"') } },
+    querySelector: () => image,
+    createElement: () => ({ src: '', async: true }),
+    body: { appendChild: (script: { src: string; async: boolean }) => added.push(script) },
+  };
+  vm.runInNewContext(loader[2], { document });
+  return { added, listeners };
+}
 
 describe('finishing the exported page', () => {
-  it('finds the splash logo and each font the bundle loads, once each', () => {
-    expect(findPreloads(BUNDLE)).toEqual({ logo: LOGO, fonts: [ICONS, REGULAR] });
+  it('finds the splash logo and the icon font the bundle loads, once each; the text fonts are not preloaded', () => {
+    expect(findPreloads(BUNDLE)).toEqual({ logo: LOGO, fonts: [ICONS] });
   });
 
-  it('points the splash at the hashed logo and preloads it and the fonts in the head', () => {
+  it('points the splash at the hashed logo and asks for it before anything else', () => {
     const page = finishPage(PAGE, findPreloads(BUNDLE));
     expect(page).not.toContain(DEV_LOGO_SRC);
     expect(page).toContain(`<img src="${LOGO}"`);
-    const head = page.slice(0, page.indexOf('</head>'));
-    expect(head).toContain(`<link rel="preload" href="${LOGO}" as="image" fetchpriority="high" />`);
-    for (const font of [ICONS, REGULAR]) {
-      // Fonts are fetched without credentials: a preload without crossorigin would not be used.
-      expect(head).toContain(`<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`);
-    }
+    const links = [...head(page).matchAll(/<link [^>]+>/g)].map((match) => match[0]);
+    expect(links[0]).toBe(`<link rel="preload" href="${LOGO}" as="image" fetchpriority="high" />`);
+    // Fonts are fetched without credentials: a preload without crossorigin would not be used.
+    expect(links).toContain(`<link rel="preload" href="${ICONS}" as="font" type="font/ttf" crossorigin />`);
+    expect(page).not.toContain(TEXT_FONT);
   });
 
-  it('keeps style sheets from holding the first paint', () => {
+  it('keeps style sheets from holding the first paint or sharing the link with the logo', () => {
     const page = finishPage(PAGE, findPreloads(BUNDLE));
     expect(page).toContain(
       `<link rel="stylesheet" href="/_expo/static/css/leaflet-df68.css" media="print" onload="this.media='all'" />`,
     );
     expect(page).not.toMatch(/<link rel="stylesheet" href="[^"]+">/);
+    expect(page).not.toContain('as="style"');
+  });
+
+  it('names no script the browser would fetch beside the logo, and keeps their order in the loader', () => {
+    const page = finishPage(PAGE, findPreloads(BUNDLE));
+    expect(page).not.toMatch(/<script src=/);
+    expect(pageScripts(PAGE)).toEqual(SCRIPTS);
+    expect(pageScripts(page)).toEqual(SCRIPTS);
+  });
+
+  it.each([
+    ['still loading', { complete: false }, 'load'],
+    ['failing', { complete: false }, 'error'],
+  ])('starts the scripts in order once a logo that was %s has settled, and only once', (_case, logo, event) => {
+    const { added, listeners } = runLoader(finishPage(PAGE, findPreloads(BUNDLE)), logo);
+    expect(added).toEqual([]);
+    listeners[event]();
+    listeners.load?.();
+    expect(added).toEqual(SCRIPTS.map((src) => ({ src, async: false })));
+  });
+
+  it.each([
+    ['already there', { complete: true }],
+    ['missing from the page', null],
+  ])('starts the scripts at once when the logo is %s', (_case, logo) => {
+    expect(runLoader(finishPage(PAGE, findPreloads(BUNDLE)), logo).added.map((script) => script.src)).toEqual(SCRIPTS);
   });
 
   it.each([
     ['a bundle without the logo', BUNDLE.replace(/applogo/g, 'other'), PAGE, /names no splash logo/],
     ['a page without the splash logo', BUNDLE, PAGE.replace(DEV_LOGO_SRC, '/x.png'), /no splash logo to point/],
-  ])('stops on %s rather than ship a page without its splash', (_case, bundle, page, message) => {
+    ['a page without scripts', BUNDLE, PAGE.replace(/<script[^>]*><\/script>/g, ''), /names no script/],
+  ])('stops on %s rather than ship a page without its splash or its app', (_case, bundle, page, message) => {
     expect(() => finishPage(page, findPreloads(bundle))).toThrow(message);
   });
 
-  it('finishes an export folder in place, reading the bundle the page names', () => {
+  it('finishes an export folder in place, reading every script the page names', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-finish-'));
     fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(dir, '_expo/static/js/web/index-abc.js'), BUNDLE);
+    // The logo is named by the last script, the icon font by the first.
+    fs.writeFileSync(path.join(dir, SCRIPTS[0]), `__d(function(){m.exports="${ICONS}"},3,[]);`);
+    fs.writeFileSync(path.join(dir, SCRIPTS[1]), '');
+    fs.writeFileSync(path.join(dir, SCRIPTS[2]), `__d(function(){m.exports={uri:"${LOGO}"}},2,[]);`);
     fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
-    expect(finishWebBuild(dir)).toEqual({ logo: LOGO, fonts: [ICONS, REGULAR] });
-    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(finishPage(PAGE, findPreloads(BUNDLE)));
+    expect(finishWebBuild(dir)).toEqual({ logo: LOGO, fonts: [ICONS] });
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(finishPage(PAGE, { logo: LOGO, fonts: [ICONS] }));
     fs.rmSync(dir, { recursive: true });
   });
 });

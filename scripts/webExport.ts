@@ -19,24 +19,71 @@ export function findPreloads(bundleText: string): Preloads {
   return { logo, fonts: assets.filter((asset) => asset.endsWith('.ttf')).sort() };
 }
 
+const SCRIPT_TAG = /<script src="([^"]+\.js)"(?: defer)?><\/script>/g;
+
+/** The scripts of an exported page, in order, as `<script src>` tags or in the finished page's loader. */
+export function pageScripts(html: string): string[] {
+  const tags = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  if (tags.length > 0) return tags;
+  const loader = /data-scripts="([^"]+)"/.exec(html);
+  return loader ? (JSON.parse(loader[1].replace(/&quot;/g, '"')) as string[]) : [];
+}
+
+// Starts the scripts, in order, once the splash logo has come (or failed): on a
+// slow link the logo then has the whole link to itself and the splash is never
+// blank for long. Everything else waits for the app to run.
+const LOADER = `(function () {
+      var loader = document.currentScript;
+      var scripts = JSON.parse(loader.dataset.scripts);
+      var logo = document.querySelector('#page-splash img');
+      var started = false;
+      function start() {
+        if (started) return;
+        started = true;
+        scripts.forEach(function (src) {
+          var script = document.createElement('script');
+          script.src = src;
+          script.async = false;
+          document.body.appendChild(script);
+        });
+      }
+      if (!logo || logo.complete) start();
+      else {
+        logo.addEventListener('load', start);
+        logo.addEventListener('error', start);
+      }
+    })();`;
+
+function loaderTag(scripts: string[]): string {
+  const list = JSON.stringify(scripts).replace(/"/g, '&quot;');
+  return `<script data-scripts="${list}">
+    ${LOADER}
+    </script>`;
+}
+
 /**
- * Gives the exported page the splash logo's hashed address and preloads for the
- * logo and every font the bundle loads, so they download beside the bundle
- * instead of after it has run; style sheets no longer hold the first paint.
+ * Gives the exported page the splash logo's hashed address, fetched first of
+ * all, and the preload of the small icon font the first screen draws with; the
+ * bundle's scripts start once the logo is there. Style sheets (the map's) do
+ * not hold the first paint and are not preloaded ahead of the logo.
  */
 export function finishPage(html: string, preloads: Preloads): string {
   if (!html.includes(DEV_LOGO_SRC)) throw new Error('index.html has no splash logo to point at the build.');
-  const links = [
-    `<link rel="preload" href="${preloads.logo}" as="image" fetchpriority="high" />`,
-    ...preloads.fonts.map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`),
-  ];
+  const scripts = pageScripts(html);
+  if (scripts.length === 0) throw new Error('The exported page names no script.');
+  const first = `<link rel="preload" href="${preloads.logo}" as="image" fetchpriority="high" />`;
+  const fonts = preloads.fonts.map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`);
   return (
     html
       .split(DEV_LOGO_SRC)
       .join(preloads.logo)
+      .replace(/<head>/, (head) => `${head}\n    ${first}`)
+      .replace(/<link rel="preload" href="[^"]+" as="style"\s*\/?>\s*/g, '')
       // A style sheet in the head holds the first paint until it arrives; the splash needs none.
       .replace(/<link rel="stylesheet" href="([^"]+)"\s*\/?>/g, `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'" />`)
-      .replace('</head>', `${links.map((link) => `    ${link}\n`).join('')}  </head>`)
+      .replace('</head>', `${fonts.map((link) => `    ${link}\n`).join('')}  </head>`)
+      .replace(SCRIPT_TAG, '')
+      .replace('</body>', `  ${loaderTag(scripts)}\n  </body>`)
   );
 }
 
@@ -44,22 +91,32 @@ export function finishPage(html: string, preloads: Preloads): string {
 export function finishWebBuild(outDir: string): Preloads {
   const indexFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
+  const scripts = pageScripts(html);
   const bundleText = scripts.map((src) => fs.readFileSync(path.join(outDir, src), 'utf8')).join('\n');
   const preloads = findPreloads(bundleText);
   fs.writeFileSync(indexFile, finishPage(html, preloads));
   return preloads;
 }
 
+// Drops the unused parts of libraries imported whole (the component kit most of all):
+// about a tenth less code before Login. Web exports only; phones are built without it.
+export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /**
  * A web build for the given settings, finished. `--clear`: the bundler's cache
  * would keep an earlier build's inlined settings.
  */
 export function exportWebBuild(outDir: string, env: Record<string, string>, projectRoot = ROOT): Preloads {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectRoot,
-    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const { command, args, options } = webExportCommand(outDir, env, projectRoot);
+  execFileSync(command, args, { ...options, stdio: ['ignore', 'ignore', 'inherit'] });
   return finishWebBuild(outDir);
+}
+
+/** The bundler's export of the web app, for a caller that runs it and shows its output itself. */
+export function webExportCommand(outDir: string, env: Record<string, string>, projectRoot = ROOT) {
+  return {
+    command: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    options: { cwd: projectRoot, env: { ...process.env, ...TREE_SHAKING, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  };
 }

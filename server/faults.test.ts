@@ -213,6 +213,24 @@ describe('request faults', () => {
     });
   });
 
+  it('drops the answer after the work is done: the registration is stored, the client sees no answer', async () => {
+    const name = 'Dropped Answer Works';
+    const registration = {
+      industryName: name, industryAddress: 'Plot 4', industryTaluk: '101', industryVillage: 'Kovil', contactPerson: 'R. Devi',
+      industryPhone: '9840000001', catType: 'Red', ifOther: '-', industryLat: '11.0101', industryLong: '76.9502',
+    };
+    await setFaults({ dropAfterHandling: true, path: 'industries/saveGISIndustry', times: 1 });
+    const failure = await api.post('industries/saveGISIndustry', registration).then(
+      () => 'answered',
+      (error: Error) => String(error.cause ?? error),
+    );
+    expect(failure).toMatch(/other side closed|socket|terminated/i);
+    const found = await api.get('industries/getList', { page: 0, size: 10, query: name, status: 1 });
+    expect(found.json.data.industries).toEqual([expect.objectContaining({ applicationName: name, latitude: '11.0101' })]);
+    // Only that one request: the next is answered.
+    expect((await api.post('industries/saveGISIndustry', registration)).status).toBe(200);
+  });
+
   it('leaves the geocoder alone unless the path names it', async () => {
     await setFaults({ status: 500 });
     expect((await call(`${server.origin}/reverse?format=jsonv2&lat=11&lon=77`)).status).toBe(200);

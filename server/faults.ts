@@ -27,6 +27,8 @@ export type RequestFaults = {
   dripBodyMs: number;
   /** Send the head and the first half of the body, then close the connection. */
   closeMidBody: boolean;
+  /** Do the work (a save is stored), then destroy the socket without answering. */
+  dropAfterHandling: boolean;
   /** Only requests to this path ("industries/getCount", "/gis/token", "/reverse"); null: every /gis/ request. */
   path: string | null;
   /** Apply to this many matching requests, then switch the request faults off; null: until cleared. */
@@ -55,6 +57,7 @@ const NO_REQUEST_FAULTS: RequestFaults = {
   stallBody: false,
   dripBodyMs: 0,
   closeMidBody: false,
+  dropAfterHandling: false,
   path: null,
   times: null,
 };
@@ -73,6 +76,7 @@ const KINDS: Record<keyof FaultChanges, Kind> = {
   stallBody: 'flag',
   dripBodyMs: 'count',
   closeMidBody: 'flag',
+  dropAfterHandling: 'flag',
   path: 'text?',
   times: 'count?',
   tokenLifetimeMs: 'count?',
@@ -188,7 +192,8 @@ export class FaultSwitches {
       faults.hang ||
       faults.stallBody ||
       faults.dripBodyMs > 0 ||
-      faults.closeMidBody;
+      faults.closeMidBody ||
+      faults.dropAfterHandling;
     if (!active) return undefined;
     const matches =
       faults.path === null ? pathname.startsWith('/gis/') : endpointOf(faults.path) === endpointOf(pathname);
@@ -235,6 +240,11 @@ export function deliver(
   bytes: Buffer,
   faults: RequestFaults | undefined,
 ): void {
+  if (faults?.dropAfterHandling) {
+    // The answer is lost on the way: the client cannot tell whether the work was done.
+    if (response.socket) hangUp(response.socket, faults);
+    return;
+  }
   response.writeHead(status, headers);
   const firstHalf = bytes.subarray(0, Math.floor(bytes.length / 2));
   if (faults?.stallBody) {

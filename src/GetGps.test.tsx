@@ -96,7 +96,10 @@ describe('the capture screen', () => {
     // The quiet request asked at best accuracy and flew the panel to it.
     expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Highest });
     expect(maps.__moves).toEqual([
-      { testID: 'location-map', camera: expect.objectContaining({ center: { latitude: 13, longitude: 77.5946 }, zoom: 14, heading: 0, pitch: 0 }) },
+      expect.objectContaining({
+        testID: 'location-map',
+        camera: expect.objectContaining({ center: { latitude: 13, longitude: 77.5946 }, zoom: 14, heading: 0, pitch: 0 }),
+      }),
     ]);
     // The panel's own settings, unlike the map tab's: its my-location button and zoom controls are on.
     expect(screen.getByTestId('location-map', hidden).props).toMatchObject({
@@ -304,6 +307,14 @@ describe('one save at a time on the capture screen', () => {
     await waitFor(() => expect(stackRoutes().slice(-1)).toEqual(['getlistinform_page']));
     expect(screen.queryByText('Please wait ...')).toBeNull();
     expect(sentBodies()).toHaveLength(1);
+  });
+
+  it('a save that meets a dropped connection is kept to send later, and the error dialog says so', async () => {
+    await openCapture({ ...PICKED, USERNAME_CODE: 'kavya.r' }, { 'POST industries/saveCoordinateDetails': (response) => response.socket?.destroy() });
+    await takeFix();
+    fireEvent.press(screen.getByText('SAVE'));
+    expect(await screen.findByText(/Your save is kept on this device and will be sent by itself\./)).toBeTruthy();
+    expect(stackRoutes().slice(-2)).toEqual(['getlistinform_page', 'error_dialog']);
   });
 
   it('saves the industry it shows, though another tab picked another meanwhile', async () => {

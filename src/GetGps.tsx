@@ -18,6 +18,7 @@ import {
   useMapPanel,
   type AddressLookup,
 } from './location';
+import type { Position } from './location/types';
 import { coordinateSaveRequest, pickedIndustry, type CaptureValues } from './location/coordinateSave';
 import { fixQuality, lowAccuracyText, refusedFix, type FixQuality } from './location/fixQuality';
 import { AppPreferences } from './preferences/AppPreferences';
@@ -25,6 +26,7 @@ import { ServiceRegistry } from './service/ServiceRegistry';
 import { useMounted } from './form_elements/useMounted';
 import type { DraftValues } from './saving/drafts';
 import { useDraft } from './saving/useDraft';
+import { keepFailedSave } from './outbox/keepFailedSave';
 import { useSaveFlow } from './saving/useSaveFlow';
 
 const BLUE = '#1565c0';
@@ -113,7 +115,7 @@ export function GetGps() {
   const [longitude, setLongitude] = useState(restored.longitude);
   const [accuracy, setAccuracy] = useState(restored.accuracy);
   const mounted = useMounted();
-  const saving = useSaveFlow({ service, successMessage: SAVED, onSaved: () => draft.discard() });
+  const saving = useSaveFlow({ service, successMessage: SAVED, keep: keepFailedSave, onSaved: () => draft.discard() });
 
   const values: CaptureValues = {
     ...picked,
@@ -139,27 +141,28 @@ export function GetGps() {
 
   async function onGpsCoordinates(): Promise<void> {
     const waiting = showMyDialog();
+    let position: Position;
     try {
-      const position = await _getGeoLocationPosition();
-      if (!mounted.current) return;
-      const refusal = refusedFix(position);
-      if (refusal !== undefined) {
-        discardFix();
-        draft.discard();
-        waiting.close();
-        showAlert_erro(refusal);
-        return;
-      }
-      setLatitude(coordinateText(position.latitude));
-      setLongitude(coordinateText(position.longitude));
-      setAccuracy(position.accuracy === null || position.accuracy === undefined ? '' : String(position.accuracy));
-      address.GetAddressFromLatLong(position);
-      waiting.close();
+      position = await _getGeoLocationPosition();
     } catch (error) {
-      if (!mounted.current) return;
+      // Closed whatever happened meanwhile: no waiting dialog outlives its fix.
       waiting.close();
-      showAlert_erro(userMessage(error));
+      if (mounted.current) showAlert_erro(userMessage(error));
+      return;
     }
+    waiting.close();
+    if (!mounted.current) return;
+    const refusal = refusedFix(position);
+    if (refusal !== undefined) {
+      discardFix();
+      draft.discard();
+      showAlert_erro(refusal);
+      return;
+    }
+    setLatitude(coordinateText(position.latitude));
+    setLongitude(coordinateText(position.longitude));
+    setAccuracy(position.accuracy === null || position.accuracy === undefined ? '' : String(position.accuracy));
+    address.GetAddressFromLatLong(position);
   }
 
   function onSave(): void {

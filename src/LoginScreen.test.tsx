@@ -142,12 +142,14 @@ describe('Signing in', () => {
 describe('Connectivity watch', () => {
   it('starts with the content, subscribed, without asking for the present state', async () => {
     await openLogin();
-    expect(connectivitySubscribers()).toBe(1);
+    // The outbox's sender watches for the whole run; the screen has one watch of its own.
+    const watching = connectivitySubscribers();
+    expect(watching).toBe(2);
     const NetInfo = jest.requireMock('@react-native-community/netinfo') as { fetch: jest.Mock };
     expect(NetInfo.fetch).not.toHaveBeenCalled();
 
     screen.unmount();
-    expect(connectivitySubscribers()).toBe(0);
+    expect(connectivitySubscribers()).toBe(watching - 1);
   });
 
   it.each([

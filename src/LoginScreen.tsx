@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
+import { CHECK_CREDENTIALS, ENTER_PASSWORD, ENTER_USERNAME, SIGNED_IN } from './Api_Calls/messages';
 import { userMessage } from './Api_Calls/userMessage';
-import { InputRow } from './form_elements/CustomFormField';
+import { InputRow, type InputRowProps } from './form_elements/CustomFormField';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { LogoTile } from './form_elements/LogoTile';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
@@ -17,8 +18,29 @@ import type { RootStackParamList } from './service/routes';
 import { storeSignIn } from './service/session';
 import { useMounted } from './form_elements/useMounted';
 
-const NO_USER_RECORD = 'Please check your username or password';
 
+
+type CredentialInputProps = Omit<InputRowProps, 'start' | 'placeholder' | 'accessibilityLabel'> & {
+  icon: string;
+  label: string;
+};
+
+/** One of the two sign-in rows: an icon, then the input named by its placeholder, typed exactly as given. */
+function CredentialInput({ icon, label, ...input }: CredentialInputProps) {
+  return (
+    <InputRow
+      start={<DecorativeIcon name={icon} size={28} color="#424242" />}
+      boxStyle={styles.row}
+      inputStyle={styles.input}
+      placeholder={label}
+      placeholderTextColor="#757575"
+      accessibilityLabel={label}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...input}
+    />
+  );
+}
 
 export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList, 'login_page'>) {
   const isOffline = useConnectivity();
@@ -36,11 +58,11 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
 
   async function onLogin(): Promise<void> {
     if (username === '') {
-      showMessageBar('Please enter the username');
+      showMessageBar(ENTER_USERNAME);
       return;
     }
     if (password === '') {
-      showMessageBar('Please enter the Password');
+      showMessageBar(ENTER_PASSWORD);
       return;
     }
     showMyDialog();
@@ -48,12 +70,12 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
       const user = await loginService.login(username, password);
       // A screen that is gone leaves the answer alone.
       if (!mounted.current) return;
-      if (!user) throw new Error(NO_USER_RECORD);
+      if (!user) throw new Error(CHECK_CREDENTIALS);
       storeSignIn(user, username, password);
       // The typed password has no business staying in the page under the dashboard.
       setPassword('');
       NavigationService.closeTopmost();
-      showAlert_sucess('QARDO login in successfully');
+      showAlert_sucess(SIGNED_IN);
     } catch (error) {
       if (!mounted.current) return;
       NavigationService.closeTopmost();
@@ -67,23 +89,18 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
     <View style={styles.page} role="main">
       <LogoTile size={80} />
 
-      <InputRow
-        start={<DecorativeIcon name="account" size={28} color="#424242" />}
-        boxStyle={styles.row}
-        inputStyle={styles.input}
+      <CredentialInput
+        icon="account"
+        label="Username"
         value={username}
         onChangeText={setUsername}
-        placeholder="Username"
-        placeholderTextColor="#757575"
-        accessibilityLabel="Username"
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="username"
         returnKeyType="next"
       />
 
-      <InputRow
-        start={<DecorativeIcon name="lock" size={28} color="#424242" />}
+      <CredentialInput
+        icon="lock"
+        label="Password"
         end={
           <IconButton
             icon={({ size, color }) => (
@@ -93,16 +110,9 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
             accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
           />
         }
-        boxStyle={styles.row}
-        inputStyle={styles.input}
         value={password}
         onChangeText={setPassword}
-        placeholder="Password"
-        placeholderTextColor="#757575"
-        accessibilityLabel="Password"
         secureTextEntry={passwordHidden}
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="current-password"
         returnKeyType="done"
         onSubmitEditing={() => void onLogin()}

@@ -3,16 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { appLinking } from './appLinking';
-import { datalist } from './Datalist/datalist';
+import { appLinking, followHistory } from './appLinking';
 import { paperIconSettings } from './form_elements/AppIcon';
 import { dialogRoutes, dialogScreenOptions } from './form_elements/DialogRoutes';
 import { MessageBarHost } from './form_elements/MessageBar';
-import { GetGps } from './GetGps';
-import { HomePagelist } from './HomePagelist';
-import { SignUp } from './industry_Register/SignUp';
-import { LoginScreen } from './LoginScreen';
-import { MyNavigationBar } from './MyNavigationBar';
+import { routeScreens } from './lazyScreens';
 import { LogoutDialog } from './Pages/Profile_screen';
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
@@ -46,16 +41,20 @@ export function MyApp() {
 
   // Made once: the navigator takes its first address when it is created.
   const [linking] = useState(appLinking);
+  const [history] = useState(followHistory);
+  const [keepLogin] = useState(() => NavigationService.keepLoginWhileSignedOut(() => prefs.isTokenAvailable()));
 
   useEffect(() => {
     NavigationService.resetDialogs();
+    history.start();
     const stopShowing = setSignedOutView(showLoginAlone);
     const stopFollowing = followOtherHolders();
     return () => {
+      history.stop();
       stopFollowing();
       stopShowing();
     };
-  }, []);
+  }, [history]);
 
   return (
     <PaperProvider theme={appTheme} settings={paperIconSettings}>
@@ -64,24 +63,30 @@ export function MyApp() {
         // eslint-disable-next-line react-hooks/refs
         ref={NavigationService.navigatorKey}
         linking={linking}
-        onStateChange={NavigationService.onStateChange}
+        onStateChange={(state) => {
+          NavigationService.onStateChange(state);
+          if (state) history.stateChanged(state.routes);
+        }}
         documentTitle={{ formatter: () => 'QARDO' }}
       >
         <Stack.Navigator
           initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}
           // The waiting dialog stands for work in flight: only its owner closes it.
-          screenListeners={({ route }) =>
-            route.name === 'wait_dialog' ? { beforeRemove: NavigationService.keepUntilClosed } : {}
-          }
+          // Signed out, no earlier page replaces Login.
+          screenListeners={({ route }) => {
+            if (route.name === 'wait_dialog') return { beforeRemove: NavigationService.keepUntilClosed };
+            if (route.name === 'login_page') return { beforeRemove: keepLogin };
+            return {};
+          }}
         >
-          <Stack.Screen name="login_page" component={LoginScreen} />
-          <Stack.Screen name="Dashbord_page" component={MyNavigationBar} />
-          <Stack.Screen name="home_list" component={HomePagelist} />
-          <Stack.Screen name="getlistinform_page" component={GetGps} />
+          <Stack.Screen name="login_page" component={routeScreens.login_page} />
+          <Stack.Screen name="Dashbord_page" component={routeScreens.Dashbord_page} />
+          <Stack.Screen name="home_list" component={routeScreens.home_list} />
+          <Stack.Screen name="getlistinform_page" component={routeScreens.getlistinform_page} />
           {/* Its name is lower case; getComponent skips the capital-letter check. */}
-          <Stack.Screen name="datalist" getComponent={() => datalist} />
-          <Stack.Screen name="SignUp" component={SignUp} />
+          <Stack.Screen name="datalist" getComponent={() => routeScreens.datalist} />
+          <Stack.Screen name="SignUp" component={routeScreens.SignUp} />
           {dialogRoutes(Stack)}
           <Stack.Screen name="logout_dialog" component={LogoutDialog} options={dialogScreenOptions} />
         </Stack.Navigator>

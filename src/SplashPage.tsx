@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { DISCLOSURE_HEADER } from './Api_Calls/messages';
 import { dismissPageSplash, msSincePageSplash } from './pageSplash';
 import { LocationDisclosure } from './Pages/LocationDisclosure';
 import { _registerServices } from './registerServices';
@@ -55,7 +56,7 @@ export function SplashPage({ onDone }: { onDone: () => void }) {
           <Stack.Screen
             name="location_disclosure"
             component={LocationDisclosure}
-            options={{ headerShown: true, title: 'Location' }}
+            options={{ headerShown: true, title: DISCLOSURE_HEADER }}
           />
         </Stack.Navigator>
       </NavigationContainer>

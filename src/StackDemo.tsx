@@ -7,6 +7,8 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { LogoTile } from './form_elements/LogoTile';
 import { useConnectivity } from './form_elements/useConnectivity';
+import { OutboxPanel } from './outbox/OutboxPanel';
+import { useOnSaveSent } from './outbox/useOutbox';
 
 import { AppPreferences } from './preferences/AppPreferences';
 import { usePhotoProvider } from './provider/usePhotoProvider';
@@ -45,6 +47,8 @@ function Tile({ caption, colour, icon, count, onPress }: TileProps) {
 function Panel() {
   const _myStoreProvider = usePhotoProvider();
   const navigation = useNavigation<Navigation>();
+  // A kept save that reached the server moved the counts.
+  useOnSaveSent(() => void _myStoreProvider.get_Count());
 
   useEffect(() => {
     // Once, after the tab's first frame.
@@ -126,6 +130,7 @@ export function StackDemo() {
       </View>
 
       <Panel />
+      <OutboxPanel />
     </View>
   );
 }

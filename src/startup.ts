@@ -7,9 +7,10 @@ import { openAppPreferenceStore } from './platform/preferences';
 
 /**
  * The work before the splash: orientation (not waited for), the setting, the
- * fonts, the splash logo and the store "QARDO" (waited for). Only the setting
- * and the store can stop start-up: a font or logo that fails to load (a network
- * drop on the web) leaves the fallback and is loaded again later.
+ * fonts the first screen needs (on the web only the icons: text swaps to Roboto
+ * when it comes), the splash logo and the store "QARDO" (waited for). Only the
+ * setting and the store can stop start-up: a font or logo that fails to load (a
+ * network drop on the web) leaves the fallback and is loaded again later.
  */
 export async function startUp(): Promise<void> {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {

@@ -1,9 +1,11 @@
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
+import { TEXT_FONT_FAMILY } from './appFonts';
+
 /** The logo's green leads; the rest stays Material's light scheme. */
 export const appTheme = {
   ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
+  fonts: configureFonts({ config: { fontFamily: TEXT_FONT_FAMILY } }),
   colors: {
     ...MD3LightTheme.colors,
     primary: '#1b7a4a',

@@ -2,8 +2,19 @@ import type { Page } from 'playwright-core';
 
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: { target: string[] }[] };
 
-/** Runs axe-core in the page; returns the serious and critical findings, readably. */
+/** Runs axe-core in the page; returns every finding, of any impact, readably. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  return (await runAxe(page)).map(
+    (v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
+
+/** The serious and critical findings only. */
 export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  return (await axeFindings(page)).filter((finding) => /^(serious|critical) /.test(finding));
+}
+
+async function runAxe(page: Page): Promise<AxeViolation[]> {
   // A message bar or dialog still fading in has, for a moment, colours it never keeps:
   // check contrast once animated opacities have settled (on a busy machine that takes a while).
   await page
@@ -13,10 +24,9 @@ export async function seriousAxeFindings(page: Page): Promise<string[]> {
       { timeout: 10000, polling: 100 },
     )
     .catch(() => undefined);
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  }
   // A string, not a function: the test's own transpiler would leave helpers in a function's text.
-  const violations = await page.evaluate('window.axe.run().then((result) => result.violations)');
-  return (violations as AxeViolation[])
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return (await page.evaluate('window.axe.run().then((result) => result.violations)')) as AxeViolation[];
 }

@@ -62,3 +62,61 @@ export const clearFaults = () => admin('faults', { method: 'DELETE' });
 
 export const tab = (page: Page, name: string) =>
   page.getByRole('tab', { name }).or(page.getByRole('button', { name })).first().click();
+
+/** From the dashboard: the industry list, searched for one industry, and that industry picked. */
+export async function pickIndustry(page: Page, indId: string): Promise<void> {
+  await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().click();
+  const search = page.getByPlaceholder('Search').filter({ visible: true });
+  await search.fill(indId);
+  const row = page.locator('[data-testid=industry-row]').filter({ visible: true }).filter({ hasText: indId });
+  await row.first().waitFor();
+  await row.first().click();
+  await page.getByLabel('Ind-Id', { exact: true }).filter({ visible: true }).waitFor();
+}
+
+/** On the capture screen: GPS COORDINATES, until its latitude is filled. */
+export async function takeFix(page: Page): Promise<void> {
+  await button(page, 'GPS COORDINATES').filter({ visible: true }).click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLInputElement>('input[aria-label="Latitude"]')].some(
+      (input) => input.offsetParent !== null && input.value !== '',
+    ),
+  );
+  await page.getByText('Please wait ...').waitFor({ state: 'detached' });
+}
+
+/** The saves of coordinates the stand-in server has received so far. */
+export async function coordinateSaves(): Promise<Record<string, string>[]> {
+  const log = (await (await admin('requests')).json()) as { method: string; path: string; body: string }[];
+  return log
+    .filter((entry) => entry.method === 'POST' && entry.path.endsWith('industries/saveCoordinateDetails'))
+    .map((entry) => JSON.parse(entry.body) as Record<string, string>);
+}
+
+/** Polls until `value()` passes `ok`, or fails with the last value seen. */
+export async function eventually<T>(value: () => Promise<T>, ok: (seen: T) => boolean, timeoutMs = 15000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last = await value();
+  while (!ok(last)) {
+    if (Date.now() > end) throw new Error(`still ${JSON.stringify(last)} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await value();
+  }
+  return last;
+}
+
+/** The two dashboard counts, once they are shown. */
+export async function dashboardCounts(page: Page): Promise<{ notUpdated: number; updated: number }> {
+  const countOf = async (caption: string) => {
+    const tile = page.getByRole('button', { name: new RegExp(caption) }).last();
+    await tile.getByText(/^Count :\d+$/).waitFor();
+    return Number((await tile.innerText()).match(/Count :(\d+)/)![1]);
+  };
+  return { notUpdated: await countOf('LIST OF INDUSTRY'), updated: await countOf('DATA COLLECTION LIST') };
+}
+
+/** The requests the stand-in saw on one endpoint ("industries/saveGISIndustry"), oldest first. */
+export async function seenRequests(path: string): Promise<{ query: string; body: string }[]> {
+  const log = (await (await admin('requests')).json()) as { path: string; query: string; body: string }[];
+  return log.filter((request) => request.path === `/gis/${path}`);
+}

@@ -1,15 +1,18 @@
-import type { HttpClientError, TransportCause } from './HttpClientError';
+import { HttpClientError, type TransportCause } from './HttpClientError';
+import * as messages from './messages';
+
+export { REQUEST_REFUSED_SIGNED_IN, SAVE_REFUSED_SIGNED_IN } from './messages';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
-  400: 'Bad request.',
-  401: 'Please check your username or password',
-  403: 'The authenticated user is not allowed to access the specified API endpoint.',
-  404: 'The requested resource does not exist.',
-  405: 'Method not allowed. Please check the Allow header for the allowed HTTP methods.',
-  415: 'Unsupported media type. The requested content type or version number is invalid.',
-  422: 'Data validation failed.',
-  429: 'Too many requests.',
-  500: 'Internal server error.',
+  400: messages.BAD_REQUEST,
+  401: messages.CHECK_CREDENTIALS,
+  403: messages.FORBIDDEN,
+  404: messages.NOT_FOUND,
+  405: messages.METHOD_NOT_ALLOWED,
+  415: messages.UNSUPPORTED_MEDIA_TYPE,
+  422: messages.VALIDATION_FAILED,
+  429: messages.TOO_MANY_REQUESTS,
+  500: messages.INTERNAL_SERVER_ERROR,
 };
 
 // Codes of the socket layer: the network is down, the host unknown, the port closed.
@@ -41,24 +44,38 @@ function isSocketError(cause: TransportCause | undefined): boolean {
   return true;
 }
 
+/**
+ * A 401 on a request sent again after a successful silent re-sign-in: the
+ * session is fresh, so the credentials are not what the server objects to.
+ */
+function refusedAfterRenewal(failure: HttpClientError): string | undefined {
+  if (failure.response?.status !== 401) return undefined;
+  const request = HttpClientError.requestOf(failure);
+  if (!request?.reissued) return undefined;
+  return request.method?.toLowerCase() === 'post' ? messages.SAVE_REFUSED_SIGNED_IN : messages.REQUEST_REFUSED_SIGNED_IN;
+}
+
 function messageFor(failure: HttpClientError): string {
   switch (failure.kind) {
     case 'connectTimeout':
-      return 'Connection timed out.';
+      return messages.CONNECTION_TIMED_OUT;
     case 'sendTimeout':
-      return 'Request send timeout.';
+      return messages.SEND_TIMED_OUT;
     case 'receiveTimeout':
-      return 'Receiving timeout occurred.';
+      return messages.RECEIVE_TIMED_OUT;
     case 'badResponse': {
       const status = failure.response?.status;
-      return (status !== undefined && STATUS_MESSAGES[status]) || 'Oops something went wrong!';
+      return (
+        refusedAfterRenewal(failure) ??
+        ((status !== undefined && STATUS_MESSAGES[status]) || messages.BAD_RESPONSE)
+      );
     }
     case 'cancel':
-      return 'Request to the server was cancelled.';
+      return messages.REQUEST_CANCELLED;
     case 'other':
-      return isSocketError(failure.underlyingCause) ? 'No Internet.' : 'Unexpected error occurred.';
+      return isSocketError(failure.underlyingCause) ? messages.NO_INTERNET : messages.UNEXPECTED_ERROR;
     default:
-      return 'Something went wrong';
+      return messages.SOMETHING_WENT_WRONG;
   }
 }
 

@@ -4,6 +4,13 @@ import { JsonDecodeError } from '../model/jsonDecoding';
 import { createHttpClient } from './httpClient';
 import { HttpClientError, toHttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
+import {
+  BAD_RESPONSE,
+  CHECK_CREDENTIALS,
+  FORBIDDEN,
+  INTERNAL_SERVER_ERROR,
+  UNREADABLE_ANSWER,
+} from './messages';
 import { RecordingServer, sendJson, type RecordedRequest, type Reply } from '../../jest/recordingServer';
 import { answerOf, industriesAnswer, industryRecord, signInReply, taluksAnswer, userRecord } from '../../jest/fixtures';
 import { held } from '../../jest/heldReply';
@@ -177,8 +184,8 @@ describe('the error step', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['refuses the stored credentials', { status: 401, json: {} }, 'Please check your username or password'],
-    ['answers with a broken user record', signInReply({ token: 5 }), "The server's answer could not be read."],
+    ['refuses the stored credentials', { status: 401, json: {} }, CHECK_CREDENTIALS],
+    ['answers with a broken user record', signInReply({ token: 5 }), UNREADABLE_ANSWER],
     ['answers 201 without a record', { status: 201, json: {} }, 'HTTP request failed (bad response): the server answered with status 401'],
   ])('ends with a failure and no re-issue when the sign-in %s', async (_label, tokenReply, message) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -250,11 +257,11 @@ describe('the error step', () => {
       const errors = await Promise.all([failureOf(api.getaluklist()), failureOf(api.Get_List_Count())]);
 
       expect(errors.map((e) => (e as Error).message)).toEqual([
-        'Please check your username or password',
-        'Please check your username or password',
+        CHECK_CREDENTIALS,
+        CHECK_CREDENTIALS,
       ]);
       expect(server.requestsTo('POST token')).toHaveLength(1);
-      expect(signedOutWith.mock.calls).toEqual([['Please check your username or password']]);
+      expect(signedOutWith.mock.calls).toEqual([[CHECK_CREDENTIALS]]);
       expect([preferences.isTokenAvailable(), preferences.getPassword()]).toEqual([false, 'PASSWORD']);
     } finally {
       stopWatching();
@@ -305,7 +312,7 @@ describe('the error step', () => {
   it('never signs in again for a 401 on "token" itself', async () => {
     freshPreferences(STORED);
     server.script('POST token', { status: 401, json: {} });
-    await expect(service().login('asha', 'wrong')).rejects.toThrow('Please check your username or password');
+    await expect(service().login('asha', 'wrong')).rejects.toThrow(CHECK_CREDENTIALS);
     expect(routes()).toEqual(['POST token']);
   });
 });
@@ -347,11 +354,11 @@ describe('login', () => {
   });
 
   it.each([
-    [401, 'Please check your username or password'],
-    [403, 'The authenticated user is not allowed to access the specified API endpoint.'],
-    [500, 'Internal server error.'],
-    [502, 'Oops something went wrong!'],
-    [402, 'Oops something went wrong!'],
+    [401, CHECK_CREDENTIALS],
+    [403, FORBIDDEN],
+    [500, INTERNAL_SERVER_ERROR],
+    [502, BAD_RESPONSE],
+    [402, BAD_RESPONSE],
   ])('fails on a %i with %p', async (status, message) => {
     freshPreferences();
     server.script('POST token', { status, json: { message: 'from the server' } });

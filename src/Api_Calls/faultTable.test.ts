@@ -13,6 +13,14 @@ import { ServiceRegistry } from '../service/ServiceRegistry';
 import { setSignedOutView } from '../service/session';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './httpClient';
 import { LoginService } from './LoginService';
+import {
+  BAD_RESPONSE,
+  CHECK_CREDENTIALS,
+  INTERNAL_SERVER_ERROR,
+  NO_INTERNET,
+  RECEIVE_TIMED_OUT,
+  UNEXPECTED_ERROR,
+} from './messages';
 import { UNREADABLE_ANSWER } from './userMessage';
 
 const RUNS = 20;
@@ -56,7 +64,7 @@ const tooSlow = new RegExp(
   `^HTTP request failed \\(receive time-out\\): only \\d+ bytes received from the server in ${RECEIVE_TIMEOUT_MS} ms$`,
 );
 const SIGNED_IN = 'signed in';
-const REFUSED = 'Please check your username or password';
+const REFUSED = CHECK_CREDENTIALS;
 
 type Row = {
   fault: string;
@@ -83,35 +91,35 @@ type SessionAfter = {
 };
 
 const ROWS: Row[] = [
-  { fault: 'no answer at all', switches: { hang: true }, expected: { signIn: 'Receiving timeout occurred.', other: silence }, limits: 1 },
+  { fault: 'no answer at all', switches: { hang: true }, expected: { signIn: RECEIVE_TIMED_OUT, other: silence }, limits: 1 },
   {
     fault: 'head sent, then the body stalls',
     switches: { stallBody: true },
-    expected: { signIn: 'Receiving timeout occurred.', other: [silence, tooSlow] },
+    expected: { signIn: RECEIVE_TIMED_OUT, other: [silence, tooSlow] },
     limits: 1,
   },
   {
     fault: 'body dripped one byte every 2 s',
     switches: { dripBodyMs: 2000 },
-    expected: { signIn: 'Receiving timeout occurred.', other: tooSlow },
+    expected: { signIn: RECEIVE_TIMED_OUT, other: tooSlow },
     limits: 1,
   },
   {
     fault: 'connection closed mid-body',
     switches: { closeMidBody: true },
-    expected: { signIn: 'Unexpected error occurred.', other: /^HTTP request failed \(other\): / },
+    expected: { signIn: UNEXPECTED_ERROR, other: /^HTTP request failed \(other\): / },
     limits: 1,
   },
   {
     fault: 'connection closed before any answer',
     switches: { dropConnection: true },
-    expected: { signIn: 'Unexpected error occurred.', other: clientText('other', 'socket hang up') },
+    expected: { signIn: UNEXPECTED_ERROR, other: clientText('other', 'socket hang up') },
     limits: 1,
   },
   {
     fault: 'connection reset',
     switches: { resetConnection: true },
-    expected: { signIn: 'No Internet.', other: clientText('other', 'read ECONNRESET') },
+    expected: { signIn: NO_INTERNET, other: clientText('other', 'read ECONNRESET') },
     limits: 1,
   },
   {
@@ -126,9 +134,9 @@ const ROWS: Row[] = [
     expected: { signIn: UNREADABLE_ANSWER, other: 'The answer is not valid JSON' },
     limits: 1,
   },
-  { fault: 'status 500', switches: { status: 500 }, expected: { signIn: 'Internal server error.', other: badStatus(500) }, limits: 1 },
-  { fault: 'status 502', switches: { status: 502 }, expected: { signIn: 'Oops something went wrong!', other: badStatus(502) }, limits: 1 },
-  { fault: 'status 503', switches: { status: 503 }, expected: { signIn: 'Oops something went wrong!', other: badStatus(503) }, limits: 1 },
+  { fault: 'status 500', switches: { status: 500 }, expected: { signIn: INTERNAL_SERVER_ERROR, other: badStatus(500) }, limits: 1 },
+  { fault: 'status 502', switches: { status: 502 }, expected: { signIn: BAD_RESPONSE, other: badStatus(502) }, limits: 1 },
+  { fault: 'status 503', switches: { status: 503 }, expected: { signIn: BAD_RESPONSE, other: badStatus(503) }, limits: 1 },
   {
     // The one re-sign-in is refused too: the session ends; requests that meet their 401 after that fail with it.
     fault: '401 on every request, the sign-in included',

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'http';
 
+import { countsAnswer, industriesAnswer, industryRecords, taluksAnswer } from '../../jest/fixtures';
 import { held } from '../../jest/heldReply';
 import { RecordingServer, type Reply } from '../../jest/recordingServer';
 import { freshPreferences } from '../../jest/session';
@@ -8,8 +9,7 @@ import { ServiceRegistry } from '../service/ServiceRegistry';
 import { HttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
 
-const industry = (id: number) => ({ id, applicationName: `Unit ${id}`, indId: `IND-${id}`, status: '0' });
-const page = { json: { data: { industries: [industry(1), industry(2)] } } };
+const page = industriesAnswer(...industryRecords(2));
 
 let server: RecordingServer;
 let api: LoginService;
@@ -58,7 +58,7 @@ describe('an identical GET already in flight', () => {
     const [a, b] = await Promise.all([first, second]);
 
     expect(listRequests()).toHaveLength(1);
-    expect(a.map((row) => row.indId)).toEqual(['IND-1', 'IND-2']);
+    expect(a.map((row) => row.indId)).toEqual(['IND-000001', 'IND-000002']);
     expect(b).toEqual(a);
     expect(b).not.toBe(a);
     expect(b[0]).not.toBe(a[0]);
@@ -69,10 +69,8 @@ describe('an identical GET already in flight', () => {
     ['the taluks', () => api.getaluklist(), () => api.getaluklist()],
   ])('holds for %s too', async (_case, one, other) => {
     server
-      .script('GET industries/getCount', {
-        json: { data: { industriesCount: { allIndustries: 3, notUpdatedIndustries: 1, updatedIndustries: 2 } } },
-      })
-      .script('GET base/taluks', { json: { data: { taluks: [{ id: 1, talukName: 'Alpha' }] } } });
+      .script('GET industries/getCount', countsAnswer(1, 2))
+      .script('GET base/taluks', taluksAnswer({ id: 1, talukName: 'Alpha' }));
     const [a, b] = await Promise.all([one(), other()]);
     expect(b).toEqual(a);
     expect(server.requests).toHaveLength(1);

@@ -1,7 +1,12 @@
 import { JsonDecodeError } from '../model/jsonDecoding';
 import { StoreWriteError } from '../preferences/PreferenceBackend';
 import { openWebBackend } from '../preferences/WebBackend';
+import { RecordingServer, type Reply } from '../../jest/recordingServer';
+import { freshPreferences } from '../../jest/session';
+import { REQUEST_REFUSED_SIGNED_IN, SAVE_REFUSED_SIGNED_IN } from './ApiException';
 import { HttpClientError } from './HttpClientError';
+import { LoginService } from './LoginService';
+import { CHECK_CREDENTIALS, INTERNAL_SERVER_ERROR, SOMETHING_WENT_WRONG } from './messages';
 import { STORE_NOT_WRITTEN, UNREADABLE_ANSWER, userMessage } from './userMessage';
 
 const quotaExceeded = Object.assign(new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota"), {
@@ -10,12 +15,12 @@ const quotaExceeded = Object.assign(new Error("Failed to execute 'setItem' on 'S
 
 describe('userMessage', () => {
   it.each<[string, unknown, string]>([
-    ['a 500', new HttpClientError('badResponse', 'status 500', { response: { status: 500, data: {} } }), 'Internal server error.'],
+    ['a 500', new HttpClientError('badResponse', 'status 500', { response: { status: 500, data: {} } }), INTERNAL_SERVER_ERROR],
     ['a decoder failure', new JsonDecodeError('UserModel: member "id" must be an integer, got a text'), UNREADABLE_ANSWER],
     ['a store that cannot write', new StoreWriteError(quotaExceeded), STORE_NOT_WRITTEN],
-    ['a message the API layer made', new Error('Please check your username or password'), 'Please check your username or password'],
-    ['an error without words', new Error(''), 'Something went wrong'],
-    ['something thrown that is no error', 42, 'Something went wrong'],
+    ['a message the API layer made', new Error(CHECK_CREDENTIALS), CHECK_CREDENTIALS],
+    ['an error without words', new Error(''), SOMETHING_WENT_WRONG],
+    ['something thrown that is no error', 42, SOMETHING_WENT_WRONG],
   ])('turns %s into a sentence a person can read', (_case, error, sentence) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
@@ -68,5 +73,47 @@ describe('userMessage', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(userMessage(thrown)).toBe(STORE_NOT_WRITTEN);
     log.mockRestore();
+  });
+});
+
+describe('userMessage for a 401 on a signed-in session', () => {
+  let server: RecordingServer;
+  beforeEach(async () => {
+    server = await RecordingServer.start();
+    freshPreferences({ TOKEN: 'old-token', USERNAME: 'asha', PASSWORD: 'secret' });
+  });
+  afterEach(() => server.close());
+
+  const signedIn: Reply = { json: { data: { userDetails: { id: 1, token: 'NEW-TOKEN', name: 'Asha', username: 'asha' } } } };
+  const refused: Reply = { status: 401, json: { message: 'not allowed' } };
+  const registration = (api: LoginService) => api.Industry_register('A', 'B', '7', 'C', 'D', '1', 'STP', 'E', '1.5', '2.5');
+
+  async function messageOf(operation: Promise<unknown>): Promise<string> {
+    const error = await operation.then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    expect(error).toBeDefined();
+    return userMessage(error);
+  }
+
+  it.each<[string, string, (api: LoginService) => Promise<unknown>, string]>([
+    ['a registration', 'POST industries/saveGISIndustry', registration, SAVE_REFUSED_SIGNED_IN],
+    ['a list query', 'GET base/taluks', (api) => api.getaluklist(), REQUEST_REFUSED_SIGNED_IN],
+  ])('%s refused again after a successful re-sign-in says the server refused it, not the password', async (_case, route, send, expected) => {
+    server.script(route, refused, refused).script('POST token', signedIn);
+
+    const shown = await messageOf(send(new LoginService({ baseUrl: server.baseUrl })));
+
+    expect(shown).toBe(expected);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route, 'POST token', route]);
+  });
+
+  it('a save whose re-sign-in is refused still asks to check the username or password', async () => {
+    server.script('POST industries/saveGISIndustry', refused).script('POST token', refused);
+
+    const shown = await messageOf(registration(new LoginService({ baseUrl: server.baseUrl })));
+
+    expect(shown).toBe('Please check your username or password');
   });
 });

@@ -3,9 +3,9 @@ import { StoreWriteError } from '../preferences/PreferenceBackend';
 import { debugLog } from '../service/debugLog';
 import { ApiException } from './ApiException';
 import { HttpClientError } from './HttpClientError';
+import { SOMETHING_WENT_WRONG, STORE_NOT_WRITTEN, UNREADABLE_ANSWER } from './messages';
 
-export const UNREADABLE_ANSWER = "The server's answer could not be read.";
-export const STORE_NOT_WRITTEN = 'QARDO could not save on this device: its storage is full or not writable.';
+export { STORE_NOT_WRITTEN, UNREADABLE_ANSWER } from './messages';
 
 /**
  * The one way from a failure to the sentence a screen shows. Texts the API
@@ -24,5 +24,5 @@ export function userMessage(error: unknown): string {
   }
   if (error instanceof Error && error.message !== '') return error.message;
   debugLog('Failure without a message:', error);
-  return 'Something went wrong';
+  return SOMETHING_WENT_WRONG;
 }

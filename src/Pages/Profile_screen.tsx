@@ -4,10 +4,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { LOGOUT_NO, LOGOUT_QUESTION, LOGOUT_TITLE, LOGOUT_YES } from '../Api_Calls/messages';
 import { InputRow } from '../form_elements/CustomFormField';
 import { DecorativeIcon } from '../form_elements/DecorativeIcon';
 import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
 import { useCloseDialog } from '../form_elements/Dialogs';
+import { signOutQuestion } from '../outbox/outboxTexts';
+import { useOutboxItems } from '../outbox/useOutbox';
 import { AppPreferences } from '../preferences/AppPreferences';
 import type { RootStackParamList } from '../service/routes';
 import { ServiceRegistry } from '../service/ServiceRegistry';
@@ -71,23 +74,25 @@ export function Profile_screen() {
 
 export function LogoutDialog({ navigation }: NativeStackScreenProps<RootStackParamList, 'logout_dialog'>) {
   const close = useCloseDialog(navigation);
+  // Saves still kept for this user are named first: they are sent only once the user signs in again.
+  const unsent = useOutboxItems().items.length;
   return (
     <DialogFrame
-      label="Logout?"
-      title="Logout?"
+      label={LOGOUT_TITLE}
+      title={LOGOUT_TITLE}
       onDismiss={close}
       actions={
         <>
           <Button onPress={close} textColor="#c62828">
-            No
+            {LOGOUT_NO}
           </Button>
           <Button onPress={() => signOut()} textColor={PAGE_GREEN}>
-            yes
+            {LOGOUT_YES}
           </Button>
         </>
       }
     >
-      <Text style={dialogText.content}>Are you sure you want to Logout ?</Text>
+      <Text style={dialogText.content}>{unsent > 0 ? signOutQuestion(unsent) : LOGOUT_QUESTION}</Text>
     </DialogFrame>
   );
 }

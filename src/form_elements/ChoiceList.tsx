@@ -31,7 +31,16 @@ const ENOUGH_ROOM = 200;
  * near the bottom of the screen), as wide as the field, scrolling when long,
  * over a backdrop that closes it when tapped.
  */
-export function ChoiceList({ name, testID, field, entries, chosen, onChoose, onDismiss }: Props) {
+export function ChoiceList(props: Props) {
+  // Inside the portal, so its effects run once the list is on the screen.
+  return (
+    <Portal>
+      <PlacedList {...props} />
+    </Portal>
+  );
+}
+
+function PlacedList({ name, testID, field, entries, chosen, onChoose, onDismiss }: Props) {
   const listRef = useRef<View>(null);
   useChoiceListKeys(listRef, onDismiss);
   const window = useWindowDimensions();
@@ -46,7 +55,7 @@ export function ChoiceList({ name, testID, field, entries, chosen, onChoose, onD
     : { top: top + field.height + GAP, maxHeight: below };
 
   return (
-    <Portal>
+    <>
       <Pressable
         style={StyleSheet.absoluteFill}
         role="button"
@@ -54,7 +63,13 @@ export function ChoiceList({ name, testID, field, entries, chosen, onChoose, onD
         testID={`${testID} backdrop`}
         onPress={onDismiss}
       />
-      <Surface elevation={2} style={[styles.list, { left: field.x, width: field.width }, placement]}>
+      {/* Drawn outside the page's landmarks, so a named region of its own. */}
+      <Surface
+        elevation={2}
+        style={[styles.list, { left: field.x, width: field.width }, placement]}
+        role="region"
+        aria-label={name}
+      >
         <View style={styles.clip}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <View ref={listRef} role="menu" accessibilityLabel={name} accessibilityViewIsModal testID={testID}>
@@ -77,7 +92,7 @@ export function ChoiceList({ name, testID, field, entries, chosen, onChoose, onD
         </ScrollView>
         </View>
       </Surface>
-    </Portal>
+    </>
   );
 }
 

@@ -110,20 +110,21 @@ export function CustomDropDownField(props: Props) {
 
   return (
     <View style={styles.box}>
-      <Pressable
-        ref={fieldRef}
-        role="button"
-        accessibilityLabel={accessibilityLabel}
-        aria-expanded={openAt !== undefined}
-        testID={accessibilityLabel}
-        onPress={openList}
-        style={[styles.outline, message !== undefined && styles.outlineError]}
-      >
+      <View ref={fieldRef} style={[styles.outline, message !== undefined && styles.outlineError]}>
         <Text style={chosenEntry ? styles.chosen : [styles.hint, { color: hintColour }]} numberOfLines={1}>
           {chosenEntry ? chosenEntry.label : hint}
         </Text>
         <DecorativeIcon name="menu-down" size={24} color="#424242" />
-      </Pressable>
+        {/* Over the whole field, beside its text: the button's name is the field's label alone. */}
+        <Pressable
+          role="button"
+          accessibilityLabel={accessibilityLabel}
+          aria-expanded={openAt !== undefined}
+          testID={accessibilityLabel}
+          onPress={openList}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {openAt ? (
         <ChoiceList
           name={`${accessibilityLabel} choices`}

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Text } from 'react-native';
 
-import { CustomFormField } from './CustomFormField';
+import { CustomFormField, InputRow } from './CustomFormField';
 
 /** The caller owns the text, as the screens do. */
 function Owner({ keyboard }: { keyboard?: 'text' | 'email' }) {
@@ -42,5 +42,15 @@ describe('CustomFormField', () => {
   it('draws the element it is given at the end of the input', () => {
     render(<CustomFormField label="industryLat" value="" onChangeText={() => undefined} end={<Text>±12 m</Text>} />);
     expect(screen.getByText('±12 m')).toBeTruthy();
+  });
+
+  it.each<[string, ReactElement, number]>([
+    ['a field given its limit', <CustomFormField key="f" label="industryAddress" value="" onChangeText={() => undefined} maxLength={500} />, 500],
+    ['a field given none', <CustomFormField key="f" label="industryAddress" value="" onChangeText={() => undefined} />, 200],
+    // The Login and Profile inputs are rows like this one.
+    ['a bare input row', <InputRow key="r" accessibilityLabel="industryAddress" value="" onChangeText={() => undefined} />, 200],
+  ])('%s takes at most its limit of characters', (_case, element, limit) => {
+    render(element);
+    expect(screen.getByLabelText('industryAddress').props.maxLength).toBe(limit);
   });
 });

@@ -5,6 +5,9 @@ import { textKeyboard, type KeyboardKind } from './textKeyboard';
 
 export const FIELD_LABEL_BLUE = '#1565c0';
 
+/** What any input takes unless its caller gives a limit fit for its content. */
+export const DEFAULT_MAX_LENGTH = 200;
+
 export type InputRowProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
   /** Drawn before the input, e.g. an icon. */
   start?: ReactNode;
@@ -17,13 +20,22 @@ export type InputRowProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
 
 /**
  * One row of an optional element, a one-line input and an optional element:
- * the shared body of every labelled or icon-led input in the app.
+ * the shared body of every labelled or icon-led input in the app. Every input
+ * has a length limit, so no request grows past what a field can hold.
  */
-export function InputRow({ start, end, keyboard = 'text', boxStyle, inputStyle, ...input }: InputRowProps) {
+export function InputRow({
+  start,
+  end,
+  keyboard = 'text',
+  boxStyle,
+  inputStyle,
+  maxLength = DEFAULT_MAX_LENGTH,
+  ...input
+}: InputRowProps) {
   return (
     <View style={[rowStyles.box, boxStyle]}>
       {start}
-      <TextInput {...input} {...textKeyboard(keyboard)} style={[rowStyles.input, inputStyle]} />
+      <TextInput {...input} {...textKeyboard(keyboard)} maxLength={maxLength} style={[rowStyles.input, inputStyle]} />
       {end}
     </View>
   );
@@ -36,10 +48,12 @@ type Props = {
   hint?: string;
   keyboard?: KeyboardKind;
   end?: ReactNode;
+  /** Characters the field takes. */
+  maxLength?: number;
 };
 
 /** A blue caption over a grey one-line input; the text belongs to the caller. */
-export function CustomFormField({ label, value, onChangeText, hint = '', keyboard = 'text', end }: Props) {
+export function CustomFormField({ label, value, onChangeText, hint = '', keyboard = 'text', end, maxLength }: Props) {
   return (
     <View style={styles.field}>
       <FieldLabel>{label}</FieldLabel>
@@ -48,6 +62,7 @@ export function CustomFormField({ label, value, onChangeText, hint = '', keyboar
         onChangeText={onChangeText}
         placeholder={hint}
         keyboard={keyboard}
+        maxLength={maxLength}
         returnKeyType="done"
         accessibilityLabel={label}
         autoCorrect={false}

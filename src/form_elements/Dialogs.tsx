@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Circle } from 'react-native-animated-spinkit';
 import { Button } from 'react-native-paper';
 
+import { CANCEL, CONTINUE, ERROR_TITLE, MESSAGE_TITLE, PLEASE_WAIT, WORKING } from '../Api_Calls/messages';
 import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
 import { DialogFrame, dialogText } from './DialogFrame';
@@ -19,26 +20,19 @@ function open(action: ReturnType<typeof StackActions.push>): void {
 /** One open waiting dialog; `close` removes that dialog only, once, wherever it is on the stack. */
 export type WaitingDialog = { close(): void };
 
-let nextWaitId = 0;
-
 /**
  * Open the waiting dialog over the current screen and return at once. The
  * returned handle closes exactly this dialog, so a late close can never take
  * another page or dialog with it.
  */
 export function showMyDialog(form: WaitForm = 'standard'): WaitingDialog {
-  nextWaitId += 1;
-  const id = nextWaitId;
-  open(StackActions.push('wait_dialog', { form, id }));
-  return { close: () => closeWaitingDialog(id) };
-}
-
-function closeWaitingDialog(id: number): void {
   const nav = NavigationService.navigatorKey;
-  if (!nav.isReady()) return;
-  const state = nav.getRootState() as NavigationState | undefined;
-  const route = state?.routes.find((r) => r.name === 'wait_dialog' && (r.params as { id?: number } | undefined)?.id === id);
-  if (state && route) nav.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
+  if (!nav.isReady()) return { close: () => {} };
+  nav.dispatch(StackActions.push('wait_dialog', { form }));
+  // The push is in the state as soon as it is dispatched: the new top is this dialog.
+  const top = nav.getRootState()?.routes.at(-1);
+  const key = top?.name === 'wait_dialog' ? top.key : undefined;
+  return { close: () => key !== undefined && NavigationService.closeRoute(key) };
 }
 
 export function showAlert_erro(message: string): void {
@@ -53,19 +47,18 @@ export function showAlert_sucess(message: string): void {
   open(StackActions.push('success_dialog', { message }));
 }
 
-const WAIT_TEXT = 'Please wait ...';
 const SPINNER_COLOUR = '#1565c0';
 
 export function WaitDialog({ route }: NativeStackScreenProps<RootStackParamList, 'wait_dialog'>) {
   const spinner = route.params.form === 'spinner';
   return (
-    <DialogFrame label={WAIT_TEXT} cardStyle={spinner ? styles.spinnerBox : styles.waitCard}>
+    <DialogFrame label={PLEASE_WAIT} cardStyle={spinner ? styles.spinnerBox : styles.waitCard}>
       <View style={styles.waitRow} accessibilityLiveRegion="polite">
-        <Text style={styles.waitText}>{WAIT_TEXT}</Text>
+        <Text style={styles.waitText}>{PLEASE_WAIT}</Text>
         {spinner ? (
-          <Circle size={40} color={SPINNER_COLOUR} accessibilityLabel="Working" />
+          <Circle size={40} color={SPINNER_COLOUR} accessibilityLabel={WORKING} />
         ) : (
-          <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel="Working" />
+          <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel={WORKING} />
         )}
       </View>
     </DialogFrame>
@@ -87,8 +80,8 @@ function MessageDialog({ title, message, close, onContinue }: MessageDialogProps
       onDismiss={close}
       actions={
         <>
-          <Button onPress={close}>Cancel</Button>
-          <Button onPress={onContinue}>Continue</Button>
+          <Button onPress={close}>{CANCEL}</Button>
+          <Button onPress={onContinue}>{CONTINUE}</Button>
         </>
       }
     >
@@ -108,7 +101,7 @@ export function useCloseDialog(navigation: DialogNavigation): () => void {
 
 export function ErrorDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'error_dialog'>) {
   const close = useCloseDialog(navigation);
-  return <MessageDialog title="QARDO error " message={route.params.message} close={close} onContinue={close} />;
+  return <MessageDialog title={ERROR_TITLE} message={route.params.message} close={close} onContinue={close} />;
 }
 
 export function SuccessDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'success_dialog'>) {
@@ -118,7 +111,7 @@ export function SuccessDialog({ route, navigation }: NativeStackScreenProps<Root
     // Earlier rounds beneath go, so a day of saves does not pile pages up.
     navigation.dispatch(CommonActions.reset(oneRoundAndDashboard(navigation.getState(), route.key)));
   }, [navigation, route.key]);
-  return <MessageDialog title="QARDO" message={route.params.message} close={close} onContinue={openDashboard} />;
+  return <MessageDialog title={MESSAGE_TITLE} message={route.params.message} close={close} onContinue={openDashboard} />;
 }
 
 let nextDashboard = 0;

@@ -1,5 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { NO_INTERNET_CONNECTION } from '../Api_Calls/messages';
+import { prefetchImageOnce } from '../platform/prefetchImage';
+
 const picture = require('../../assets/images/nointernet.png');
 
 let preloaded = false;
@@ -14,7 +17,7 @@ export function preloadNoInternetView(): void {
   if (preloaded) return;
   preloaded = true;
   const uri: unknown = (picture as { uri?: unknown } | null)?.uri;
-  if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
+  if (typeof uri === 'string') prefetchImageOnce(uri);
 }
 
 /** Shown in place of a screen's content while the network is down. */
@@ -22,7 +25,7 @@ export function NoInternetView() {
   return (
     <View style={styles.page} accessibilityRole="alert">
       <Image source={picture} style={styles.image} accessibilityIgnoresInvertColors alt="" />
-      <Text style={styles.text}>No Internet Connection</Text>
+      <Text style={styles.text}>{NO_INTERNET_CONNECTION}</Text>
     </View>
   );
 }

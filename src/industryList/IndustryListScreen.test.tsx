@@ -214,7 +214,7 @@ describe('Searching', () => {
   });
 
   it('a late answer to an older text never replaces the answer to the newest', async () => {
-    const late = held({ json: { data: { industries: [industry(1, 'Answer to ab')] } } });
+    const late = held(answer(industry(1, 'Answer to ab')));
     let answered = 0;
     const list: Reply = (response, request) => {
       const query = new URLSearchParams(request.query).get('query');

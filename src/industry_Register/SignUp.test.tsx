@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import {
   connectivitySubscribers,
@@ -15,6 +16,9 @@ import { choose } from '../../jest/dropDown';
 import { signedInStore } from '../../jest/fixtures';
 import type { Reply } from '../../jest/recordingServer';
 import { NavigationService } from '../service/NavigationService';
+import { showMessageBar as showMessageBarForTest } from '../form_elements/MessageBar';
+import { draftKey } from '../saving/drafts';
+import { REGISTRATION_FIELDS } from './registration';
 
 
 const location = jest.mocked(Location);
@@ -67,13 +71,15 @@ beforeEach(() => {
   location.reverseGeocodeAsync.mockResolvedValue([]);
 });
 
-/** Opens the dashboard, then the registration screen from its tile; waits for the taluk drop-down. */
+/** Opens the dashboard, then the registration screen from its tile; waits for the taluks' outcome. */
 async function openRegistration(replies: Record<string, Reply | Reply[]> = {}): Promise<RunningApp> {
   app = await openApp({ stored: SIGNED_IN, replies: { 'GET base/taluks': TALUKS, ...replies } });
   fireEvent.press(await screen.findByText('Register Industry'));
   await screen.findByText('Details of Industry ', keepBlanks);
-  await screen.findByLabelText('Industry Taluk');
+  // The drop-down, or the taluks' failure.
+  await screen.findByText('Industry Taluk');
   await settle();
+  await waitFor(() => expect(screen.queryByLabelText('Loading taluks')).toBeNull());
   return app;
 }
 
@@ -137,15 +143,6 @@ describe('Registration checks on "Submit"', () => {
     expect(server.requestsTo(REGISTER)).toHaveLength(0);
   });
 
-  it('taluk choices that fail to load leave the drop-down empty and "Submit" stops at the taluk', async () => {
-    const { server } = await openRegistration({ 'GET base/taluks': { status: 500, json: { message: 'down' } } });
-    fill(FILLED);
-    choose('Industry CatType', 'STP');
-    submit();
-
-    expect(await screen.findByText('Please choose  taluk', keepBlanks)).toBeTruthy();
-    expect(server.requestsTo(REGISTER)).toHaveLength(0);
-  });
 });
 
 describe('Registering', () => {
@@ -189,19 +186,19 @@ describe('Registering', () => {
     await answer.arrived;
     expect(await screen.findByText('Please wait ...')).toBeTruthy();
     expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'wait_dialog']);
-    expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toEqual({ form: 'spinner' });
+    expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toMatchObject({ form: 'spinner' });
     answer.release();
     expect(await screen.findByText(REGISTERED)).toBeTruthy();
   });
 
-  it('a failed registration closes the waiting dialog, shows "error" and the reason, and keeps every entry', async () => {
+  it('a failed registration closes the waiting dialog, says it was not registered and why, and keeps every entry', async () => {
     const { server } = await openRegistration({ [REGISTER]: { status: 500, json: { message: 'boom' } } });
     fill(FILLED);
     choose('Industry CatType', 'Industry');
     choose('Industry Taluk', 'Velampur');
     submit();
 
-    expect(await screen.findByText('errorInternal server error.')).toBeTruthy();
+    expect(await screen.findByText('Not registered: Internal server error.')).toBeTruthy();
     expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']);
     expect(screen.queryByText(REGISTERED)).toBeNull();
     expect(fieldText('industryVillage')).toBe('   ');
@@ -267,17 +264,17 @@ describe('"GPS-Coordinate"', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['location services off', () => location.hasServicesEnabledAsync.mockResolvedValue(false), 'errorLocation services are disabled.'],
+    ['location services off', () => location.hasServicesEnabledAsync.mockResolvedValue(false), 'Location services are disabled.'],
     [
       'permission refused for good',
       () =>
         location.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false, canAskAgain: false } as never),
-      'errorLocation permissions are permanently denied, we cannot request permissions.',
+      'Location permissions are permanently denied, we cannot request permissions.',
     ],
     [
       'the position request failing',
       () => location.getCurrentPositionAsync.mockRejectedValue(new Error('Location request timed out')),
-      'errorLocation request timed out',
+      'Location request timed out',
     ],
   ])('with %s closes the waiting dialog, shows the red bar and keeps the typed coordinates', async (_case, arrange, bar) => {
     await openRegistration();
@@ -294,17 +291,22 @@ describe('"GPS-Coordinate"', () => {
 });
 
 describe('Taluk section', () => {
-  it('shows three bouncing dots while the taluks load, then the drop-down with their names', async () => {
+  it('shows three bouncing dots until the taluks themselves answer, however soon the lists do', async () => {
     const first = held(TALUKS as { json: unknown });
     app = await openApp({ stored: SIGNED_IN });
     const tile = await screen.findByText('Register Industry');
     await settle();
     const before = app.server.requestsTo('GET base/taluks').length;
+    const listsBefore = app.server.requestsTo('GET industries/getList').length;
     app.server.script('GET base/taluks', first.reply, TALUKS);
     fireEvent.press(tile);
     await first.arrived;
 
     expect(await screen.findByLabelText('Loading taluks')).toBeTruthy();
+    // Both lists of the screen's provider have answered; the taluks still wait.
+    await waitFor(() => expect(app!.server.requestsTo('GET industries/getList')).toHaveLength(listsBefore + 2));
+    await settle(200);
+    expect(screen.getByLabelText('Loading taluks')).toBeTruthy();
     expect(screen.queryByLabelText('Industry Taluk')).toBeNull();
     first.release();
 
@@ -316,6 +318,304 @@ describe('Taluk section', () => {
     expect(app.server.requestsTo('GET base/taluks')).toHaveLength(before + 1);
     choose('Industry Taluk', 'Karaipatti');
     expect(screen.getByText('Karaipatti')).toBeTruthy();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a 500', { status: 500, json: { message: 'down' } }, 'Internal server error.'],
+    ['an HTML page', { text: '<html><body>Gateway</body></html>' }, "The server's answer could not be read."],
+    ['a refusal', { status: 403, json: {} }, 'The authenticated user is not allowed to access the specified API endpoint.'],
+  ])('taluks failing with %s show why with "Retry", which loads them and keeps every entry', async (_case, failure, reason) => {
+    const { server } = await openRegistration({ 'GET base/taluks': failure, [REGISTER]: { json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'STP');
+
+    expect(await screen.findByText(`The taluks could not be loaded: ${reason}`)).toBeTruthy();
+    submit();
+    expect(await screen.findByText('Please choose  taluk', keepBlanks)).toBeTruthy();
+    expect(server.requestsTo(REGISTER)).toHaveLength(0);
+
+    server.script('GET base/taluks', TALUKS);
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByLabelText('Industry Taluk');
+    choose('Industry Taluk', 'Karaipatti');
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    for (const [field, text] of Object.entries(FILLED)) expect(fieldText(field as keyof typeof FILLED)).toBe(text);
+    expect(screen.getByText('STP')).toBeTruthy();
+
+    submit();
+    await screen.findByText(REGISTERED);
+    const body = JSON.parse(server.requestsTo(REGISTER)[0].body.toString('utf8'));
+    expect([body.industryTaluk, body.catType, body.industryName]).toEqual(['12', 'STP', FILLED.industryName]);
+  });
+
+  it('a "Retry" that fails again shows the spinner while it runs, then the failure again', async () => {
+    const again = held({ status: 500, json: {} });
+    const { server } = await openRegistration({ 'GET base/taluks': { status: 500, json: {} } });
+    await screen.findByText('Retry');
+    server.script('GET base/taluks', again.reply);
+    fireEvent.press(screen.getByText('Retry'));
+    await again.arrived;
+
+    expect(await screen.findByLabelText('Loading taluks')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+    again.release();
+    expect(await screen.findByText('The taluks could not be loaded: Internal server error.')).toBeTruthy();
+  });
+});
+
+describe('Typed coordinates', () => {
+  it.each<[string, Texts, string]>([
+    ['a latitude past 90', { industryLat: '90.0001' }, 'industryLat must be a decimal number from -90 to 90'],
+    ['a longitude past -180', { industryLong: '-180.5' }, 'industryLong must be a decimal number from -180 to 180'],
+    ['markup for a latitude', { industryLat: '<script>alert(1)</script>' }, 'industryLat must be a decimal number from -90 to 90'],
+    ['a query for a longitude', { industryLong: "' OR 1=1 --" }, 'industryLong must be a decimal number from -180 to 180'],
+    ['blanks for a latitude', { industryLat: '   ' }, 'industryLat must be a decimal number from -90 to 90'],
+    ['a decimal comma', { industryLong: '76,95' }, 'industryLong must be a decimal number from -180 to 180'],
+    ['both wrong: the latitude first', { industryLat: 'north', industryLong: 'east' }, 'industryLat must be a decimal number from -90 to 90'],
+  ])('with %s, "Submit" names the field and sends nothing', async (_case, texts, bar) => {
+    const { server } = await openRegistration({ [REGISTER]: { json: {} } });
+    fill({ ...FILLED, ...texts });
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+
+    expect(await screen.findByText(bar)).toBeTruthy();
+    await settle();
+    expect(server.requestsTo(REGISTER)).toHaveLength(0);
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']);
+  });
+
+  it('the ends of the range and a fix written with an exponent are positions, sent as typed', async () => {
+    const { server } = await openRegistration({ [REGISTER]: { json: {} } });
+    fill({ ...FILLED, industryLat: '-90', industryLong: '1e-7' });
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+
+    await screen.findByText(REGISTERED);
+    const body = JSON.parse(server.requestsTo(REGISTER)[0].body.toString('utf8'));
+    expect([body.industryLat, body.industryLong]).toEqual(['-90', '1e-7']);
+  });
+});
+
+describe('Length limits', () => {
+  it('every text field takes only as many characters as its content needs', async () => {
+    await openRegistration();
+    const limits = Object.fromEntries(REGISTRATION_FIELDS.map((field) => [field, screen.getByLabelText(field).props.maxLength]));
+    expect(limits).toEqual({
+      industryName: 200,
+      industryAddress: 500,
+      industryVillage: 200,
+      contactPerson: 200,
+      industryPhone: 30,
+      ifOther: 200,
+      industryLat: 32,
+      industryLong: 32,
+    });
+  });
+
+  it('a text past its limit that got in anyway (pasted, restored) stops "Submit" with the field named', async () => {
+    const { server } = await openRegistration({ [REGISTER]: { json: {} } });
+    fill({ ...FILLED, industryAddress: 'A'.repeat(10_000) });
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+
+    expect(await screen.findByText('industryAddress is too long: at most 500 characters')).toBeTruthy();
+    await settle();
+    expect(server.requestsTo(REGISTER)).toHaveLength(0);
+  });
+});
+
+describe('Where a failed check is shown', () => {
+  const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+
+  /** Lays the form out as a phone would: each place this far down the column. */
+  function layOut(places: Record<string, number>): void {
+    for (const [place, y] of Object.entries(places)) {
+      fireEvent(screen.getByTestId(`place ${place}`), 'layout', { nativeEvent: { layout: { x: 0, y, width: 390, height: 80 } } });
+    }
+  }
+
+  it.each<[string, Texts, boolean, number]>([
+    ['an empty village', { ...FILLED, industryVillage: '' }, true, 392],
+    ['no category', FILLED, false, 212],
+    ['no taluk', FILLED, true, 812],
+    ['a longitude out of range', { ...FILLED, industryLong: '200' }, true, 992],
+  ])('with %s the form scrolls to that field', async (_case, texts, withCategory, y) => {
+    await openRegistration();
+    layOut({ industryName: 0, catType: 220, industryVillage: 400, taluk: 820, industryLat: 900, industryLong: 1000 });
+    fill(texts);
+    if (withCategory) choose('Industry CatType', 'Other');
+    if (_case !== 'no taluk') choose('Industry Taluk', 'Velampur');
+    scrollTo.mockClear();
+    submit();
+
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledTimes(1));
+    expect(scrollTo).toHaveBeenCalledWith({ y, animated: true });
+  });
+
+  /** The distance the bar keeps from the bottom of the window. */
+  function barBottom(text: string): number | undefined {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+      if (typeof bottom === 'number') return bottom;
+    }
+    return undefined;
+  }
+
+  it('the bar keeps clear of the buttons under the form while the screen is on top, and not after it', async () => {
+    await openRegistration();
+    const footer = screen.getByText('Submit');
+    let row = footer.parent;
+    while (row && !row.props.onLayout) row = row.parent;
+    fireEvent(row!, 'layout', { nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } } });
+    submit();
+
+    await screen.findByText('Please enter the Industry Name');
+    expect(barBottom('Please enter the Industry Name')).toBe(84);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page']));
+    act(() => showMessageBarForTest('On the dashboard'));
+    expect(barBottom('On the dashboard')).toBe(0);
+  });
+});
+
+describe('One registration at a time', () => {
+  const submitUnderDialog = () => fireEvent.press(screen.getByText('Submit', hidden));
+  const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it.each<[number, number, 'answered' | 'refused']>([
+    [1, 0, 'answered'],
+    [2, 0, 'answered'],
+    [3, 0, 'answered'],
+    [2, 50, 'answered'],
+    [3, 50, 'refused'],
+    [2, 500, 'answered'],
+    [3, 500, 'refused'],
+  ])('%i presses of "Submit" %i ms apart send one registration and leave no dialog (%s)', async (presses, gap, outcome) => {
+    const answer = held(outcome === 'answered' ? { status: 201, json: {} } : { status: 500, json: {} });
+    const { server } = await openRegistration({ [REGISTER]: answer.reply });
+    fill(FILLED);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+
+    submit();
+    for (let press = 1; press < presses; press++) {
+      if (gap > 0) await pause(gap);
+      submitUnderDialog();
+    }
+    await answer.arrived;
+    answer.release();
+
+    if (outcome === 'answered') {
+      expect(await screen.findByText(REGISTERED)).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'success_dialog']);
+    } else {
+      expect(await screen.findByText('Not registered: Internal server error.')).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']);
+    }
+    await settle(200);
+    expect(server.requestsTo(REGISTER)).toHaveLength(1);
+    expect(screen.queryByText('Please wait ...', hidden)).toBeNull();
+  });
+
+  it('after a failure "Submit" works again', async () => {
+    const { server } = await openRegistration({ [REGISTER]: [{ status: 500, json: {} }, { status: 201, json: {} }] });
+    fill(FILLED);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    await screen.findByText('Not registered: Internal server error.');
+
+    submit();
+    expect(await screen.findByText(REGISTERED)).toBeTruthy();
+    expect(server.requestsTo(REGISTER)).toHaveLength(2);
+  });
+});
+
+describe('Draft', () => {
+  const DRAFT = draftKey('registration', SIGNED_IN.USER_ID);
+
+  async function leaveAndReopen(): Promise<void> {
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page']));
+    fireEvent.press(screen.getByText('Register Industry'));
+    await screen.findByText('Details of Industry ', keepBlanks);
+    await screen.findByLabelText('Industry Taluk');
+    await settle();
+  }
+
+  it('keeps the entries in the store as they are typed and restores them, choices too, with "Draft restored"', async () => {
+    const { backend } = await openRegistration();
+    fill({ industryName: 'Half Done Mills', industryVillage: '   ', industryLat: '11.5' });
+    choose('Industry CatType', 'STP');
+    choose('Industry Taluk', 'Karaipatti');
+
+    // Written at once: a kill now loses nothing.
+    expect(JSON.parse(backend.getString(DRAFT)!).values).toMatchObject({
+      industryName: 'Half Done Mills',
+      industryVillage: '   ',
+      catType: 'STP',
+      taluk: '12',
+    });
+
+    await leaveAndReopen();
+    expect(screen.getByText('Draft restored')).toBeTruthy();
+    expect(fieldText('industryName')).toBe('Half Done Mills');
+    expect(fieldText('industryVillage')).toBe('   ');
+    expect(fieldText('industryLat')).toBe('11.5');
+    expect(fieldText('industryAddress')).toBe('');
+    expect(screen.getByText('STP')).toBeTruthy();
+    expect(screen.getByText('Karaipatti')).toBeTruthy();
+  });
+
+  it('"Discard" empties the form and the draft stays gone', async () => {
+    const { backend } = await openRegistration();
+    fill({ industryName: 'Thrown Away', ifOther: 'x' });
+    choose('Industry CatType', 'Other');
+    await leaveAndReopen();
+
+    fireEvent.press(screen.getByText('Discard'));
+    await waitFor(() => expect(fieldText('industryName')).toBe(''));
+    expect(fieldText('ifOther')).toBe('');
+    expect(screen.getByText('Select a Cattype')).toBeTruthy();
+    await settle();
+    expect(backend.getString(DRAFT)).toBeUndefined();
+
+    await leaveAndReopen();
+    expect(screen.queryByText('Draft restored')).toBeNull();
+    expect(fieldText('industryName')).toBe('');
+  });
+
+  it('goes when the registration succeeds, and the next visit starts empty', async () => {
+    const { backend } = await openRegistration({ [REGISTER]: { status: 201, json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    await screen.findByText(REGISTERED);
+    await settle();
+    expect(backend.getString(DRAFT)).toBeUndefined();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+    // The screen still shows what was sent, but that is no draft any more.
+    expect(fieldText('industryName')).toBe(FILLED.industryName);
+    await leaveAndReopen();
+    expect(screen.queryByText('Draft restored')).toBeNull();
+    expect(fieldText('industryName')).toBe('');
+  });
+
+  it('stays after a failed registration', async () => {
+    const { backend } = await openRegistration({ [REGISTER]: { status: 500, json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'Industry');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    await screen.findByText('Not registered: Internal server error.');
+    expect(JSON.parse(backend.getString(DRAFT)!).values.industryName).toBe(FILLED.industryName);
   });
 });
 

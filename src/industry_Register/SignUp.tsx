@@ -1,30 +1,40 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Flow } from 'react-native-animated-spinkit';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginService } from '../Api_Calls/LoginService';
 import { userMessage } from '../Api_Calls/userMessage';
 import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
 import { TitleBar } from '../form_elements/TitleBar';
-import { showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
-import { showMessageBar } from '../form_elements/MessageBar';
+import { showMyDialog } from '../form_elements/Dialogs';
+import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
+import { keepFailedSave } from '../outbox/keepFailedSave';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { _getGeoLocationPosition, accuracyText, coordinateText, MapPanel, useMapPanel } from '../location';
 import type { PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
 import { debugLog } from '../service/debugLog';
-import { NavigationService } from '../service/NavigationService';
+import { type SaveRequest } from '../saving/saveRequest';
+import { useDraft } from '../saving/useDraft';
+import { useSaveFlow } from '../saving/useSaveFlow';
 import {
   CHOOSE_CATTYPE,
   CHOOSE_TALUK,
-  EMPTY_REGISTRATION,
-  firstEmptyField,
-  registrationArguments,
+  DRAFT_FIELDS,
+  draftOf,
+  entriesOf,
+  firstTextProblem,
+  type FormPlace,
+  type FormProblem,
+  NO_ENTRIES,
+  type RegistrationEntries,
   type RegistrationField,
-  type RegistrationTexts,
+  registrationRequest,
+  TEXT_FIELDS,
 } from './registration';
 import { useMounted } from '../form_elements/useMounted';
 
@@ -36,6 +46,9 @@ export const dropdownItems: readonly MenuEntry[] = ['Industry', 'STP', 'Other'].
 const needsChoice = (message: string) => (value: string | undefined) => (value === undefined ? message : undefined);
 const needsCatType = needsChoice('Select a Cattype');
 const needsTaluk = needsChoice('Select a Taluk');
+
+/** The bar after a refused or failed registration. */
+export const registrationFailed = (reason: string) => `Not registered: ${reason}`;
 
 const ScreenProvider = createContext<PhotoProvider | undefined>(undefined);
 
@@ -56,15 +69,29 @@ function PhotoProviderScope({ children }: { children: ReactNode }) {
   return <ScreenProvider.Provider value={_myStoreProvider}>{children}</ScreenProvider.Provider>;
 }
 
-/** `_listView`: three bouncing dots while the provider loads, then the taluk drop-down. */
-function TalukSection({ onChoose }: { onChoose: (value: string) => void }) {
+/**
+ * `_listView`: three bouncing dots while the taluks themselves load (not the
+ * lists beside them), their failure with "Retry", then the taluk drop-down.
+ */
+function TalukSection({ value, onChoose }: { value: string | undefined; onChoose: (value: string) => void }) {
   const provider = useContext(ScreenProvider)!;
   useSyncExternalStore(provider.subscribe, provider.getSnapshot);
 
-  if (provider.loading) {
+  if (provider.isLoading('talukChoices')) {
     return (
       <View style={styles.spinnerBox}>
         <Flow size={40} color={BLUE} accessibilityLabel="Loading taluks" />
+      </View>
+    );
+  }
+  const failure = provider.failures.talukChoices;
+  if (failure !== undefined) {
+    return (
+      <View style={styles.talukFailure} accessibilityRole="alert">
+        <Text style={styles.talukFailureText}>{`The taluks could not be loaded: ${failure}`}</Text>
+        <Button mode="outlined" textColor={BLUE} onPress={() => void provider.getTaluklist()}>
+          Retry
+        </Button>
       </View>
     );
   }
@@ -75,6 +102,7 @@ function TalukSection({ onChoose }: { onChoose: (value: string) => void }) {
       hint="Select a Taluk"
       hintColour={BLUE}
       entries={provider.talukChoices}
+      value={value}
       onChange={onChoose}
       validator={needsTaluk}
     />
@@ -95,71 +123,113 @@ function RegistrationForm() {
   const [loginService] = useState(() => new LoginService());
   const [form] = useState(() => new FormHandle());
   const panel = useMapPanel();
-  const [texts, setTexts] = useState<RegistrationTexts>(EMPTY_REGISTRATION);
-  const [_selectedCatType, setSelectedCatType] = useState<string | undefined>(undefined);
-  const [_selectedTaluk, setSelectedTaluk] = useState<string | undefined>(undefined);
+  const [entries, setEntries] = useState<RegistrationEntries>(NO_ENTRIES);
+  const { texts, catType: _selectedCatType, taluk: _selectedTaluk } = entries;
   const [accuracy, setAccuracy] = useState('');
   const mounted = useMounted();
+  const scroll = useRef<ScrollView>(null);
+  // Where each field starts in the scrolled column, for scrolling to a failed check.
+  const [places] = useState(() => new Map<FormPlace, number>());
+  const [footerHeight, setFooterHeight] = useState(0);
+  const insets = useSafeAreaInsets();
+  useMessageBarClearance(isOffline ? 0 : footerHeight);
 
+  const draft = useDraft('registration', '', DRAFT_FIELDS, () => {
+    setEntries(NO_ENTRIES);
+    setAccuracy('');
+  });
+  // The restored draft is the form's first state, set once before anything is typed.
+  const [restored, setRestored] = useState(false);
+  if (!restored) {
+    setRestored(true);
+    if (draft.restored !== undefined) setEntries(entriesOf(draft.restored));
+  }
+  useEffect(() => draft.keep(draftOf(entries)), [draft, entries]);
+
+  // The taluk drop-down is built anew after the offline view, without a choice.
+  const [wasOffline, setWasOffline] = useState(isOffline);
+  if (wasOffline !== isOffline) {
+    setWasOffline(isOffline);
+    if (isOffline) setEntries((current) => ({ ...current, taluk: undefined }));
+  }
+
+  const flow = useSaveFlow({
+    service: loginService,
+    successMessage: REGISTERED,
+    waitForm: 'spinner',
+    keep: keepFailedSave,
+    showFailure: (text) => {
+      showMessageBar(registrationFailed(text));
+      debugLog('Registration failed:', text);
+    },
+    onSaved: () => draft.discard(),
+  });
 
   const setText = (field: RegistrationField) => (text: string) => {
-    setTexts((current) => ({ ...current, [field]: text }));
+    setEntries((current) => ({ ...current, texts: { ...current.texts, [field]: text } }));
     // The accuracy belongs to the fix; a typed coordinate is no longer that fix.
     if (field === 'industryLat' || field === 'industryLong') setAccuracy('');
   };
+  const setSelectedCatType = (catType: string) => setEntries((current) => ({ ...current, catType }));
+  const setSelectedTaluk = (taluk: string) => setEntries((current) => ({ ...current, taluk }));
 
-  const field = (name: RegistrationField, keyboard: 'text' | 'email' = 'text') => (
-    <CustomFormField label={name} value={texts[name]} onChangeText={setText(name)} keyboard={keyboard} />
+  const placed = (place: FormPlace) => (event: LayoutChangeEvent) => {
+    places.set(place, event.nativeEvent.layout.y);
+  };
+
+  const field = (name: RegistrationField) => (
+    <View onLayout={placed(name)} testID={`place ${name}`}>
+      <CustomFormField
+        label={name}
+        value={texts[name]}
+        onChangeText={setText(name)}
+        keyboard={TEXT_FIELDS[name].keyboard}
+        maxLength={TEXT_FIELDS[name].maxLength}
+      />
+    </View>
   );
 
-  async function onSubmit(): Promise<void> {
-    const missing = firstEmptyField(texts);
-    if (missing !== undefined) {
-      showMessageBar(missing);
-      return;
-    }
+  /** The form scrolls to the field a check is about; the save flow shows the bar. */
+  function stopAt(problem: FormProblem): { stop: string } {
+    const y = places.get(problem.place);
+    if (y !== undefined) scroll.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+    return { stop: problem.message };
+  }
+
+  /** The checks of "Submit" in their order, then the request: built here and nowhere else. */
+  function prepare(): SaveRequest | { stop: string } {
+    const problem = firstTextProblem(texts);
+    if (problem !== undefined) return stopAt(problem);
     const { checked, failed } = form.validate();
     if (_selectedCatType === undefined || failed.has('catType')) {
-      showMessageBar(CHOOSE_CATTYPE);
-      return;
+      return stopAt({ place: 'catType', message: CHOOSE_CATTYPE });
     }
     // While the taluk choices load there is no drop-down, hence no choice.
     if (_selectedTaluk === undefined || !checked.has('taluk') || failed.has('taluk')) {
-      showMessageBar(CHOOSE_TALUK);
-      return;
+      return stopAt({ place: 'taluk', message: CHOOSE_TALUK });
     }
-    showMyDialog('spinner');
-    try {
-      await loginService.Industry_register(...registrationArguments(texts, _selectedCatType, _selectedTaluk));
-    } catch (error) {
-      if (!mounted.current) return;
-      NavigationService.closeTopmost();
-      const text = userMessage(error);
-      showMessageBar('error' + text);
-      debugLog('Registration failed:', text);
-      return;
-    }
-    if (!mounted.current) return;
-    NavigationService.closeTopmost();
-    showAlert_sucess(REGISTERED);
+    return registrationRequest(texts, _selectedCatType, _selectedTaluk);
   }
 
   async function onGpsCoordinate(): Promise<void> {
-    showMyDialog('spinner');
+    const waiting = showMyDialog('spinner');
     try {
       const position = await _getGeoLocationPosition();
       if (!mounted.current) return;
-      setTexts((current) => ({
+      setEntries((current) => ({
         ...current,
-        industryLat: coordinateText(position.latitude),
-        industryLong: coordinateText(position.longitude),
+        texts: {
+          ...current.texts,
+          industryLat: coordinateText(position.latitude),
+          industryLong: coordinateText(position.longitude),
+        },
       }));
       setAccuracy(accuracyText(position.accuracy));
-      NavigationService.closeTopmost();
+      waiting.close();
     } catch (error) {
       if (!mounted.current) return;
-      NavigationService.closeTopmost();
-      showMessageBar('error' + userMessage(error));
+      waiting.close();
+      showMessageBar(userMessage(error));
     }
   }
 
@@ -169,12 +239,18 @@ function RegistrationForm() {
       {isOffline ? (
         <NoInternetView />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} role="main" keyboardShouldPersistTaps="handled">
-          <FormScope form={form}>
+        <FormScope form={form}>
+          <ScrollView
+            ref={scroll}
+            style={styles.scroll}
+            contentContainerStyle={styles.body}
+            role="main"
+            keyboardShouldPersistTaps="handled"
+          >
             {field('industryName')}
-            {field('industryAddress', 'email')}
+            {field('industryAddress')}
 
-            <View style={styles.section}>
+            <View style={styles.section} onLayout={placed('catType')} testID="place catType">
               <FieldLabel>Industry CatType</FieldLabel>
               <CustomDropDownField
                 name="catType"
@@ -194,9 +270,9 @@ function RegistrationForm() {
             {field('industryPhone')}
             {field('ifOther')}
 
-            <View style={styles.section}>
+            <View style={styles.section} onLayout={placed('taluk')} testID="place taluk">
               <FieldLabel>Industry Taluk</FieldLabel>
-              <TalukSection onChoose={setSelectedTaluk} />
+              <TalukSection value={_selectedTaluk} onChoose={setSelectedTaluk} />
             </View>
 
             {field('industryLat')}
@@ -210,33 +286,36 @@ function RegistrationForm() {
             <View style={styles.mapBox}>
               <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} testID="location-map" />
             </View>
-
-            <View style={styles.buttons}>
-              <Button
-                mode="contained"
-                buttonColor={BLUE}
-                textColor="#ffffff"
-                style={styles.submit}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.submitLabel}
-                onPress={() => void onSubmit()}
-              >
-                Submit
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={BLUE}
-                textColor="#ffffff"
-                style={styles.gps}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.gpsLabel}
-                onPress={() => void onGpsCoordinate()}
-              >
-                GPS-Coordinate
-              </Button>
-            </View>
-          </FormScope>
-        </ScrollView>
+          </ScrollView>
+          {/* Kept under the column, always in reach; the message bar stays above it. */}
+          <View
+            style={[styles.buttons, { paddingBottom: 10 + insets.bottom }]}
+            onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+          >
+            <Button
+              mode="contained"
+              buttonColor={BLUE}
+              textColor="#ffffff"
+              style={styles.submit}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.submitLabel}
+              onPress={() => flow.save({ prepare })}
+            >
+              Submit
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={BLUE}
+              textColor="#ffffff"
+              style={styles.gps}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.gpsLabel}
+              onPress={() => void onGpsCoordinate()}
+            >
+              GPS-Coordinate
+            </Button>
+          </View>
+        </FormScope>
       )}
     </View>
   );
@@ -245,12 +324,22 @@ function RegistrationForm() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   title: { fontWeight: '700' },
-  body: { paddingBottom: 24 },
+  scroll: { flex: 1 },
+  body: { paddingBottom: 16 },
   section: { marginTop: 10 },
   spinnerBox: { height: 52, marginHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  talukFailure: { marginHorizontal: 20, alignItems: 'center', gap: 8 },
+  talukFailureText: { color: '#b3261e', fontSize: 15, textAlign: 'center' },
   accuracy: { color: '#424242', fontSize: 14, alignSelf: 'flex-end', marginHorizontal: 20, marginTop: 4 },
   mapBox: { marginHorizontal: 20, marginTop: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#bdbdbd',
+    backgroundColor: '#ffffff',
+  },
   submit: { width: 150 },
   gps: { width: 170 },
   buttonContent: { height: 50 },

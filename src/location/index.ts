@@ -15,8 +15,8 @@ import type { Position } from './types';
 
 export { accuracyText, coordinateText } from './coordinateText';
 export { deviceLocation } from './deviceLocation';
-export { MapPanel } from './MapPanel';
-export { useAddressLookup } from './useAddressLookup';
+export { MapPanel } from './LazyMapPanel';
+export { useAddressLookup, type AddressLookup } from './useAddressLookup';
 export { useMapPanel } from './useMapPanel';
 
 /**

@@ -27,6 +27,17 @@ export type AddressLookup = {
 
 const NOTHING: FoundAddress = { fullAddress: '', gpsPincode: '' };
 
+/** A look-up still running after this long counts as having found nothing. */
+export const LOOKUP_LIMIT_MS = 15_000;
+
+function withinLimit(lookUp: Promise<FoundAddress>): Promise<FoundAddress> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`No address after ${LOOKUP_LIMIT_MS / 1000} s`)), LOOKUP_LIMIT_MS);
+  });
+  return Promise.race([lookUp, limit]).finally(() => clearTimeout(timer));
+}
+
 /** The capture screen's address look-up; `initial` is a restored draft's address. */
 export function useAddressLookup(location: LocationService = deviceLocation, initial: FoundAddress = NOTHING): AddressLookup {
   const [found, setFound] = useState(initial);
@@ -52,7 +63,7 @@ export function useAddressLookup(location: LocationService = deviceLocation, ini
       const mine = generation.current;
       // A new fix's address is not the old one's: nothing is sent until it is known.
       show(NOTHING, 'looking');
-      const lookUp = lookUpAddress(location, position).then(
+      const lookUp = withinLimit(lookUpAddress(location, position)).then(
         (address) => address,
         (error: unknown) => {
           debugLog(error instanceof Error ? error.message : String(error));

@@ -16,6 +16,9 @@ export class User_List_Model {
   readonly groupName: string;
   readonly indAddress: string;
   readonly indId: string;
+  /** Kept so a registration can be recognised by its position. */
+  readonly latitude: string;
+  readonly longitude: string;
   readonly status: string;
 
   constructor(fields: User_List_Model) {
@@ -31,6 +34,9 @@ export class User_List_Model {
     this.groupName = fields.groupName;
     this.indAddress = fields.indAddress;
     this.indId = fields.indId;
+    // The inline check lets an absent or null position through; it reads as empty text.
+    this.latitude = fields.latitude ?? '';
+    this.longitude = fields.longitude ?? '';
     this.status = fields.status;
   }
 
@@ -87,8 +93,8 @@ function memberByMember(json: unknown): User_List_Model {
   const groupName = textMember(o.groupName, 'groupName', RECORD);
   const indAddress = textMember(o.indAddress, 'indAddress', RECORD);
   const indId = textMember(o.indId, 'indId', RECORD);
-  textMember(o.latitude, 'latitude', RECORD);
-  textMember(o.longitude, 'longitude', RECORD);
+  const latitude = textMember(o.latitude, 'latitude', RECORD);
+  const longitude = textMember(o.longitude, 'longitude', RECORD);
   textMember(o.gpsAddress, 'gpsAddress', RECORD);
   textMember(o.gpsPincode, 'gpsPincode', RECORD);
   const status = textMember(o.status, 'status', RECORD);
@@ -106,6 +112,8 @@ function memberByMember(json: unknown): User_List_Model {
     groupName,
     indAddress,
     indId,
+    latitude,
+    longitude,
     status,
   });
 }

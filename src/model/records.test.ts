@@ -53,8 +53,8 @@ const RECORDS: readonly RecordCase[] = [
       ['groupName', 'text', true],
       ['indAddress', 'text', true],
       ['indId', 'text', true],
-      ['latitude', 'text', false],
-      ['longitude', 'text', false],
+      ['latitude', 'text', true],
+      ['longitude', 'text', true],
       ['gpsAddress', 'text', false],
       ['gpsPincode', 'text', false],
       ['status', 'text', true],
@@ -214,7 +214,7 @@ describe('the cases the server is known to send', () => {
   it.each<[string, () => unknown, string]>([
     ['"id" given as the text "7"', () => UserModel.fromJson({ id: '7' }), 'UserModel: member "id" must be an integer, got a text'],
     ['"phone" given as a number, although not kept', () => UserModel.fromJson({ phone: 9876 }), 'member "phone" must be a text'],
-    ['"latitude" as the number 12.5, although not kept', () => User_List_Model.fromJson({ latitude: 12.5 }), 'member "latitude"'],
+    ['"gpsAddress" as the number 12.5, although not kept', () => User_List_Model.fromJson({ gpsAddress: 12.5 }), 'member "gpsAddress"'],
     ['an id with a fraction', () => Taluk_list.fromJson({ id: 1.5 }), 'member "id" must be an integer, got a fractional number'],
   ])('fails for %s', (_label, decode, message) => {
     expect(decode).toThrow(message);

@@ -1,5 +1,5 @@
-/** One font file of a family at a weight, as the browser fetches it. */
-export type FontFile = { family: string; weight: string; uri: string };
+/** One font file of a family at a weight, as the browser fetches it; `unicodeRange` limits it to the characters it has. */
+export type FontFile = { family: string; weight: string; uri: string; unicodeRange?: string };
 
 /** What the loader needs from the platform; `Face` is its font-face object. */
 export type FontHost<Face> = {

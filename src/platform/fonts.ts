@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import { APP_FONTS } from '../appFonts';
 import { debugLog } from '../service/debugLog';
 
-/** Phones: the fonts ship inside the app. A failure leaves the system font and is logged; it never stops start-up. */
+/** Phones: the fonts ship inside the app (on Android only the icons: its own sans-serif is Roboto). A failure leaves the system font and is logged; it never stops start-up. */
 export async function loadAppFonts(): Promise<void> {
   const map = Object.fromEntries(APP_FONTS.map((font) => [font.nativeName, font.source]));
   try {

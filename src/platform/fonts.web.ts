@@ -1,4 +1,4 @@
-import { APP_FONTS } from '../appFonts';
+import { type AppFont, APP_FONTS } from '../appFonts';
 import { debugLog } from '../service/debugLog';
 import { type FontFile, loadFontsAgainOnReconnect } from './fontLoading';
 
@@ -7,19 +7,20 @@ function assetUri(source: unknown): string {
   return (source as { uri: string }).uri;
 }
 
-/**
- * Browsers: the fonts come over the network (preloaded by the page beside the
- * bundle). One that fails is logged and loaded again when the browser is back
- * online.
- */
-export function loadAppFonts(): Promise<void> {
-  const files: FontFile[] = APP_FONTS.map((font) => ({
+function load(fonts: readonly AppFont[]): Promise<void> {
+  const files: FontFile[] = fonts.map((font) => ({
     family: font.family,
     weight: font.weight,
     uri: assetUri(font.source),
+    unicodeRange: font.unicodeRange,
   }));
   return loadFontsAgainOnReconnect<FontFace>(files, {
-    makeFace: (file) => new FontFace(file.family, `url(${JSON.stringify(file.uri)})`, { weight: file.weight, display: 'swap' }),
+    makeFace: (file) =>
+      new FontFace(file.family, `url(${JSON.stringify(file.uri)})`, {
+        weight: file.weight,
+        display: 'swap',
+        ...(file.unicodeRange ? { unicodeRange: file.unicodeRange } : {}),
+      }),
     load: (face) => face.load(),
     add: (face) => document.fonts.add(face),
     remove: (face) => document.fonts.delete(face),
@@ -29,4 +30,15 @@ export function loadAppFonts(): Promise<void> {
     },
     report: (file, error) => debugLog(`Font ${file.family} ${file.weight} did not load:`, String(error)),
   });
+}
+
+/**
+ * Browsers: the fonts come over the network. Resolves once the fonts the first
+ * screen needs (the icons, preloaded by the page) have loaded or failed; the
+ * text fonts go on loading and swap in when they come. One that fails is logged
+ * and loaded again when the browser is back online.
+ */
+export function loadAppFonts(): Promise<void> {
+  void load(APP_FONTS.filter((font) => !font.beforeFirstScreen));
+  return load(APP_FONTS.filter((font) => font.beforeFirstScreen));
 }

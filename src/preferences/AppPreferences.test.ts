@@ -1,7 +1,7 @@
 import { freshPreferences } from '../../jest/session';
 import { AppPreferences } from './AppPreferences';
 import { PreferenceStores, STORE_NAME } from './PreferenceStores';
-import { CREDENTIAL_KEYS, PREFERENCE_KEYS } from './preferenceKeys';
+import { CREDENTIAL_KEYS, PREFERENCE_KEYS, SIGN_OUT_KEYS } from './preferenceKeys';
 
 type Setter = keyof AppPreferences & `set${string}`;
 type Getter = keyof AppPreferences & `get${string}`;
@@ -47,10 +47,12 @@ describe('AppPreferences keys', () => {
     expect(CREDENTIAL_KEYS.includes(key)).toBe(sealed);
   });
 
-  it('has 23 setters and 21 getters, and no key beyond the table and the two that are only deleted', () => {
+  it('has 23 setters and 21 getters, and no key beyond the table, the two that are only deleted and the sealed outbox', () => {
     expect(KEYS).toHaveLength(23);
     expect(KEYS.filter(([, , getter]) => getter)).toHaveLength(21);
-    expect(Object.keys(PREFERENCE_KEYS).sort()).toEqual([...KEYS.map(([key]) => key), 'UID', 'USER'].sort());
+    expect(Object.keys(PREFERENCE_KEYS).sort()).toEqual([...KEYS.map(([key]) => key), 'UID', 'USER', 'OUTBOX'].sort());
+    expect(CREDENTIAL_KEYS).toContain('OUTBOX');
+    expect(SIGN_OUT_KEYS).not.toContain('OUTBOX');
   });
 
   it('clearValues deletes the token, the password, "UID" and "USER" in one operation and nothing else', async () => {

@@ -2,10 +2,11 @@
  * Every key of the store "QARDO", written once. A sign-in key's getter falls
  * back to the key's own text, a selected-industry key's to "". Sealed keys are
  * credentials, never stored in the clear; the sign-out deletes the keys marked
- * so, in one operation. "UID" and "USER" are only ever deleted.
+ * so, in one operation. "UID" and "USER" are only ever deleted. "OUTBOX" is
+ * read and written by the outbox alone.
  */
 type KeyRule = {
-  readonly group: 'signIn' | 'selectedIndustry' | 'deletedOnly';
+  readonly group: 'signIn' | 'selectedIndustry' | 'deletedOnly' | 'device';
   readonly sealed?: true;
   readonly clearedAtSignOut?: true;
 };
@@ -41,6 +42,8 @@ export const PREFERENCE_KEYS = {
   INDADDRESS: selectedIndustry,
   INDID: selectedIndustry,
   STATUS: selectedIndustry,
+  // Saves not yet sent, with who made them; kept sealed and through sign-outs.
+  OUTBOX: { group: 'device', sealed: true },
 } as const satisfies Record<string, KeyRule>;
 
 export type PreferenceKey = keyof typeof PREFERENCE_KEYS;

@@ -72,7 +72,7 @@ describe('PhotoProvider construction', () => {
   });
 
   it('is loading with empty data at first, and not after the first answer although others are out', async () => {
-    const slowTaluks = held({ json: { data: { taluks: [{ id: 1, talukName: 'Slow' }] } } });
+    const slowTaluks = held(taluks({ id: 1, talukName: 'Slow' }));
     const slowData = held(industries(industry(9, 'Late')));
     server.script('GET base/taluks', slowTaluks.reply).script('GET industries/getList', (response, request) => {
       // Both lists share the route; only the data collection list (status 1) is kept back.
@@ -178,10 +178,10 @@ describe('PhotoProvider.isLoading', () => {
   const loadingOnes = (provider: PhotoProvider) => operations.filter((operation) => provider.isLoading(operation));
 
   it('marks each operation from its own start to its own answer or failure, whatever the others do', async () => {
-    const industryPage = held({ json: { data: { industries: [industry(1, 'One')] } } });
+    const industryPage = held(industries(industry(1, 'One')));
     const dataPage = held({ status: 500, json: { message: 'down' } });
-    const talukAnswer = held({ json: { data: { taluks: [] } } });
-    const countAnswer = held({ json: { data: { industriesCount: { allIndustries: 2, notUpdatedIndustries: 1, updatedIndustries: 1 } } } });
+    const talukAnswer = held(taluks());
+    const countAnswer = held(counts(1, 1));
     server
       .script('GET base/taluks', talukAnswer.reply)
       .script('GET industries/getCount', countAnswer.reply)
@@ -221,8 +221,8 @@ describe('PhotoProvider.isLoading', () => {
 
   it('a superseded search leaves the list loading until the newest answer', async () => {
     const provider = await constructed();
-    const older = held({ json: { data: { industries: [industry(1, 'Old')] } } });
-    const newer = held({ json: { data: { industries: [industry(2, 'New')] } } });
+    const older = held(industries(industry(1, 'Old')));
+    const newer = held(industries(industry(2, 'New')));
     server.script('GET industries/getList', older.reply, newer.reply);
 
     const first = provider.getList_industry({ query: 'ab' });
@@ -392,7 +392,7 @@ describe('PhotoProvider searches', () => {
     await provider.getList_industry({ query: 'unit' });
     const calls = jest.spyOn(service, 'Get_industrylist');
 
-    const page = held({ json: { data: { industries: [industry(9001, 'Stale page')] } } });
+    const page = held(industries(industry(9001, 'Stale page')));
     server.script('GET industries/getList', page.reply, industries(industry(5, 'Fresh')));
     const next = provider.getList_industry({ page: 1, query: 'unit', append: true });
     await page.arrived;

@@ -1,4 +1,4 @@
-import { ClosedDialogs, pathForStack, stackForPath, type Landing } from './routes';
+import { ClosedDialogs, pathForStack, stackForPath, stackOutOfSession, type Landing } from './routes';
 
 const signedIn: Landing = { signedIn: true, industryPicked: true };
 const nothingPicked: Landing = { signedIn: true, industryPicked: false };
@@ -76,5 +76,20 @@ describe('dialogs that history brings back', () => {
     dialogs.update([page]);
     dialogs.update([]);
     expect(dialogs.update([page])).toEqual([]);
+  });
+});
+
+describe('a stack brought back by history after the sign-in changed', () => {
+  it.each<[string, string[], Landing, string[] | undefined]>([
+    ['signed out, the last user\'s list', ['Dashbord_page', 'home_list'], signedOut, ['login_page']],
+    ['signed out, a dialog over the dashboard', ['Dashbord_page', 'logout_dialog'], signedOut, ['login_page']],
+    ['signed out, Login', ['login_page'], signedOut, undefined],
+    ['signed out, Login under its waiting dialog', ['login_page', 'wait_dialog'], signedOut, undefined],
+    ['signed in, Login', ['login_page'], signedIn, ['Dashbord_page']],
+    ['signed in, Login under its success dialog', ['login_page', 'success_dialog'], signedIn, ['Dashbord_page']],
+    ['signed in, the dashboard opened over Login', ['login_page', 'success_dialog', 'Dashbord_page'], signedIn, undefined],
+    ['signed in, the capture page', ['Dashbord_page', 'home_list', 'getlistinform_page'], signedIn, undefined],
+  ])('%s', (_case, names, landing, instead) => {
+    expect(stackOutOfSession(names.map((name) => ({ name })), landing)).toEqual(instead);
   });
 });

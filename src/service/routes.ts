@@ -10,8 +10,7 @@ export type RootStackParamList = {
   getlistinform_page: undefined;
   datalist: undefined;
   SignUp: undefined;
-  /** `id` tells one waiting dialog from another, so each is closed by whoever opened it. */
-  wait_dialog: { form: 'standard' | 'spinner'; id?: number };
+  wait_dialog: { form: 'standard' | 'spinner' };
   error_dialog: { message: string };
   success_dialog: { message: string };
   logout_dialog: undefined;
@@ -100,4 +99,15 @@ export class ClosedDialogs {
     this._open = open;
     return [...open].filter((key) => this._closed.has(key));
   }
+}
+
+/**
+ * A stack that the browser's history brings back may belong to another
+ * sign-in: the pages of a user who has since signed out, or Login once signed
+ * in. Returns the stack to show instead, or undefined when it fits.
+ */
+export function stackOutOfSession(routes: readonly StackRoute[], landing: Landing): PageName[] | undefined {
+  const pages = routes.filter((route) => !isDialogRoute(route.name));
+  if (!landing.signedIn) return pages.every((route) => route.name === 'login_page') ? undefined : ['login_page'];
+  return pages.at(-1)?.name === 'login_page' ? ['Dashbord_page'] : undefined;
 }

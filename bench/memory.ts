@@ -1,0 +1,212 @@
+// `npm run bench:memory`: a day of saves in the web app, in Chromium against the
+// stand-in server. Each round is dashboard -> industry list -> pick the first
+// industry -> GPS COORDINATES -> SAVE -> Continue. After rounds 1, 5, 10, 25, 50
+// and the last, the JS heap after garbage collection and the DOM nodes in the
+// page, printed as ratios against round 5 (the baseline, once every screen has
+// been seen and its code loaded). Flat memory reads close to 1.00.
+//
+// Then 30 cycles of dashboard -> list -> capture -> back -> back: event
+// listeners and DOM nodes (Chromium's DOM counters, after garbage collection)
+// against cycle 1, where a screen that leaves listeners behind shows as growth.
+//
+// BENCH_ROUNDS: rounds to walk (default 100); BENCH_CYCLES: back-and-forth cycles (default 30);
+// BENCH_HEAP_DIFF=1: also prints the kinds of heap object that grew most between
+// round 10 and the last (from two heap snapshots), to find what a round leaves behind.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support/browser';
+import { serveStatic } from '../e2e/support/staticServer';
+import { exportWebBuild } from '../scripts/webExport';
+import { startServer } from '../server/app';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 100);
+const BASELINE_ROUND = 5;
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
+const PASSWORD = 'bench-pass';
+const SAVED = 'QARDO Co-ordinate updated successfully';
+
+const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
+const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+type Sample = { round: number; heap: number; nodes: number; listeners: number; routes: number };
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+/** Heap snapshot summed by object kind: "type name" -> count and bytes. */
+async function heapByKind(cdp: CDPSession): Promise<Map<string, { count: number; bytes: number }>> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [typeNames] = snapshot.snapshot.meta.node_types;
+  const width = fields.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const kinds = new Map<string, { count: number; bytes: number }>();
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = typeNames[snapshot.nodes[i + typeAt]];
+    const name = type === 'string' || type === 'concatenated string' ? '' : snapshot.strings[snapshot.nodes[i + nameAt]];
+    const key = `${type} ${name.slice(0, 60)}`;
+    const kind = kinds.get(key) ?? { count: 0, bytes: 0 };
+    kind.count += 1;
+    kind.bytes += snapshot.nodes[i + sizeAt];
+    kinds.set(key, kind);
+  }
+  return kinds;
+}
+
+function printGrowth(before: Map<string, { count: number; bytes: number }>, after: Map<string, { count: number; bytes: number }>): void {
+  const growth = [...after].map(([key, kind]) => {
+    const was = before.get(key) ?? { count: 0, bytes: 0 };
+    return { key, count: kind.count - was.count, bytes: kind.bytes - was.bytes };
+  });
+  growth.sort((a, b) => b.bytes - a.bytes);
+  console.log('\nHeap growth by kind, round 10 -> last (bytes, objects):');
+  for (const { key, count, bytes } of growth.slice(0, 25)) console.log(`  ${String(bytes).padStart(9)}  ${String(count).padStart(7)}  ${key}`);
+}
+
+type Counters = { nodes: number; jsEventListeners: number; documents: number };
+
+async function countersAfterGc(cdp: CDPSession): Promise<Counters> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Memory.getDOMCounters')) as Counters;
+}
+
+/** Dashboard -> list -> capture, then back twice to the dashboard. */
+async function backAndForth(page: Page): Promise<void> {
+  await visible(page, 'LIST OF INDUSTRY').click();
+  const row = page.locator('[data-testid=industry-row]').filter({ visible: true }).first();
+  await row.waitFor();
+  await row.click();
+  await button(page, 'GPS COORDINATES').waitFor();
+  await page.waitForTimeout(200);
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'GPS COORDINATES' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.locator('[data-testid=industry-row]').first().waitFor({ state: 'detached' });
+  await visible(page, /^Count :\d+$/).waitFor();
+  await page.waitForTimeout(200);
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByPlaceholder('Username').waitFor({ timeout: 60_000 });
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await button(page, 'Login').click();
+  await button(page, 'Continue').click();
+  await visible(page, /^Count :\d+$/).waitFor();
+}
+
+/** One round, from a dashboard back to a new dashboard. */
+async function round(page: Page): Promise<void> {
+  await visible(page, 'LIST OF INDUSTRY').click();
+  const row = page.locator('[data-testid=industry-row]').filter({ visible: true }).first();
+  await row.waitFor();
+  await row.click();
+  await button(page, 'GPS COORDINATES').click();
+  await visible(page, /^Postal code: \d+$/).waitFor();
+  await page.getByText('Please wait ...').waitFor({ state: 'detached' });
+  await button(page, 'SAVE').click();
+  await visible(page, SAVED).waitFor();
+  await button(page, 'Continue').click();
+  await page.getByText(SAVED).filter({ visible: true }).waitFor({ state: 'detached' });
+  await visible(page, /^Count :\d+$/).waitFor();
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-memory-'));
+  const api = await startServer({ port: 0, dbPath: path.join(work, 'demo.sqlite'), demoPassword: PASSWORD });
+  console.log('Building the web app ...');
+  const dir = path.join(work, 'web');
+  exportWebBuild(dir, {
+    EXPO_PUBLIC_API_BASE_URL: api.url,
+    EXPO_PUBLIC_GEOCODER_URL: `${api.origin}/`,
+    EXPO_PUBLIC_MAP_TILE_URL: 'none',
+  });
+  const web = await serveStatic(dir, { gzip: true });
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'en-US',
+    geolocation: { latitude: 11.0168, longitude: 76.9558, accuracy: 8 },
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await signIn(page, web.url);
+
+    const marks = new Set([1, BASELINE_ROUND, 10, 25, 50, ROUNDS]);
+    const samples: Sample[] = [];
+    const diff = process.env.BENCH_HEAP_DIFF === '1';
+    let kindsAt10: Map<string, { count: number; bytes: number }> | undefined;
+    for (let n = 1; n <= ROUNDS; n++) {
+      await round(page);
+      if (diff && n === 10) kindsAt10 = await heapByKind(cdp);
+      if (diff && n === ROUNDS && kindsAt10) printGrowth(kindsAt10, await heapByKind(cdp));
+      if (!marks.has(n)) continue;
+      const heap = await heapAfterGc(cdp);
+      const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      const { jsEventListeners: listeners } = (await cdp.send('Memory.getDOMCounters')) as Counters;
+      const routes = await page.evaluate(() => document.querySelectorAll('[role=dialog], input[aria-label="Ind-Id"]').length);
+      samples.push({ round: n, heap, nodes, listeners, routes });
+      console.log(`round ${n}: heap ${mb(heap)}, ${nodes} DOM nodes, ${listeners} event listeners`);
+    }
+
+    const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
+    console.log(`\nAgainst round ${BASELINE_ROUND} (heap ${mb(base.heap)}, ${base.nodes} DOM nodes):`);
+    console.log('round  heap ratio  DOM nodes ratio  listeners ratio  capture pages + dialogs in the page');
+    for (const sample of samples) {
+      console.log(
+        `${String(sample.round).padStart(5)}  ${(sample.heap / base.heap).toFixed(2).padStart(10)}  ${(sample.nodes / base.nodes)
+          .toFixed(2)
+          .padStart(15)}  ${(sample.listeners / base.listeners).toFixed(2).padStart(15)}  ${String(sample.routes).padStart(3)}`,
+      );
+    }
+
+    // --- Listeners left behind by list and capture, on a page of their own --------
+    await page.close();
+    const fresh = await context.newPage();
+    const freshCdp = await context.newCDPSession(fresh);
+    // The session is kept: the new page opens signed in.
+    await fresh.goto(web.url);
+    await visible(fresh, /^Count :\d+$/).waitFor({ timeout: 60_000 });
+    const first = await (async () => {
+      await backAndForth(fresh);
+      return countersAfterGc(freshCdp);
+    })();
+    for (let n = 2; n <= CYCLES; n++) await backAndForth(fresh);
+    const last = await countersAfterGc(freshCdp);
+    console.log(`\n${CYCLES} cycles of dashboard -> list -> capture -> back -> back, against cycle 1:`);
+    console.log(`  event listeners ${first.jsEventListeners} -> ${last.jsEventListeners} (${(last.jsEventListeners / first.jsEventListeners).toFixed(3)})`);
+    console.log(`  DOM nodes       ${first.nodes} -> ${last.nodes} (${(last.nodes / first.nodes).toFixed(3)})`);
+  } finally {
+    await context.close().catch(() => undefined);
+    await browser.close();
+    await web.close();
+    await api.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

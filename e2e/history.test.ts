@@ -1,0 +1,191 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, waitOutSplash, type AppPage } from './support/browser';
+import { button, clearFaults, setFaults, signIn, withoutTiles } from './support/road';
+import { DEMO_PASSWORD } from './support/runtime';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+// A failed case must not leave its page running beside the next one.
+const contexts: BrowserContext[] = [];
+async function open(): Promise<AppPage> {
+  const app = await openApp(browser);
+  contexts.push(app.context);
+  await withoutTiles(app.context);
+  return app;
+}
+afterEach(async () => {
+  await clearFaults();
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** Waits until the page at `path` shows `text` and nothing of `gone`. */
+async function onPage(page: Page, path: string, text: string, gone: string[] = []): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+  await visible(page, text).waitFor();
+  for (const other of gone) await visible(page, other).waitFor({ state: 'hidden' });
+}
+
+async function pickFirstIndustry(page: Page): Promise<string> {
+  const row = page.locator('[data-testid=industry-row]').filter({ visible: true }).first();
+  await row.waitFor();
+  const text = await row.innerText();
+  await row.click();
+  await onPage(page, '/capture', 'Details of Industry ');
+  return text;
+}
+
+const indIdShown = (page: Page) => page.getByLabel('Ind-Id', { exact: true }).filter({ visible: true }).inputValue();
+
+describe('the browser history', () => {
+  it('back and forward move between dashboard, list and capture; back on the first page leaves the app', async () => {
+    const { page, errors } = await open();
+    await signIn(page);
+    await onPage(page, '/', 'LIST OF INDUSTRY');
+
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).click();
+    await onPage(page, '/industries', 'Industry List');
+    const row = await pickFirstIndustry(page);
+    const indId = await indIdShown(page);
+    expect(row).toContain(indId);
+
+    await page.goBack();
+    await onPage(page, '/industries', 'Industry List', ['Details of Industry ']);
+    await screenshot(page, 'history-back-to-list');
+    await page.goForward();
+    await onPage(page, '/capture', 'Details of Industry ');
+    expect(await indIdShown(page)).toBe(indId);
+
+    // The page's own back arrow and the browser's agree.
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await onPage(page, '/industries', 'Industry List', ['Details of Industry ']);
+    await page.goBack();
+    await onPage(page, '/', 'LIST OF INDUSTRY', ['Industry List']);
+
+    // The dashboard is the first signed-in page: back from it leaves the app.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    expect(errors).toEqual([]);
+  });
+
+  it('a reload opens the same page again; the capture page with its industry, the list beneath it', async () => {
+    const { page, errors } = await open();
+    await signIn(page);
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).click();
+    await onPage(page, '/industries', 'Industry List');
+    await pickFirstIndustry(page);
+    const indId = await indIdShown(page);
+
+    await page.reload();
+    await waitOutSplash(page);
+    await onPage(page, '/capture', 'Details of Industry ');
+    expect(await indIdShown(page)).toBe(indId);
+    await screenshot(page, 'history-reloaded-capture');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await onPage(page, '/industries', 'Industry List', ['Details of Industry ']);
+
+    for (const [tile, path, title] of [
+      ['DATA COLLECTION LIST', '/data-collection', 'Data Collection List'],
+      ['Register Industry', '/register', 'Details of Industry'],
+    ]) {
+      await page.goto(new URL('/', page.url()).href);
+      await waitOutSplash(page);
+      await onPage(page, '/', 'LIST OF INDUSTRY');
+      await page.getByText(tile).filter({ visible: true }).click();
+      await page.waitForURL((url) => url.pathname === path);
+      await page.reload();
+      await waitOutSplash(page);
+      await onPage(page, path, title);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('the capture address without a picked industry, and any address signed out, open what the store allows', async () => {
+    const { page } = await open();
+    const root = new URL('/', page.url()).href;
+    // Signed out: Login, whatever the address.
+    await page.goto(new URL('/capture', root).href);
+    await waitOutSplash(page);
+    await onPage(page, '/login', 'Login');
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await button(page, 'Login').click();
+    await button(page, 'Continue').click();
+    await onPage(page, '/', 'LIST OF INDUSTRY');
+    // Signed in, nothing picked yet: the dashboard.
+    await page.goto(new URL('/capture', root).href);
+    await waitOutSplash(page);
+    await onPage(page, '/', 'LIST OF INDUSTRY');
+    await page.goto(new URL('/login', root).href);
+    await waitOutSplash(page);
+    await onPage(page, '/', 'LIST OF INDUSTRY');
+  });
+
+  it('back closes an error dialog but not the waiting one; forward never brings a closed dialog back', async () => {
+    const { context, page, errors } = await open();
+    await signIn(page);
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).click();
+    await onPage(page, '/industries', 'Industry List');
+    await pickFirstIndustry(page);
+
+    // A save that waits on the server: the waiting dialog stays through back.
+    await context.setGeolocation({ latitude: 11.0168, longitude: 76.9558 });
+    await button(page, 'GPS COORDINATES').click();
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="Latitude"]') as HTMLInputElement | null)?.value === '11.0168',
+    );
+    // The address look-up ends under the same waiting dialog.
+    await visible(page, 'Please wait ...').waitFor({ state: 'hidden' });
+    await setFaults({ delayMs: 4000, path: 'industries/saveCoordinateDetails' });
+    await button(page, 'SAVE').click();
+    await visible(page, 'Please wait ...').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(pathOf(page)).toBe('/capture');
+    await visible(page, 'Please wait ...').waitFor();
+    await visible(page, 'Details of Industry ').waitFor();
+    // The save ends; its dialog goes and the page beneath stays.
+    await visible(page, 'QARDO').waitFor({ timeout: 15000 });
+    await visible(page, 'Please wait ...').waitFor({ state: 'hidden' });
+    await screenshot(page, 'history-after-held-save');
+
+    // The result dialog: back closes it, forward does not reopen it.
+    await page.goBack();
+    await visible(page, 'QARDO').waitFor({ state: 'hidden' });
+    expect(pathOf(page)).toBe('/capture');
+    await visible(page, 'Details of Industry ').waitFor();
+    await page.goForward();
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await visible(page, 'Details of Industry ').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('after signing out, back shows no page of the signed-out user', async () => {
+    const { page } = await open();
+    await signIn(page);
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).click();
+    await onPage(page, '/industries', 'Industry List');
+    await page.goBack();
+    await onPage(page, '/', 'LIST OF INDUSTRY');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await button(page, 'Logout').click();
+    await button(page, 'yes').click();
+    await onPage(page, '/login', 'Login');
+    await page.goBack();
+    await page.waitForTimeout(1500);
+    expect(await visible(page, 'LIST OF INDUSTRY').count()).toBe(0);
+    await page.goForward();
+    await page.waitForTimeout(1500);
+    expect(await visible(page, 'Industry List').count()).toBe(0);
+    await visible(page, 'Login').waitFor();
+  });
+});

@@ -1,0 +1,102 @@
+import type { Browser, Route } from 'playwright-core';
+
+import { pageScripts } from '../scripts/webExport';
+import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../src/lazyLoad';
+import { launchBrowser, openApp, screenshot } from './support/browser';
+import { button, signIn, tab, withoutTiles } from './support/road';
+import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const scriptName = (url: string) => new URL(url).pathname.split('/').pop()!;
+
+describe('the web bundle in parts', () => {
+  it('runs Login on the scripts the page names alone, and fetches the other screens after it is up', async () => {
+    const html = await (await fetch(readRuntime().webUrl)).text();
+    const pageNamed = pageScripts(html).map((src) => src.split('/').pop()!);
+    const fetched: string[] = [];
+    const { context, page, errors } = await openApp(browser, {
+      beforeOpen: async (context) => {
+        await withoutTiles(context);
+        context.on('request', (request) => {
+          if (request.url().endsWith('.js')) fetched.push(scriptName(request.url()));
+        });
+      },
+      waitUntil: 'commit',
+    });
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    expect(fetched).toEqual(pageNamed);
+
+    // In the background, while the user types: the signed-in screens and the map.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /MapPanel-/.test(entry.name)));
+    for (const part of ['signedIn-', 'lists-', 'MapPanel-']) {
+      expect(fetched.filter((name) => name.startsWith(part))).toHaveLength(1);
+    }
+
+    // Gone offline after that, the screens still open.
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await button(page, 'Login').click();
+    await button(page, 'Continue').click();
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
+    await context.setOffline(true);
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().click();
+    await page.getByText('Industry List').filter({ visible: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
+    await tab(page, 'Map');
+    await page.locator('.leaflet-container').first().waitFor();
+    expect(await page.getByText(LOAD_FAILED_TEXT).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says so when a screen cannot be fetched, and opens it on "Try again" once it can', async () => {
+    let blocked = true;
+    const { context, page, errors } = await openApp(browser, {
+      beforeOpen: async (context) => {
+        await withoutTiles(context);
+        await context.route(/\/lists-[0-9a-f]+\.js$/, (route: Route) =>
+          blocked ? route.abort('internetdisconnected') : route.continue(),
+        );
+      },
+    });
+    await signIn(page);
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().click();
+    await page.getByText(LOAD_FAILED_TEXT).waitFor();
+    await screenshot(page, 'screen-code-failed');
+
+    blocked = false;
+    await button(page, TRY_AGAIN).click();
+    await page.locator('[data-testid=industry-row]').first().waitFor();
+    expect(await page.getByText(LOAD_FAILED_TEXT).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the map tab behind a spinner on first use, then the map', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { context, page, errors } = await openApp(browser, {
+      beforeOpen: async (context) => {
+        await withoutTiles(context);
+        await context.route(/\/MapPanel-[0-9a-f]+\.js$/, async (route: Route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await signIn(page);
+    await tab(page, 'Map');
+    await page.getByLabel('Loading').filter({ visible: true }).first().waitFor();
+    release();
+    await page.locator('.leaflet-container').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,65 @@
+import { EMPTY_REGISTRATION, firstTextProblem, isCoordinate, registrationRequest } from './registration';
+
+describe('isCoordinate', () => {
+  it.each<[string, number, boolean]>([
+    ['90', 90, true],
+    ['+90', 90, true],
+    ['-90.000', 90, true],
+    ['-0.0', 90, true],
+    ['.5', 90, true],
+    ['12.', 90, true],
+    [' 76.9558 ', 180, true],
+    // What a fix within a millionth of a degree of 0 is written as.
+    ['1e-7', 90, true],
+    ['-1.2345678901234567e-7', 180, true],
+    ['90.0000001', 90, false],
+    ['180.1', 180, false],
+    ['1e3', 180, false],
+    ['Infinity', 180, false],
+    ['NaN', 180, false],
+    ['0x10', 180, false],
+    ['12.5.1', 90, false],
+    ['12,5', 90, false],
+    ['-', 90, false],
+    ['.', 90, false],
+    ['', 90, false],
+    ['1 2', 90, false],
+  ])('%p within ±%i: %p', (text, limit, expected) => {
+    expect(isCoordinate(text, limit)).toBe(expected);
+  });
+});
+
+describe('firstTextProblem', () => {
+  const filled = {
+    industryName: 'N',
+    industryAddress: 'A',
+    industryVillage: 'V',
+    contactPerson: 'C',
+    industryPhone: 'P',
+    ifOther: 'O',
+    industryLat: '11.0',
+    industryLong: '76.9',
+  };
+
+  it.each<[string, Partial<typeof filled>, { place: string; message: string } | undefined]>([
+    ['nothing wrong', {}, undefined],
+    // Empty fields come before everything else, even a longer text above them.
+    ['an empty phone and a name too long', { industryPhone: '', industryName: 'x'.repeat(201) }, { place: 'industryPhone', message: 'Please enter the IndustryPhone' }],
+    ['a name too long and a latitude out of range', { industryName: 'x'.repeat(201), industryLat: '95' }, { place: 'industryName', message: 'industryName is too long: at most 200 characters' }],
+    ['an address at its limit', { industryAddress: 'x'.repeat(500) }, undefined],
+    ['a phone one past its limit', { industryPhone: '9'.repeat(31) }, { place: 'industryPhone', message: 'industryPhone is too long: at most 30 characters' }],
+    ['a longitude out of range', { industryLong: '-181' }, { place: 'industryLong', message: 'industryLong must be a decimal number from -180 to 180' }],
+  ])('%s', (_case, change, expected) => {
+    expect(firstTextProblem({ ...filled, ...change })).toEqual(expected);
+  });
+});
+
+describe('registrationRequest', () => {
+  it('is a registration with the ten values in the order the service takes them', () => {
+    const texts = { ...EMPTY_REGISTRATION, industryName: 'N', industryLat: '1', industryLong: '2', ifOther: 'O' };
+    expect(registrationRequest(texts, 'STP', '12')).toEqual({
+      kind: 'registration',
+      args: ['N', '', '12', '', '', '', 'STP', 'O', '1', '2'],
+    });
+  });
+});

@@ -1,0 +1,47 @@
+import { type ComponentType, useEffect } from 'react';
+
+import { lazyComponent } from './LazyScreen';
+import { type LazyValue, lazyValue, preloadAll } from './lazyLoad';
+import type { RouteScreens } from './lazyScreens';
+import { mapPanelCode } from './location/mapPanelCode';
+import { LoginScreen } from './LoginScreen';
+
+// Each group is one chunk of the web build. Code that two chunks share would be
+// moved into a chunk that loads at start, so screens that share much go together.
+const signedIn = lazyValue(() => import('./screenGroups/signedIn'));
+const lists = lazyValue(() => import('./screenGroups/lists'));
+
+function part<M, P extends object>(group: LazyValue<M>, pick: (module: M) => ComponentType<P>): LazyValue<ComponentType<P>> {
+  return lazyValue(() => group.load().then(pick));
+}
+
+// Long enough for the screen to draw and take its first input undisturbed.
+const PRELOAD_AFTER_MS = 1000;
+
+/** The screen, which once shown fetches the code of the screens that come after it, while the link is idle. */
+function preloading<P extends object>(Screen: ComponentType<P>, next: readonly LazyValue<unknown>[]): ComponentType<P> {
+  function Preloading(props: P) {
+    useEffect(() => {
+      const timer = setTimeout(() => void preloadAll(next), PRELOAD_AFTER_MS);
+      return () => clearTimeout(timer);
+    }, []);
+    return <Screen {...props} />;
+  }
+  return Preloading;
+}
+
+// Fetched in the background once the first screen is up, so that a screen opened
+// after the network has gone still has its code; the map last, as the largest.
+const afterSignIn = [signedIn, lists, mapPanelCode];
+
+export const routeScreens: RouteScreens = {
+  // The user types while these come.
+  login_page: preloading(LoginScreen, afterSignIn),
+  Dashbord_page: lazyComponent(
+    part(signedIn, (module) => preloading(module.MyNavigationBar, afterSignIn)),
+  ),
+  home_list: lazyComponent(part(lists, (module) => module.HomePagelist)),
+  datalist: lazyComponent(part(lists, (module) => module.datalist)),
+  getlistinform_page: lazyComponent(part(signedIn, (module) => module.GetGps)),
+  SignUp: lazyComponent(part(signedIn, (module) => module.SignUp)),
+};

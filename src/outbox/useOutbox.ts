@@ -1,0 +1,28 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { ServiceRegistry } from '../service/ServiceRegistry';
+import { Outbox } from './Outbox';
+import type { OutboxItem } from './outboxLog';
+
+/** The signed-in user's kept saves, kept up to date while the screen shows them. */
+export function useOutboxItems(): { outbox: Outbox; items: readonly OutboxItem[] } {
+  const outbox = ServiceRegistry.get(Outbox);
+  const subscribe = useCallback((onChange: () => void) => outbox.subscribe(onChange), [outbox]);
+  const items = useSyncExternalStore(subscribe, () => outbox.snapshot());
+  return { outbox, items };
+}
+
+/** Runs `onSent` each time a kept save reaches the server (the counts it changed are then stale). */
+export function useOnSaveSent(onSent: () => void): void {
+  const latest = useRef(onSent);
+  useEffect(() => {
+    latest.current = onSent;
+  });
+  useEffect(
+    () =>
+      ServiceRegistry.get(Outbox).subscribe((change) => {
+        if (change === 'sent') latest.current();
+      }),
+    [],
+  );
+}

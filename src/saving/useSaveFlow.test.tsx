@@ -1,0 +1,66 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { openApp, stackRoutes, type RunningApp } from '../../jest/appHarness';
+import { LoginService } from '../Api_Calls/LoginService';
+import { NavigationService } from '../service/NavigationService';
+import type { SaveRequest } from './saveRequest';
+import { useSaveFlow, type SaveFlowOptions } from './useSaveFlow';
+
+const REQUEST: SaveRequest = {
+  kind: 'coordinates',
+  args: ['5012', 'Partner', 'R. Selvam', '88123', 'Unit', 'Red', '7', 'Velampur', '3', 'Textiles', 'Mill Road', 'IND-77', '13.0', '77.5', 'Mill Road, 641012', '641012'],
+};
+const KEPT = 'No connection: the save is kept on this phone and will be sent when the connection is back.';
+
+/** The topmost dialog and its text; the hook renders apart from the app, so the stack is read. */
+function topDialog() {
+  const top = NavigationService.navigatorKey.getRootState()?.routes.at(-1);
+  return { name: top?.name, message: (top?.params as { message?: string } | undefined)?.message };
+}
+
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  jest.restoreAllMocks();
+});
+
+async function saveOnce(reply: object, options: Partial<SaveFlowOptions>) {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  app = await openApp({ stored: { TOKEN: 'token-42' }, replies: { 'POST industries/saveCoordinateDetails': reply } });
+  await waitFor(() => expect(NavigationService.navigatorKey.isReady()).toBe(true));
+  const { result } = renderHook(() => useSaveFlow({ service: new LoginService(), successMessage: 'Saved.', ...options }));
+  act(() => result.current.save({ prepare: () => REQUEST }));
+  return result;
+}
+
+describe('the save flow with the app dialogs', () => {
+  it.each([
+    ['a text from keep replaces the failure', () => KEPT, KEPT],
+    ['no text from keep leaves the failure', () => undefined, 'Internal server error.'],
+  ])('%s', async (_case, keep, shown) => {
+    const seen: [SaveRequest, unknown][] = [];
+    const result = await saveOnce(
+      { status: 500, json: { message: 'boom' } },
+      {
+        keep: (request, error) => {
+          seen.push([request, error]);
+          return keep();
+        },
+      },
+    );
+    await waitFor(() => expect(topDialog()).toEqual({ name: 'error_dialog', message: shown }));
+    expect(stackRoutes()).not.toContain('wait_dialog');
+    expect(seen.map(([request]) => request)).toEqual([REQUEST]);
+    expect(seen[0][1]).toBeInstanceOf(Error);
+    await waitFor(() => expect(result.current.state).toBe('failed'));
+  });
+
+  it('a success runs onSaved once and shows the success text', async () => {
+    const onSaved = jest.fn();
+    const result = await saveOnce({ status: 201, json: {} }, { onSaved });
+    await waitFor(() => expect(topDialog()).toEqual({ name: 'success_dialog', message: 'Saved.' }));
+    expect(onSaved).toHaveBeenCalledWith(REQUEST);
+    expect(stackRoutes()).not.toContain('wait_dialog');
+    await waitFor(() => expect(result.current.state).toBe('done'));
+  });
+});
