@@ -122,7 +122,8 @@ describe('saving coordinates in the browser', () => {
 
     // The second tab shares the store and picks another industry.
     const tabB = await context.newPage();
-    await tabB.goto(tabA.url());
+    // The app's first address: tab A's own address would open its capture page.
+    await tabB.goto(new URL('/', tabA.url()).href);
     await tabB.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
     await pickIndustry(tabB, second.indId);
 
@@ -200,8 +201,9 @@ describe('what the capture screen tells about a fix', () => {
     await takeFix(page);
     await page.getByText(/^Postal code: \d+$/).waitFor();
 
+    // A reload opens the capture page again (in the browser; a restart opens the dashboard).
     await page.reload();
-    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor({ timeout: 30000 });
+    await page.getByText('LIST OF INDUSTRY').or(field(page, 'Ind-Id')).filter({ visible: true }).first().waitFor({ timeout: 30000 });
     if (!(await field(page, 'Ind-Id').filter({ visible: true }).count())) await pickIndustry(page, industry.indId);
     await page.getByText('Draft restored').waitFor();
     expect(await field(page, 'Latitude').filter({ visible: true }).inputValue()).toBe('11.25');
