@@ -30,7 +30,7 @@ const TIMEOUT = 240_000;
 // (its button in the page and no splash over it), when the splash logo painted,
 // when the last press began, and the frame after the first row of a list was drawn.
 const PROBE = `
-  window.__bench = { loginAt: null, logoAt: null, pressedAt: null, rowsAt: null };
+  window.__bench = { loginAt: null, logoAt: null, pressedAt: null, rowsAt: null, handoverAt: null, scriptsAt: null };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (window.__bench.logoAt === null && String(entry.url).includes('applogo')) window.__bench.logoAt = entry.startTime;
@@ -42,9 +42,15 @@ const PROBE = `
   }, true);
   new MutationObserver(() => {
     const bench = window.__bench;
+    if (bench.handoverAt === null && document.getElementById('root') && document.getElementById('root').childElementCount > 0 &&
+        !document.getElementById('page-splash')) {
+      bench.handoverAt = performance.now();
+    }
     if (bench.loginAt === null && !document.getElementById('page-splash') &&
         [...document.querySelectorAll('[role="button"], button')].some((b) => b.textContent.trim() === 'Login')) {
       bench.loginAt = performance.now();
+      bench.scriptsAt = Math.max(0, ...performance.getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js')).map((entry) => entry.responseEnd));
     }
     if (bench.pressedAt !== null && bench.rowsAt === null && document.querySelector('[data-testid=industry-row]')) {
       bench.rowsAt = -1;
@@ -90,7 +96,14 @@ const BARE_LIST_PAGE = `<!DOCTYPE html>
   });
 </script></body></html>`;
 
-type Seen = { loginAt: number | null; logoAt: number | null; pressedAt: number | null; rowsAt: number | null };
+type Seen = {
+  loginAt: number | null;
+  logoAt: number | null;
+  pressedAt: number | null;
+  rowsAt: number | null;
+  handoverAt: number | null;
+  scriptsAt: number | null;
+};
 type Tab = {
   page: Page;
   context: BrowserContext;
@@ -150,6 +163,9 @@ async function pressToRows(page: Page, press: () => Promise<void>): Promise<numb
 
 type AppRun = {
   loginMs: number;
+  /** When the last script before Login had arrived, and when the app's splash took over from the page's. */
+  scriptsMs: number;
+  handoverMs: number;
   logoMs: number;
   bytesBeforeLogin: number;
   listMs: number;
@@ -178,6 +194,8 @@ async function appRun(browser: Browser, url: string, throttled: boolean): Promis
     const listMs = await pressToRows(page, () => page.getByText('LIST OF INDUSTRY').click());
     return {
       loginMs: start.loginAt!,
+      scriptsMs: start.scriptsAt ?? NaN,
+      handoverMs: start.handoverAt ?? NaN,
       logoMs: start.logoAt ?? NaN,
       bytesBeforeLogin,
       listMs,
@@ -264,7 +282,8 @@ async function main(): Promise<void> {
       apps.fast.push(fast);
       bare.fastList.push(await bareListRun(browser, `${web.url}bare-list.html`, false, fast.listGets, token));
     }
-    const pick = (runs: AppRun[], key: 'loginMs' | 'logoMs' | 'bytesBeforeLogin' | 'listMs') => median(runs.map((r) => r[key]));
+    const pick = (runs: AppRun[], key: 'loginMs' | 'scriptsMs' | 'handoverMs' | 'logoMs' | 'bytesBeforeLogin' | 'listMs') =>
+      median(runs.map((r) => r[key]));
     console.log(
       `\nMedians of ${RUNS}; throttled: CPU ${CPU_SLOWDOWN}x, 400 kbit/s, 400 ms latency; ${VIEWPORT.width}x${VIEWPORT.height}.`,
     );
@@ -277,7 +296,10 @@ async function main(): Promise<void> {
     console.log(row('  splash logo painted, throttled', median(bare.login.map((r) => r.logoMs)), pick(apps.slow, 'logoMs'), seconds));
     console.log(row('tap list -> rows, throttled', median(bare.slowList), pick(apps.slow, 'listMs'), seconds, 1.1));
     console.log(row('tap list -> rows, unthrottled', median(bare.fastList), pick(apps.fast, 'listMs'), millis, 1.4));
-    console.log(`\nbytes before Login (app, gzip): ${kilobytes(pick(apps.slow, 'bytesBeforeLogin'))}`);
+    console.log(
+      `\napp, throttled: scripts arrived ${seconds(pick(apps.slow, 'scriptsMs'))}, its splash took over ${seconds(pick(apps.slow, 'handoverMs'))}, Login ${seconds(pick(apps.slow, 'loginMs'))}`,
+    );
+    console.log(`bytes before Login (app, gzip): ${kilobytes(pick(apps.slow, 'bytesBeforeLogin'))}`);
     console.log(`cold start -> Login unthrottled (app): ${seconds(pick(apps.fast, 'loginMs'))}`);
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 import type { Browser, Route } from 'playwright-core';
 
 import { pageScripts } from '../scripts/webExport';
-import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../src/LazyScreen';
+import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../src/lazyLoad';
 import { launchBrowser, openApp, screenshot } from './support/browser';
 import { button, signIn, tab, withoutTiles } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
@@ -35,7 +35,7 @@ describe('the web bundle in parts', () => {
 
     // In the background, while the user types: the signed-in screens and the map.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /MapPanel-/.test(entry.name)));
-    for (const part of ['MyNavigationBar-', 'lists-', 'GetGps-', 'SignUp-', 'MapPanel-']) {
+    for (const part of ['signedIn-', 'lists-', 'MapPanel-']) {
       expect(fetched.filter((name) => name.startsWith(part))).toHaveLength(1);
     }
 

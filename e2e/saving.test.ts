@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot } from './support/browser';
+import { readRuntime } from './support/runtime';
 import {
   button,
   clearFaults,
@@ -122,8 +123,7 @@ describe('saving coordinates in the browser', () => {
 
     // The second tab shares the store and picks another industry.
     const tabB = await context.newPage();
-    // The app's first address: tab A's own address would open its capture page.
-    await tabB.goto(new URL('/', tabA.url()).href);
+    await tabB.goto(readRuntime().webUrl);
     await tabB.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
     await pickIndustry(tabB, second.indId);
 
@@ -201,10 +201,13 @@ describe('what the capture screen tells about a fix', () => {
     await takeFix(page);
     await page.getByText(/^Postal code: \d+$/).waitFor();
 
-    // A reload opens the capture page again (in the browser; a restart opens the dashboard).
+    // A reload opens the capture screen again, or the dashboard: either way the same industry's draft returns.
     await page.reload();
-    await page.getByText('LIST OF INDUSTRY').or(field(page, 'Ind-Id')).filter({ visible: true }).first().waitFor({ timeout: 30000 });
-    if (!(await field(page, 'Ind-Id').filter({ visible: true }).count())) await pickIndustry(page, industry.indId);
+    const dashboard = page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first();
+    const capture = field(page, 'Ind-Id').filter({ visible: true });
+    await dashboard.or(capture).first().waitFor({ timeout: 30000 });
+    if (!(await capture.count())) await pickIndustry(page, industry.indId);
+    expect(await capture.inputValue()).toBe(industry.indId);
     await page.getByText('Draft restored').waitFor();
     expect(await field(page, 'Latitude').filter({ visible: true }).inputValue()).toBe('11.25');
     await page.getByText(/^Postal code: \d+$/).waitFor();

@@ -98,6 +98,10 @@ export function finishWebBuild(outDir: string): Preloads {
   return preloads;
 }
 
+// Drops the unused parts of libraries imported whole (the component kit most of all):
+// about a tenth less code before Login. Web exports only; phones are built without it.
+export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /**
  * A web build for the given settings, finished. `--clear`: the bundler's cache
  * would keep an earlier build's inlined settings.
@@ -113,6 +117,6 @@ export function webExportCommand(outDir: string, env: Record<string, string>, pr
   return {
     command: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    options: { cwd: projectRoot, env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+    options: { cwd: projectRoot, env: { ...process.env, ...TREE_SHAKING, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
   };
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyComponent, LOAD_FAILED_TEXT, TRY_AGAIN } from './LazyScreen';
-import { lazyValue } from './lazyLoad';
+import { lazyComponent } from './LazyScreen';
+import { lazyValue, LOAD_FAILED_TEXT, TRY_AGAIN } from './lazyLoad';
 
 const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
   __report(state: { type: string; isConnected: boolean }): void;

@@ -3,11 +3,9 @@ import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewSty
 import { Button } from 'react-native-paper';
 
 import { offlineAfter } from './form_elements/useConnectivity';
-import type { LazyValue } from './lazyLoad';
+import { type LazyValue, LOAD_FAILED_TEXT, TRY_AGAIN } from './lazyLoad';
 import { watchConnectivity } from './platform/connectivity';
 
-export const LOAD_FAILED_TEXT = 'This part of the app could not be loaded. Check the connection and try again.';
-export const TRY_AGAIN = 'Try again';
 
 /** Calls `retry` each time the connection comes back after having gone. */
 function useRetryOnReturn(active: boolean, retry: () => void): void {

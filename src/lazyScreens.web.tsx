@@ -8,10 +8,8 @@ import { LoginScreen } from './LoginScreen';
 
 // Each group is one chunk of the web build. Code that two chunks share would be
 // moved into a chunk that loads at start, so screens that share much go together.
-const dashboard = lazyValue(() => import('./MyNavigationBar'));
+const signedIn = lazyValue(() => import('./screenGroups/signedIn'));
 const lists = lazyValue(() => import('./screenGroups/lists'));
-const capture = lazyValue(() => import('./GetGps'));
-const registration = lazyValue(() => import('./industry_Register/SignUp'));
 
 function part<M, P extends object>(group: LazyValue<M>, pick: (module: M) => ComponentType<P>): LazyValue<ComponentType<P>> {
   return lazyValue(() => group.load().then(pick));
@@ -34,16 +32,16 @@ function preloading<P extends object>(Screen: ComponentType<P>, next: readonly L
 
 // Fetched in the background once the first screen is up, so that a screen opened
 // after the network has gone still has its code; the map last, as the largest.
-const afterSignIn = [dashboard, lists, capture, registration, mapPanelCode];
+const afterSignIn = [signedIn, lists, mapPanelCode];
 
 export const routeScreens: RouteScreens = {
   // The user types while these come.
   login_page: preloading(LoginScreen, afterSignIn),
   Dashbord_page: lazyComponent(
-    part(dashboard, (module) => preloading(module.MyNavigationBar, afterSignIn)),
+    part(signedIn, (module) => preloading(module.MyNavigationBar, afterSignIn)),
   ),
   home_list: lazyComponent(part(lists, (module) => module.HomePagelist)),
   datalist: lazyComponent(part(lists, (module) => module.datalist)),
-  getlistinform_page: lazyComponent(part(capture, (module) => module.GetGps)),
-  SignUp: lazyComponent(part(registration, (module) => module.SignUp)),
+  getlistinform_page: lazyComponent(part(signedIn, (module) => module.GetGps)),
+  SignUp: lazyComponent(part(signedIn, (module) => module.SignUp)),
 };

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { NO_INTERNET_CONNECTION } from '../Api_Calls/messages';
+import { prefetchImageOnce } from '../platform/prefetchImage';
 
 const picture = require('../../assets/images/nointernet.png');
 
@@ -16,7 +17,7 @@ export function preloadNoInternetView(): void {
   if (preloaded) return;
   preloaded = true;
   const uri: unknown = (picture as { uri?: unknown } | null)?.uri;
-  if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
+  if (typeof uri === 'string') prefetchImageOnce(uri);
 }
 
 /** Shown in place of a screen's content while the network is down. */
