@@ -3,13 +3,17 @@
 // industry -> GPS COORDINATES -> SAVE -> Continue. After rounds 1, 5, 10, 25, 50
 // and the last, the JS heap after garbage collection and the DOM nodes in the
 // page, printed as ratios against round 5 (the baseline, once every screen has
-// been seen and its code loaded). Flat memory reads close to 1.00.
+// been seen and its code loaded). Flat memory reads close to 1.00. "App objects"
+// is the heap snapshot without compiled code and the browser's own records, so
+// the app's objects show apart from the JIT's and DevTools' growth.
 //
 // Then 30 cycles of dashboard -> list -> capture -> back -> back: event
 // listeners and DOM nodes (Chromium's DOM counters, after garbage collection)
 // against cycle 1, where a screen that leaves listeners behind shows as growth.
 //
-// BENCH_ROUNDS: rounds to walk (default 100); BENCH_CYCLES: back-and-forth cycles (default 30).
+// BENCH_ROUNDS: rounds to walk (default 100); BENCH_CYCLES: back-and-forth cycles (default 30);
+// BENCH_HEAP_DIFF=1: also prints the kinds of heap object that grew most between
+// round 10 and the last (from two heap snapshots), to find what a round leaves behind.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,13 +34,65 @@ const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-type Sample = { round: number; heap: number; nodes: number; routes: number };
+type Sample = { round: number; heap: number; objects: number; nodes: number; listeners: number; routes: number };
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usage.usedSize;
+}
+
+/** Heap snapshot summed by object kind: "type name" -> count and bytes. */
+async function heapByKind(cdp: CDPSession): Promise<Map<string, { count: number; bytes: number }>> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [typeNames] = snapshot.snapshot.meta.node_types;
+  const width = fields.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const kinds = new Map<string, { count: number; bytes: number }>();
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = typeNames[snapshot.nodes[i + typeAt]];
+    const name = type === 'string' || type === 'concatenated string' ? '' : snapshot.strings[snapshot.nodes[i + nameAt]];
+    const key = `${type} ${name.slice(0, 60)}`;
+    const kind = kinds.get(key) ?? { count: 0, bytes: 0 };
+    kind.count += 1;
+    kind.bytes += snapshot.nodes[i + sizeAt];
+    kinds.set(key, kind);
+  }
+  return kinds;
+}
+
+// Kinds in a heap snapshot that are not the app's objects: compiled code, and
+// the browser's own records (DevTools keeps every request for the bench's
+// connection, for example), which grow under any page that is being watched.
+const NOT_APP_OBJECTS = new Set(['code', 'native', 'hidden', 'synthetic', 'number']);
+
+/** Bytes of the app's own JavaScript objects: the snapshot without NOT_APP_OBJECTS. */
+function appObjectBytes(kinds: Map<string, { count: number; bytes: number }>): number {
+  let bytes = 0;
+  for (const [key, kind] of kinds) if (!NOT_APP_OBJECTS.has(key.split(' ')[0])) bytes += kind.bytes;
+  return bytes;
+}
+
+function printGrowth(before: Map<string, { count: number; bytes: number }>, after: Map<string, { count: number; bytes: number }>): void {
+  const growth = [...after].map(([key, kind]) => {
+    const was = before.get(key) ?? { count: 0, bytes: 0 };
+    return { key, count: kind.count - was.count, bytes: kind.bytes - was.bytes };
+  });
+  growth.sort((a, b) => b.bytes - a.bytes);
+  console.log('\nHeap growth by kind, round 10 -> last (bytes, objects):');
+  for (const { key, count, bytes } of growth.slice(0, 25)) console.log(`  ${String(bytes).padStart(9)}  ${String(count).padStart(7)}  ${key}`);
 }
 
 type Counters = { nodes: number; jsEventListeners: number; documents: number };
@@ -60,6 +116,7 @@ async function backAndForth(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.locator('[data-testid=industry-row]').first().waitFor({ state: 'detached' });
   await visible(page, /^Count :\d+$/).waitFor();
+  await page.waitForTimeout(200);
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -113,34 +170,49 @@ async function main(): Promise<void> {
 
     const marks = new Set([1, BASELINE_ROUND, 10, 25, 50, ROUNDS]);
     const samples: Sample[] = [];
+    const diff = process.env.BENCH_HEAP_DIFF === '1';
+    let kindsAt10: Map<string, { count: number; bytes: number }> | undefined;
     for (let n = 1; n <= ROUNDS; n++) {
       await round(page);
       if (!marks.has(n)) continue;
       const heap = await heapAfterGc(cdp);
+      const kinds = await heapByKind(cdp);
+      const objects = appObjectBytes(kinds);
+      if (n === 10) kindsAt10 = kinds;
+      if (diff && n === ROUNDS && kindsAt10) printGrowth(kindsAt10, kinds);
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      const { jsEventListeners: listeners } = (await cdp.send('Memory.getDOMCounters')) as Counters;
       const routes = await page.evaluate(() => document.querySelectorAll('[role=dialog], input[aria-label="Ind-Id"]').length);
-      samples.push({ round: n, heap, nodes, routes });
-      console.log(`round ${n}: heap ${mb(heap)}, ${nodes} DOM nodes`);
+      samples.push({ round: n, heap, objects, nodes, listeners, routes });
+      console.log(`round ${n}: heap ${mb(heap)}, app objects ${mb(objects)}, ${nodes} DOM nodes, ${listeners} event listeners`);
     }
 
     const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
     console.log(`\nAgainst round ${BASELINE_ROUND} (heap ${mb(base.heap)}, ${base.nodes} DOM nodes):`);
-    console.log('round  heap ratio  DOM nodes ratio  capture pages + dialogs in the page');
+    console.log('round  heap ratio  app objects ratio  DOM nodes ratio  listeners ratio  capture pages + dialogs in the page');
     for (const sample of samples) {
       console.log(
-        `${String(sample.round).padStart(5)}  ${(sample.heap / base.heap).toFixed(2).padStart(10)}  ${(sample.nodes / base.nodes)
+        `${String(sample.round).padStart(5)}  ${(sample.heap / base.heap).toFixed(2).padStart(10)}  ${(sample.objects / base.objects)
           .toFixed(2)
-          .padStart(15)}  ${String(sample.routes).padStart(3)}`,
+          .padStart(17)}  ${(sample.nodes / base.nodes)
+          .toFixed(2)
+          .padStart(15)}  ${(sample.listeners / base.listeners).toFixed(2).padStart(15)}  ${String(sample.routes).padStart(3)}`,
       );
     }
 
-    // --- Listeners left behind by list and capture ---------------------------------
+    // --- Listeners left behind by list and capture, on a page of their own --------
+    await page.close();
+    const fresh = await context.newPage();
+    const freshCdp = await context.newCDPSession(fresh);
+    // The session is kept: the new page opens signed in.
+    await fresh.goto(web.url);
+    await visible(fresh, /^Count :\d+$/).waitFor({ timeout: 60_000 });
     const first = await (async () => {
-      await backAndForth(page);
-      return countersAfterGc(cdp);
+      await backAndForth(fresh);
+      return countersAfterGc(freshCdp);
     })();
-    for (let n = 2; n <= CYCLES; n++) await backAndForth(page);
-    const last = await countersAfterGc(cdp);
+    for (let n = 2; n <= CYCLES; n++) await backAndForth(fresh);
+    const last = await countersAfterGc(freshCdp);
     console.log(`\n${CYCLES} cycles of dashboard -> list -> capture -> back -> back, against cycle 1:`);
     console.log(`  event listeners ${first.jsEventListeners} -> ${last.jsEventListeners} (${(last.jsEventListeners / first.jsEventListeners).toFixed(3)})`);
     console.log(`  DOM nodes       ${first.nodes} -> ${last.nodes} (${(last.nodes / first.nodes).toFixed(3)})`);

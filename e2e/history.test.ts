@@ -142,6 +142,8 @@ describe('the browser history', () => {
     await page.waitForFunction(
       () => (document.querySelector('input[aria-label="Latitude"]') as HTMLInputElement | null)?.value === '11.0168',
     );
+    // The address look-up ends under the same waiting dialog.
+    await visible(page, 'Please wait ...').waitFor({ state: 'hidden' });
     await setFaults({ delayMs: 4000, path: 'industries/saveCoordinateDetails' });
     await button(page, 'SAVE').click();
     await visible(page, 'Please wait ...').waitFor();

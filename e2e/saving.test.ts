@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot } from './support/browser';
+import { readRuntime } from './support/runtime';
 import {
   button,
   clearFaults,
@@ -57,21 +58,30 @@ describe('saving coordinates in the browser', () => {
     [2, 0],
     [3, 50],
     [3, 500],
-  ])('%i taps on SAVE %i ms apart during a slow address look-up save once and leave no dialog', async (taps, gap) => {
+  ])('%i taps on SAVE %i ms apart during a slow address look-up (3 s) save once and leave no dialog', async (taps, gap) => {
     const { context, page, errors } = await openApp(browser);
     await withoutTiles(context);
     await signIn(page);
     const industry = await freshIndustry();
     await pickIndustry(page, industry.indId);
     await page.waitForTimeout(300);
-    await setFaults({ delayMs: 1500, path: '/reverse', times: 1 });
+    await setFaults({ delayMs: 3000, path: '/reverse', times: 1 });
     await takeFix(page);
     const before = (await coordinateSaves()).length;
 
+    // Noted in the page, since the dialog may have come and gone before the taps end.
+    const tappedAt = await page.evaluate(() => {
+      const seen = window as unknown as { waitingAt?: number };
+      new MutationObserver(() => {
+        if (seen.waitingAt === undefined && document.body.innerText.includes('Please wait ...')) seen.waitingAt = performance.now();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      return performance.now();
+    });
     await tapAt(page, 'SAVE', taps, gap);
-    // The waiting dialog is up while the look-up still runs.
-    await page.getByText('Please wait ...').waitFor();
     await page.getByText(SAVED).waitFor();
+    // The waiting dialog came with the first tap, while the look-up (3 s) still ran.
+    const waitingAt = await page.evaluate(() => (window as unknown as { waitingAt?: number }).waitingAt);
+    expect(waitingAt! - tappedAt).toBeLessThan(1500);
     await button(page, 'Cancel').click();
     await page.getByText(SAVED).waitFor({ state: 'detached' });
     await noDialogLeft(page);
@@ -122,7 +132,7 @@ describe('saving coordinates in the browser', () => {
 
     // The second tab shares the store and picks another industry.
     const tabB = await context.newPage();
-    await tabB.goto(tabA.url());
+    await tabB.goto(readRuntime().webUrl);
     await tabB.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
     await pickIndustry(tabB, second.indId);
 
@@ -200,9 +210,13 @@ describe('what the capture screen tells about a fix', () => {
     await takeFix(page);
     await page.getByText(/^Postal code: \d+$/).waitFor();
 
+    // A reload opens the capture screen again, or the dashboard: either way the same industry's draft returns.
     await page.reload();
-    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor({ timeout: 30000 });
-    if (!(await field(page, 'Ind-Id').filter({ visible: true }).count())) await pickIndustry(page, industry.indId);
+    const dashboard = page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first();
+    const capture = field(page, 'Ind-Id').filter({ visible: true });
+    await dashboard.or(capture).first().waitFor({ timeout: 30000 });
+    if (!(await capture.count())) await pickIndustry(page, industry.indId);
+    expect(await capture.inputValue()).toBe(industry.indId);
     await page.getByText('Draft restored').waitFor();
     expect(await field(page, 'Latitude').filter({ visible: true }).inputValue()).toBe('11.25');
     await page.getByText(/^Postal code: \d+$/).waitFor();

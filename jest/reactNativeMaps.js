@@ -1,10 +1,12 @@
 // react-native-maps has no JavaScript side under jest. This stand-in reports
 // ready once mounted, keeps a camera, and records every move it is asked for
-// in `require('react-native-maps').__moves` ({ testID, camera, durationMs }).
+// in `require('react-native-maps').__moves` ({ testID, camera }), and how long
+// each was to take in `__durations` ({ testID, durationMs }), move for move.
 const React = require('react');
 const { View } = require('react-native');
 
 const moves = [];
+const durations = [];
 
 class MapView extends React.Component {
   constructor(props) {
@@ -24,7 +26,8 @@ class MapView extends React.Component {
 
   animateCamera(camera, options) {
     this.camera = { ...this.camera, ...camera };
-    moves.push({ testID: this.props.testID, camera, durationMs: options?.duration });
+    moves.push({ testID: this.props.testID, camera });
+    durations.push({ testID: this.props.testID, durationMs: options?.duration });
   }
 
   getCamera() {
@@ -48,4 +51,5 @@ module.exports = {
   PROVIDER_GOOGLE: 'google',
   PROVIDER_DEFAULT: undefined,
   __moves: moves,
+  __durations: durations,
 };

@@ -309,6 +309,14 @@ describe('one save at a time on the capture screen', () => {
     expect(sentBodies()).toHaveLength(1);
   });
 
+  it('a save that meets a dropped connection is kept to send later, and the error dialog says so', async () => {
+    await openCapture({ ...PICKED, USERNAME_CODE: 'kavya.r' }, { 'POST industries/saveCoordinateDetails': (response) => response.socket?.destroy() });
+    await takeFix();
+    fireEvent.press(screen.getByText('SAVE'));
+    expect(await screen.findByText(/Your save is kept on this device and will be sent by itself\./)).toBeTruthy();
+    expect(stackRoutes().slice(-2)).toEqual(['getlistinform_page', 'error_dialog']);
+  });
+
   it('saves the industry it shows, though another tab picked another meanwhile', async () => {
     await openCapture(PICKED, saved);
     await takeFix();

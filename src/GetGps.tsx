@@ -18,6 +18,7 @@ import {
   useMapPanel,
   type AddressLookup,
 } from './location';
+import type { Position } from './location/types';
 import { coordinateSaveRequest, pickedIndustry, type CaptureValues } from './location/coordinateSave';
 import { fixQuality, lowAccuracyText, refusedFix, type FixQuality } from './location/fixQuality';
 import { AppPreferences } from './preferences/AppPreferences';
@@ -140,27 +141,28 @@ export function GetGps() {
 
   async function onGpsCoordinates(): Promise<void> {
     const waiting = showMyDialog();
+    let position: Position;
     try {
-      const position = await _getGeoLocationPosition();
-      if (!mounted.current) return;
-      const refusal = refusedFix(position);
-      if (refusal !== undefined) {
-        discardFix();
-        draft.discard();
-        waiting.close();
-        showAlert_erro(refusal);
-        return;
-      }
-      setLatitude(coordinateText(position.latitude));
-      setLongitude(coordinateText(position.longitude));
-      setAccuracy(position.accuracy === null || position.accuracy === undefined ? '' : String(position.accuracy));
-      address.GetAddressFromLatLong(position);
-      waiting.close();
+      position = await _getGeoLocationPosition();
     } catch (error) {
-      if (!mounted.current) return;
+      // Closed whatever happened meanwhile: no waiting dialog outlives its fix.
       waiting.close();
-      showAlert_erro(userMessage(error));
+      if (mounted.current) showAlert_erro(userMessage(error));
+      return;
     }
+    waiting.close();
+    if (!mounted.current) return;
+    const refusal = refusedFix(position);
+    if (refusal !== undefined) {
+      discardFix();
+      draft.discard();
+      showAlert_erro(refusal);
+      return;
+    }
+    setLatitude(coordinateText(position.latitude));
+    setLongitude(coordinateText(position.longitude));
+    setAccuracy(position.accuracy === null || position.accuracy === undefined ? '' : String(position.accuracy));
+    address.GetAddressFromLatLong(position);
   }
 
   function onSave(): void {

@@ -7,7 +7,8 @@ import { openApp, type RunningApp, settle } from '../jest/appHarness';
 const mocked = Location as jest.Mocked<typeof Location>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in's own record
 const maps = require('react-native-maps') as {
-  __moves: { testID?: string; camera: Record<string, unknown>; durationMs?: number }[];
+  __moves: { testID?: string; camera: Record<string, unknown> }[];
+  __durations: { testID?: string; durationMs?: number }[];
 };
 
 function fix(latitude: number, longitude: number) {
@@ -21,6 +22,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   maps.__moves.length = 0;
+  maps.__durations.length = 0;
   // The position comes when the test says, after the map is ready.
   mocked.getCurrentPositionAsync.mockImplementation(
     () => new Promise((resolve) => (answerPosition = () => resolve(fix(13, 77.5946) as never))),
@@ -83,7 +85,7 @@ describe('the map tab', () => {
     expect(moves[3]).toMatchObject({ center: { latitude: 13, longitude: 77.5946 }, zoom: 18 });
     expect(mocked.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
     // Every move, the first flight onto the position included, is over within a second.
-    const durations = maps.__moves.filter((move) => move.testID === 'map-tab').map((move) => move.durationMs);
+    const durations = maps.__durations.filter((move) => move.testID === 'map-tab').map((move) => move.durationMs);
     expect(durations).toHaveLength(4);
     expect(Math.min(...durations.map((ms) => ms ?? 0))).toBeGreaterThan(0);
     expect(Math.max(...durations.map((ms) => ms ?? Infinity))).toBeLessThan(1000);

@@ -42,6 +42,7 @@ export function MyApp() {
   // Made once: the navigator takes its first address when it is created.
   const [linking] = useState(appLinking);
   const [history] = useState(followHistory);
+  const [keepLogin] = useState(() => NavigationService.keepLoginWhileSignedOut(() => prefs.isTokenAvailable()));
 
   useEffect(() => {
     NavigationService.resetDialogs();
@@ -72,9 +73,12 @@ export function MyApp() {
           initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}
           // The waiting dialog stands for work in flight: only its owner closes it.
-          screenListeners={({ route }) =>
-            route.name === 'wait_dialog' ? { beforeRemove: NavigationService.keepUntilClosed } : {}
-          }
+          // Signed out, no earlier page replaces Login.
+          screenListeners={({ route }) => {
+            if (route.name === 'wait_dialog') return { beforeRemove: NavigationService.keepUntilClosed };
+            if (route.name === 'login_page') return { beforeRemove: keepLogin };
+            return {};
+          }}
         >
           <Stack.Screen name="login_page" component={routeScreens.login_page} />
           <Stack.Screen name="Dashbord_page" component={routeScreens.Dashbord_page} />

@@ -46,7 +46,8 @@ export function followHistory(): HistoryFollower {
     movedUntil = Date.now() + HISTORY_MOVE_MS;
   };
   return {
-    start: () => window.addEventListener('popstate', onPopState),
+    // Capture: ahead of the navigator's own listener, which changes the state at once.
+    start: () => window.addEventListener('popstate', onPopState, true),
     stateChanged(routes) {
       if (Date.now() > movedUntil) return;
       const landing = landingNow();
@@ -56,6 +57,6 @@ export function followHistory(): HistoryFollower {
       if (landing.signedIn) window.history.back();
       else NavigationService.navigatorKey.resetRoot({ index: 0, routes: instead.map((name) => ({ name })) });
     },
-    stop: () => window.removeEventListener('popstate', onPopState),
+    stop: () => window.removeEventListener('popstate', onPopState, true),
   };
 }

@@ -63,7 +63,13 @@ function PlacedList({ name, testID, field, entries, chosen, onChoose, onDismiss 
         testID={`${testID} backdrop`}
         onPress={onDismiss}
       />
-      <Surface elevation={2} style={[styles.list, { left: field.x, width: field.width }, placement]}>
+      {/* Drawn outside the page's landmarks, so a named region of its own. */}
+      <Surface
+        elevation={2}
+        style={[styles.list, { left: field.x, width: field.width }, placement]}
+        role="region"
+        aria-label={name}
+      >
         <View style={styles.clip}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <View ref={listRef} role="menu" accessibilityLabel={name} accessibilityViewIsModal testID={testID}>

@@ -17,7 +17,8 @@ type TitleBarProps = {
 export function TitleBar({ title, background, tint = '#000000', style, titleStyle }: TitleBarProps) {
   const navigation = useNavigation();
   return (
-    <Appbar.Header style={[{ backgroundColor: background }, style]}>
+    // A landmark of its own, so the page's whole content lies in landmarks.
+    <Appbar.Header style={[{ backgroundColor: background }, style]} role="banner">
       {navigation.canGoBack() ? (
         <Appbar.Action
           icon={({ size }) => <DecorativeIcon name="arrow-left" size={size} color={tint} />}

@@ -54,13 +54,34 @@ const DEVICE_DOT = L.divIcon({
 
 /** Moves the camera within a second: a short animation, or a jump over many zoom steps. */
 function moveCamera(map: L.Map, camera: CameraPosition): void {
-  const centre: L.LatLngExpression = [camera.target.latitude, camera.target.longitude];
-  const move = cameraMove(map.getZoom(), camera.zoom);
-  if (move.animate) map.flyTo(centre, camera.zoom, { animate: true, duration: move.durationMs / 1000 });
-  else map.setView(centre, camera.zoom, { animate: false });
+  // A drag's glide starts in the frame after the finger lifts and would carry
+  // the camera off again: start in the next frame, after it, and stop it.
+  requestAnimationFrame(() => {
+    // The screen may have gone meanwhile.
+    if (!map.getContainer().isConnected) return;
+    const centre: L.LatLngExpression = [camera.target.latitude, camera.target.longitude];
+    const move = cameraMove(map.getZoom(), camera.zoom);
+    map.stop();
+    // Leaflet keeps the size it measured; the page may have laid the map out anew since.
+    map.invalidateSize({ pan: false });
+    if (move.animate) map.flyTo(centre, camera.zoom, { animate: true, duration: move.durationMs / 1000 });
+    else map.setView(centre, camera.zoom, { animate: false });
+  });
 }
 
 const TILE_ATTRIBUTION = '&copy; OpenStreetMap contributors';
+
+/** Leaflet measures its box only on window resizes: follow the box itself. */
+function FollowSize() {
+  const map = useMap();
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
 
 /** Hands the map's controller over once, when Leaflet has the map ready. */
 function ReadyReport({ onMapReady }: { onMapReady?: (controller: MapController) => void }) {
@@ -173,6 +194,7 @@ export function MapPanel({
         style={styles.leaflet as object}
       >
         {tiles ? <TileLayer url={tiles} attribution={TILE_ATTRIBUTION} /> : null}
+        <FollowSize />
         <ReadyReport onMapReady={onMapReady} />
         {markers.map((marker) => (
           <MarkerView key={marker.identifier} marker={marker} name={markerName(marker, pinLabel)} />

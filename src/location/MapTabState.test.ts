@@ -29,18 +29,21 @@ describe('the map tab', () => {
     expect(map.moves).toEqual([CLOSE]);
   });
 
-  it('a position before the map is ready is kept but not flown to; the button goes there later', async () => {
+  it('a position before the map is ready is kept, and the camera goes there once the map is ready', async () => {
     const { service } = fakeLocation({ position: HERE });
     const tab = new MapTabState(service);
     tab.start();
     await flush();
     expect(tab._currentPosition).toEqual(HERE);
-    expect(lines()).toEqual(['CURRENT POS: Latitude: 13.0, Longitude: -122.1017334', 'The map is not ready yet']);
+    expect(lines()).toEqual(['CURRENT POS: Latitude: 13.0, Longitude: -122.1017334']);
     const map = fakeMapController();
     tab.onMapReady(map.controller);
-    expect(map.moves).toEqual([]);
-    tab.backToPosition();
     expect(map.moves).toEqual([CLOSE]);
+    // A second readiness report (a map built anew) does not move it again.
+    tab.onMapReady(map.controller);
+    expect(map.moves).toEqual([CLOSE]);
+    tab.backToPosition();
+    expect(map.moves).toEqual([CLOSE, CLOSE]);
   });
 
   it('the buttons zoom one step per tap and return to the set-up position, not a new one', async () => {

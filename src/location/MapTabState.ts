@@ -39,7 +39,10 @@ export class MapTabState {
   }
 
   onMapReady(controller: MapController): void {
+    const first = this.mapController === undefined;
     this.mapController = controller;
+    // The position came first (the web map's code loads on first use): go there now.
+    if (first && this._currentPosition && !this._left) controller.animateCamera(closeOn(this._currentPosition));
   }
 
   /** The plus button: one zoom step in. */
@@ -59,8 +62,8 @@ export class MapTabState {
     if (this._left) return;
     this._currentPosition = position;
     debugLog('CURRENT POS: ' + positionText(position));
-    // Before the map is ready the move fails, is logged and is not repeated.
-    this._controller().animateCamera(closeOn(position));
+    // Before the map is ready, the move waits for it (onMapReady).
+    this.mapController?.animateCamera(closeOn(position));
   }
 
   private _controller(): MapController {

@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { prefetchImageOnce } from '../platform/prefetchImage';
 
 import type { MarkerImage } from './types';
 
@@ -17,6 +17,6 @@ function uriOf(asset: unknown): string {
 /** The pin's address; loading the picture is left to the map, so the pin is known at once. */
 export async function loadPinIcon(): Promise<MarkerImage> {
   const uri = uriOf(PIN);
-  Image.prefetch(uri).catch(() => undefined);
+  prefetchImageOnce(uri);
   return { uri, width: PIN_SIZE, height: PIN_SIZE };
 }

@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, type EventArg, type NavigationAction } from '@react-navigation/native';
 
-import { ClosedDialogs, type RootStackParamList, type StateRoute } from './routes';
+import { ClosedDialogs, stackOutOfSession, type RootStackParamList, type StateRoute } from './routes';
 
 type StackState = { routes: readonly StateRoute[] };
 type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
@@ -19,9 +19,14 @@ export class NavigationService {
   static closeTopmost(): void {
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady() || !nav.canGoBack()) return;
+    NavigationService.onPurpose(() => nav.goBack());
+  }
+
+  /** Runs a close made by the app itself, which `keepUntilClosed` lets through. */
+  static onPurpose(close: () => void): void {
     NavigationService._closingOnPurpose = true;
     try {
-      nav.goBack();
+      close();
     } finally {
       NavigationService._closingOnPurpose = false;
     }
@@ -33,12 +38,7 @@ export class NavigationService {
     if (!nav.isReady()) return;
     const state = nav.getRootState();
     if (!state?.routes.some((route) => route.key === routeKey)) return;
-    NavigationService._closingOnPurpose = true;
-    try {
-      nav.dispatch({ ...CommonActions.goBack(), source: routeKey, target: state.key });
-    } finally {
-      NavigationService._closingOnPurpose = false;
-    }
+    NavigationService.onPurpose(() => nav.dispatch({ ...CommonActions.goBack(), source: routeKey, target: state.key }));
   }
 
   /**
@@ -49,6 +49,21 @@ export class NavigationService {
   static keepUntilClosed(event: BeforeRemove): void {
     if (NavigationService._closingOnPurpose) return;
     if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+  }
+
+  /**
+   * A `beforeRemove` listener for the Login page: while no one is signed in,
+   * nothing takes its place but another Login. History restores whole stacks
+   * of earlier pages (the browser's back after signing out): they never show.
+   */
+  static keepLoginWhileSignedOut(signedIn: () => boolean): (event: BeforeRemove) => void {
+    return (event) => {
+      if (signedIn()) return;
+      const next = (event.data.action as { payload?: { routes?: readonly { name: string }[] } }).payload;
+      // Login again (with a notice, say), under its own dialogs at most.
+      if (next?.routes && stackOutOfSession(next.routes, { signedIn: false, industryPicked: false }) === undefined) return;
+      event.preventDefault();
+    };
   }
 
   /** Called on every change of the navigator's state: drops a closed dialog brought back. */
