@@ -8,6 +8,8 @@ import * as fc from 'fast-check';
 
 import { startServer, type RunningServer, type SeenRequest } from '../../server/app';
 import { freshPreferences } from '../../jest/session';
+import { SUBMIT_ORDER } from '../industry_Register/registration';
+import type { RegistrationArguments } from '../saving/saveRequest';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { LoginService } from './LoginService';
 
@@ -62,10 +64,6 @@ const member = fc.oneof({ weight: 9, arbitrary: typed }, { weight: 1, arbitrary:
 const COORDINATE_MEMBERS = [
   'id', 'applicantDesignation', 'applicantName', 'applicationId', 'applicationName', 'categoryName', 'districtId',
   'districName', 'groupId', 'groupName', 'indAddress', 'indId', 'latitude', 'longitude', 'gpsAddress', 'gpsPincode',
-] as const;
-const REGISTRATION_MEMBERS = [
-  'industryName', 'industryAddress', 'industryTaluk', 'industryVillage', 'contactPerson', 'industryPhone', 'catType',
-  'ifOther', 'industryLat', 'industryLong',
 ] as const;
 
 const values = (count: number) => fc.array(member, { minLength: count, maxLength: count });
@@ -127,8 +125,9 @@ const submissions = [
   {
     name: 'Industry_register',
     path: '/gis/industries/saveGISIndustry',
-    members: REGISTRATION_MEMBERS,
-    send: (v: string[]) => service.Industry_register(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7], v[8], v[9]),
+    // The form's submit order is the order of the operation's parameters and of the body.
+    members: SUBMIT_ORDER,
+    send: (v: string[]) => service.Industry_register(...(v as unknown as RegistrationArguments)),
     extra: {},
   },
 ];
