@@ -40,7 +40,9 @@ describe('isCoordinate', () => {
 });
 
 describe('firstTextProblem', () => {
-  const filled = {
+  // Every field filled, whatever fields the form has; the cases below change some.
+  const filled: RegistrationTexts = {
+    ...(Object.fromEntries(REGISTRATION_FIELDS.map((field) => [field, 'T'])) as RegistrationTexts),
     industryName: 'N',
     industryAddress: 'A',
     industryVillage: 'V',
@@ -51,7 +53,7 @@ describe('firstTextProblem', () => {
     industryLong: '76.9',
   };
 
-  it.each<[string, Partial<typeof filled>, { place: string; message: string } | undefined]>([
+  it.each<[string, Partial<RegistrationTexts>, { place: string; message: string } | undefined]>([
     ['nothing wrong', {}, undefined],
     // Empty fields come before everything else, even a longer text above them.
     ['an empty phone and a name too long', { industryPhone: '', industryName: 'x'.repeat(201) }, { place: 'industryPhone', message: pleaseEnter('IndustryPhone') }],
@@ -68,7 +70,7 @@ describe('firstTextProblem', () => {
     let texts: RegistrationTexts = EMPTY_REGISTRATION;
     for (let problem = firstTextProblem(texts); problem !== undefined; problem = firstTextProblem(texts)) {
       seen.push(problem.message);
-      texts = { ...texts, [problem.place]: filled[problem.place as keyof typeof filled] };
+      texts = { ...texts, [problem.place]: filled[problem.place as keyof RegistrationTexts] };
     }
     expect(seen).toEqual([
       'Please enter the Industry Name',
