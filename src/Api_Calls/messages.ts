@@ -50,6 +50,8 @@ export const LOGOUT_TITLE = 'Logout?';
 export const LOGOUT_QUESTION = 'Are you sure you want to Logout ?';
 export const LOGOUT_NO = 'No';
 export const LOGOUT_YES = 'yes';
+export const RETRY = 'Retry';
+export const LOADING = 'Loading';
 
 // --- Why the app asks for the location (from the splash) ---------------------------
 export const DISCLOSURE_HEADER = 'Location';
@@ -81,7 +83,24 @@ export const TALUK_HINT = 'Select a Taluk';
 export const CHOOSE_TALUK = 'Please choose  taluk';
 export const LOADING_TALUKS = 'Loading taluks';
 export const taluksNotLoaded = (reason: string) => `The taluks could not be loaded: ${reason}`;
-export const RETRY = 'Retry';
 export const SUBMIT = 'Submit';
 export const GPS_COORDINATE = 'GPS-Coordinate';
 export const accuracyLabel = (accuracy: string) => `Accuracy ${accuracy}`;
+
+// --- The dashboard's tiles ---------------------------------------------------------
+export const ORGANISATION = 'Marvessa ';
+export const INDUSTRY_LIST_TILE = 'LIST OF INDUSTRY';
+export const DATA_COLLECTION_TILE = 'DATA COLLECTION LIST';
+export const REGISTER_TILE = 'Register Industry';
+/** "Count :" joined with the number; an ellipsis while no counts record is held. */
+export const countLine = (count: number | undefined) => `Count :${count ?? '…'}`;
+
+// --- The industry lists --------------------------------------------------------------
+export const INDUSTRY_LIST_TITLE = 'Industry List';
+export const DATA_COLLECTION_TITLE = 'Data Collection List';
+export const SEARCH = 'Search';
+export const SEARCH_NOW = 'Search now';
+export const CLEAR_SEARCH = 'Clear search';
+export const LOADING_MORE = 'Loading more';
+export const noIndustriesFound = (searchText: string) =>
+  searchText === '' ? 'No industries found' : `No industries found for "${searchText}"`;

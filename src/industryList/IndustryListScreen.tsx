@@ -3,6 +3,15 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
+import {
+  CLEAR_SEARCH,
+  LOADING,
+  LOADING_MORE,
+  noIndustriesFound,
+  RETRY,
+  SEARCH,
+  SEARCH_NOW,
+} from '../Api_Calls/messages';
 import type { User_List_Model } from '../model/User_List_Model';
 import type { ListName, ListQuery, PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
@@ -124,8 +133,8 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
         <View style={styles.body} role="main">
           <TextInput
             mode="outlined"
-            placeholder="Search"
-            accessibilityLabel="Search"
+            placeholder={SEARCH}
+            accessibilityLabel={SEARCH}
             value={searchText}
             onChangeText={onChangeText}
             onSubmitEditing={() => search(searchText)}
@@ -134,8 +143,8 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
             autoCapitalize="none"
             style={styles.search}
             outlineStyle={styles.searchOutline}
-            left={<TextInput.Icon icon="magnify" accessibilityLabel="Search now" onPress={() => search(searchText)} />}
-            right={<TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} />}
+            left={<TextInput.Icon icon="magnify" accessibilityLabel={SEARCH_NOW} onPress={() => search(searchText)} />}
+            right={<TextInput.Icon icon="close" accessibilityLabel={CLEAR_SEARCH} onPress={onClear} />}
           />
           <ListArea
             provider={_myStoreProvider}
@@ -176,25 +185,25 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
   // answer only lays out its rows.
   const empty = loading ? (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" accessibilityLabel={LOADING} />
     </View>
   ) : failure !== undefined ? (
       <View style={styles.centre} accessibilityRole="alert">
         <Text style={styles.emptyText}>{failure}</Text>
         <Button mode="text" onPress={onRefresh}>
-          Retry
+          {RETRY}
         </Button>
       </View>
     ) : (
       <View style={styles.centre}>
         <Text style={styles.emptyText}>
-          {searchText === '' ? 'No industries found' : `No industries found for "${searchText}"`}
+          {noIndustriesFound(searchText)}
         </Text>
       </View>
     );
 
   const footer = appending ? (
-    <ActivityIndicator style={styles.footer} accessibilityLabel="Loading more" />
+    <ActivityIndicator style={styles.footer} accessibilityLabel={LOADING_MORE} />
   ) : failure !== undefined && rows.length > 0 ? (
     <Text style={[styles.emptyText, styles.footer]} accessibilityRole="alert">
       {failure}
