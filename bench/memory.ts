@@ -3,7 +3,9 @@
 // industry -> GPS COORDINATES -> SAVE -> Continue. After rounds 1, 5, 10, 25, 50
 // and the last, the JS heap after garbage collection and the DOM nodes in the
 // page, printed as ratios against round 5 (the baseline, once every screen has
-// been seen and its code loaded). Flat memory reads close to 1.00.
+// been seen and its code loaded). Flat memory reads close to 1.00. "App objects"
+// is the heap snapshot without compiled code and the browser's own records, so
+// the app's objects show apart from the JIT's and DevTools' growth.
 //
 // Then 30 cycles of dashboard -> list -> capture -> back -> back: event
 // listeners and DOM nodes (Chromium's DOM counters, after garbage collection)
@@ -32,7 +34,7 @@ const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-type Sample = { round: number; heap: number; nodes: number; listeners: number; routes: number };
+type Sample = { round: number; heap: number; objects: number; nodes: number; listeners: number; routes: number };
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -69,6 +71,18 @@ async function heapByKind(cdp: CDPSession): Promise<Map<string, { count: number;
     kinds.set(key, kind);
   }
   return kinds;
+}
+
+// Kinds in a heap snapshot that are not the app's objects: compiled code, and
+// the browser's own records (DevTools keeps every request for the bench's
+// connection, for example), which grow under any page that is being watched.
+const NOT_APP_OBJECTS = new Set(['code', 'native', 'hidden', 'synthetic', 'number']);
+
+/** Bytes of the app's own JavaScript objects: the snapshot without NOT_APP_OBJECTS. */
+function appObjectBytes(kinds: Map<string, { count: number; bytes: number }>): number {
+  let bytes = 0;
+  for (const [key, kind] of kinds) if (!NOT_APP_OBJECTS.has(key.split(' ')[0])) bytes += kind.bytes;
+  return bytes;
 }
 
 function printGrowth(before: Map<string, { count: number; bytes: number }>, after: Map<string, { count: number; bytes: number }>): void {
@@ -160,23 +174,27 @@ async function main(): Promise<void> {
     let kindsAt10: Map<string, { count: number; bytes: number }> | undefined;
     for (let n = 1; n <= ROUNDS; n++) {
       await round(page);
-      if (diff && n === 10) kindsAt10 = await heapByKind(cdp);
-      if (diff && n === ROUNDS && kindsAt10) printGrowth(kindsAt10, await heapByKind(cdp));
       if (!marks.has(n)) continue;
       const heap = await heapAfterGc(cdp);
+      const kinds = await heapByKind(cdp);
+      const objects = appObjectBytes(kinds);
+      if (n === 10) kindsAt10 = kinds;
+      if (diff && n === ROUNDS && kindsAt10) printGrowth(kindsAt10, kinds);
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
       const { jsEventListeners: listeners } = (await cdp.send('Memory.getDOMCounters')) as Counters;
       const routes = await page.evaluate(() => document.querySelectorAll('[role=dialog], input[aria-label="Ind-Id"]').length);
-      samples.push({ round: n, heap, nodes, listeners, routes });
-      console.log(`round ${n}: heap ${mb(heap)}, ${nodes} DOM nodes, ${listeners} event listeners`);
+      samples.push({ round: n, heap, objects, nodes, listeners, routes });
+      console.log(`round ${n}: heap ${mb(heap)}, app objects ${mb(objects)}, ${nodes} DOM nodes, ${listeners} event listeners`);
     }
 
     const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
     console.log(`\nAgainst round ${BASELINE_ROUND} (heap ${mb(base.heap)}, ${base.nodes} DOM nodes):`);
-    console.log('round  heap ratio  DOM nodes ratio  listeners ratio  capture pages + dialogs in the page');
+    console.log('round  heap ratio  app objects ratio  DOM nodes ratio  listeners ratio  capture pages + dialogs in the page');
     for (const sample of samples) {
       console.log(
-        `${String(sample.round).padStart(5)}  ${(sample.heap / base.heap).toFixed(2).padStart(10)}  ${(sample.nodes / base.nodes)
+        `${String(sample.round).padStart(5)}  ${(sample.heap / base.heap).toFixed(2).padStart(10)}  ${(sample.objects / base.objects)
+          .toFixed(2)
+          .padStart(17)}  ${(sample.nodes / base.nodes)
           .toFixed(2)
           .padStart(15)}  ${(sample.listeners / base.listeners).toFixed(2).padStart(15)}  ${String(sample.routes).padStart(3)}`,
       );

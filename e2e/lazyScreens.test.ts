@@ -79,7 +79,7 @@ describe('the web bundle in parts', () => {
     await context.close();
   });
 
-  it('draws the map tab behind a spinner on first use, then the map', async () => {
+  it('shows the dashboard once its map code is there too, so the Map tab has its map from the start', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const { context, page, errors } = await openApp(browser, {
@@ -91,11 +91,16 @@ describe('the web bundle in parts', () => {
         });
       },
     });
-    await signIn(page);
-    await tab(page, 'Map');
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await button(page, 'Login').click();
+    await button(page, 'Continue').click();
     await page.getByLabel('Loading').filter({ visible: true }).first().waitFor();
+    expect(await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).count()).toBe(0);
     release();
-    await page.locator('.leaflet-container').first().waitFor();
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
+    await tab(page, 'Map');
+    await page.locator('[data-testid=map-tab] .leaflet-container').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -58,21 +58,30 @@ describe('saving coordinates in the browser', () => {
     [2, 0],
     [3, 50],
     [3, 500],
-  ])('%i taps on SAVE %i ms apart during a slow address look-up save once and leave no dialog', async (taps, gap) => {
+  ])('%i taps on SAVE %i ms apart during a slow address look-up (3 s) save once and leave no dialog', async (taps, gap) => {
     const { context, page, errors } = await openApp(browser);
     await withoutTiles(context);
     await signIn(page);
     const industry = await freshIndustry();
     await pickIndustry(page, industry.indId);
     await page.waitForTimeout(300);
-    await setFaults({ delayMs: 1500, path: '/reverse', times: 1 });
+    await setFaults({ delayMs: 3000, path: '/reverse', times: 1 });
     await takeFix(page);
     const before = (await coordinateSaves()).length;
 
+    // Noted in the page, since the dialog may have come and gone before the taps end.
+    const tappedAt = await page.evaluate(() => {
+      const seen = window as unknown as { waitingAt?: number };
+      new MutationObserver(() => {
+        if (seen.waitingAt === undefined && document.body.innerText.includes('Please wait ...')) seen.waitingAt = performance.now();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      return performance.now();
+    });
     await tapAt(page, 'SAVE', taps, gap);
-    // The waiting dialog is up while the look-up still runs.
-    await page.getByText('Please wait ...').waitFor();
     await page.getByText(SAVED).waitFor();
+    // The waiting dialog came with the first tap, while the look-up (3 s) still ran.
+    const waitingAt = await page.evaluate(() => (window as unknown as { waitingAt?: number }).waitingAt);
+    expect(waitingAt! - tappedAt).toBeLessThan(1500);
     await button(page, 'Cancel').click();
     await page.getByText(SAVED).waitFor({ state: 'detached' });
     await noDialogLeft(page);

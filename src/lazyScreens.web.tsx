@@ -8,7 +8,11 @@ import { LoginScreen } from './LoginScreen';
 
 // Each group is one chunk of the web build. Code that two chunks share would be
 // moved into a chunk that loads at start, so screens that share much go together.
-const signedIn = lazyValue(() => import('./screenGroups/signedIn'));
+// Their maps come with them: a map that appeared later than its screen would miss
+// the screen's first camera move, made as soon as the position is known.
+const signedIn = lazyValue(() =>
+  Promise.all([import('./screenGroups/signedIn'), mapPanelCode.load()]).then(([group]) => group),
+);
 const lists = lazyValue(() => import('./screenGroups/lists'));
 
 function part<M, P extends object>(group: LazyValue<M>, pick: (module: M) => ComponentType<P>): LazyValue<ComponentType<P>> {
@@ -31,8 +35,8 @@ function preloading<P extends object>(Screen: ComponentType<P>, next: readonly L
 }
 
 // Fetched in the background once the first screen is up, so that a screen opened
-// after the network has gone still has its code; the map last, as the largest.
-const afterSignIn = [signedIn, lists, mapPanelCode];
+// after the network has gone still has its code.
+const afterSignIn = [signedIn, lists];
 
 export const routeScreens: RouteScreens = {
   // The user types while these come.

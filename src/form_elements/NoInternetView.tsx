@@ -5,17 +5,11 @@ import { prefetchImageOnce } from '../platform/prefetchImage';
 
 const picture = require('../../assets/images/nointernet.png');
 
-let preloaded = false;
-
 /**
  * Browsers load the picture only when it is first shown, which is too late
  * once the network is gone; phones bundle it, and their asset is a number.
- * Once per app: the web's prefetch keeps every image it loads for good, so a
- * prefetch per screen opened would leave an image and its two handlers each time.
  */
 export function preloadNoInternetView(): void {
-  if (preloaded) return;
-  preloaded = true;
   const uri: unknown = (picture as { uri?: unknown } | null)?.uri;
   if (typeof uri === 'string') prefetchImageOnce(uri);
 }

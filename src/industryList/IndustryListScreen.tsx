@@ -67,7 +67,6 @@ const Row = memo(function Row({ record, subtitleColour, onPress }: RowProps) {
 });
 
 const keyOf = (record: User_List_Model, index: number) => `${record.id}:${index}`;
-const NO_ROWS: readonly User_List_Model[] = [];
 
 /** The industry list and the data collection list, told apart by `config`. */
 export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
@@ -179,15 +178,16 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
   );
 
   // Until this list's own answer; a next page keeps the rows in view.
-  const loading = provider.isLoading(config.list) && !appending;
+  if (provider.isLoading(config.list) && !appending) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" accessibilityLabel={LOADING} />
+      </View>
+    );
+  }
 
-  // The spinner sits inside the list, so the list keeps its measured size and an
-  // answer only lays out its rows.
-  const empty = loading ? (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" accessibilityLabel={LOADING} />
-    </View>
-  ) : failure !== undefined ? (
+  const empty =
+    failure !== undefined ? (
       <View style={styles.centre} accessibilityRole="alert">
         <Text style={styles.emptyText}>{failure}</Text>
         <Button mode="text" onPress={onRefresh}>
@@ -212,7 +212,7 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
 
   return (
     <FlashList
-      data={loading ? NO_ROWS : rows}
+      data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
       contentContainerStyle={styles.listPadding}

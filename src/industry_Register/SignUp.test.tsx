@@ -15,7 +15,9 @@ import {
 import { choose } from '../../jest/dropDown';
 import { signedInStore } from '../../jest/fixtures';
 import type { Reply } from '../../jest/recordingServer';
+import { Outbox } from '../outbox/Outbox';
 import { NavigationService } from '../service/NavigationService';
+import { ServiceRegistry } from '../service/ServiceRegistry';
 import { showMessageBar as showMessageBarForTest } from '../form_elements/MessageBar';
 import { draftKey } from '../saving/drafts';
 import { REGISTRATION_FIELDS } from './registration';
@@ -606,6 +608,23 @@ describe('Draft', () => {
     await leaveAndReopen();
     expect(screen.queryByText('Draft restored')).toBeNull();
     expect(fieldText('industryName')).toBe('');
+  });
+
+  it('a registration lost on the way goes to the outbox: a dialog says so, and the draft gives way to it', async () => {
+    const { backend } = await openRegistration({ [REGISTER]: (response) => response.socket?.destroy() });
+    fill(FILLED);
+    choose('Industry CatType', 'STP');
+    choose('Industry Taluk', 'Karaipatti');
+    submit();
+
+    expect(await screen.findByText(/kept on this device and will be sent by itself/)).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'error_dialog']);
+    const items = ServiceRegistry.get(Outbox).items();
+    expect(items.map((item) => item.request)).toEqual([
+      { kind: 'registration', args: [FILLED.industryName, FILLED.industryAddress, '12', FILLED.industryVillage, FILLED.contactPerson, FILLED.industryPhone, 'STP', FILLED.ifOther, FILLED.industryLat, FILLED.industryLong] },
+    ]);
+    await settle();
+    expect(backend.getString(DRAFT)).toBeUndefined();
   });
 
   it('stays after a failed registration', async () => {

@@ -20,7 +20,7 @@ import { userMessage } from '../Api_Calls/userMessage';
 import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
 import { TitleBar } from '../form_elements/TitleBar';
-import { showMyDialog } from '../form_elements/Dialogs';
+import { showAlert_erro, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
 import { keepFailedSave } from '../outbox/keepFailedSave';
@@ -185,14 +185,23 @@ function RegistrationForm() {
     if (isOffline) setEntries((current) => ({ ...current, choices: { ...current.choices, taluk: undefined } }));
   }
 
+  // Whether the last failed registration went into the outbox: that news gets a dialog, not a passing bar.
+  const kept = useRef(false);
   const flow = useSaveFlow({
     service: loginService,
     successMessage: REGISTERED,
     waitForm: 'spinner',
-    keep: keepFailedSave,
+    keep: (request, error) => {
+      const text = keepFailedSave(request, error);
+      kept.current = text !== undefined;
+      // The outbox holds the registration now; a draft of it would invite a second one.
+      if (kept.current) draft.discard();
+      return text;
+    },
     showFailure: (text) => {
-      showMessageBar(registrationFailed(text));
       debugLog('Registration failed:', text);
+      if (kept.current) showAlert_erro(text);
+      else showMessageBar(registrationFailed(text));
     },
     onSaved: () => draft.discard(),
   });
@@ -240,6 +249,7 @@ function RegistrationForm() {
 
   /** The checks of "Submit" in their order, then the request: built here and nowhere else. */
   function prepare(): SaveRequest | { stop: string } {
+    kept.current = false;
     const problem = firstTextProblem(texts);
     if (problem !== undefined) return stopAt(problem);
     const { checked, failed } = form.validate();

@@ -1,4 +1,4 @@
 import { lazyValue } from '../lazyLoad';
 
-/** The browser's map panel, Leaflet and all: fetched when a map is first shown or preloaded after the first screen. */
+/** The browser's map panel, Leaflet and all: fetched with the screens that show a map. */
 export const mapPanelCode = lazyValue(() => import('./MapPanel').then((module) => module.MapPanel));

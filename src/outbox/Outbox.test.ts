@@ -366,6 +366,37 @@ describe('users and sessions', () => {
     expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', mayHaveReached: true })]);
   });
 
+  it('two tabs over one store: their senders take turns, and each save reaches the server once', async () => {
+    // The browser's lock manager, as far as the senders use it: one holder per name at a time.
+    const held = new Map<string, Promise<void>>();
+    const locks = {
+      request(name: string, work: () => Promise<void>): Promise<void> {
+        const turn = (held.get(name) ?? Promise.resolve()).then(work);
+        held.set(name, turn.catch(() => undefined));
+        return turn;
+      },
+    };
+    const navigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
+    try {
+      const tabA = new Outbox();
+      const tabB = new Outbox();
+      outboxes.push(tabA, tabB);
+      const requests = [coordinateRequest(nextIndustry()), registrationRequest({ industryName: uniqueName('Two Tabs') })];
+      for (const request of requests) tabA.keep(request, await neverSent(request));
+
+      server.faults.set({ delayMs: 200, path: COORDINATES_PATH, times: 1 });
+      await Promise.all([tabA.sendNow(), tabB.sendNow()]);
+
+      expect(tabB.items()).toEqual([]);
+      expect(await requestsTo(COORDINATES_PATH)).toHaveLength(1);
+      expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
+    } finally {
+      if (navigator) Object.defineProperty(globalThis, 'navigator', navigator);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
   it('keeps nothing when nobody has signed in on the device', async () => {
     await backend.flush();
     await world.cleanup();
