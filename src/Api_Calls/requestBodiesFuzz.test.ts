@@ -9,7 +9,8 @@ import * as fc from 'fast-check';
 import { startServer, type RunningServer, type SeenRequest } from '../../server/app';
 import { freshPreferences } from '../../jest/session';
 import { SUBMIT_ORDER } from '../industry_Register/registration';
-import type { RegistrationArguments } from '../saving/saveRequest';
+import type { CoordinateSaveArguments, RegistrationArguments } from '../saving/saveRequest';
+import { SUBMIT_ORDER as CAPTURE_SUBMIT_ORDER } from '../coordinateSave';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { LoginService } from './LoginService';
 
@@ -61,10 +62,6 @@ const typed = fc.oneof(
 /** Body members: a program can put lone surrogates there, and JSON carries them escaped. */
 const member = fc.oneof({ weight: 9, arbitrary: typed }, { weight: 1, arbitrary: fc.constantFrom('\ud800', 'a\udfffb') });
 
-const COORDINATE_MEMBERS = [
-  'id', 'applicantDesignation', 'applicantName', 'applicationId', 'applicationName', 'categoryName', 'districtId',
-  'districName', 'groupId', 'groupName', 'indAddress', 'indId', 'latitude', 'longitude', 'gpsAddress', 'gpsPincode',
-] as const;
 
 const values = (count: number) => fc.array(member, { minLength: count, maxLength: count });
 
@@ -117,9 +114,8 @@ const submissions = [
   {
     name: 'Industry_Login',
     path: '/gis/industries/saveCoordinateDetails',
-    members: COORDINATE_MEMBERS,
-    send: (v: string[]) =>
-      service.Industry_Login(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7], v[8], v[9], v[10], v[11], v[12], v[13], v[14], v[15]),
+    members: CAPTURE_SUBMIT_ORDER,
+    send: (v: string[]) => service.Industry_Login(...(v as unknown as CoordinateSaveArguments)),
     extra: { status: '0' },
   },
   {

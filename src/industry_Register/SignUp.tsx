@@ -103,36 +103,31 @@ function TalukSection({ row, value, onChoose }: ChoiceProps) {
       </View>
     );
   }
-  return (
-    <CustomDropDownField
-      name={row.place}
-      accessibilityLabel={row.label}
-      hint={row.hint}
-      hintColour={BLUE}
-      entries={provider.talukChoices}
-      value={value}
-      onChange={onChoose}
-      validator={needsChoice(row.hint)}
-    />
-  );
+  return <ChoiceDropDown row={row} value={value} onChoose={onChoose} entries={provider.talukChoices} />;
 }
 
 type ChoiceProps = { row: ChoiceFieldRow; value: string | undefined; onChoose: (value: string) => void };
 
-function CatTypeChoice({ row, value, onChoose }: ChoiceProps) {
+type DropDownProps = ChoiceProps & { entries: readonly MenuEntry[]; messageLayout?: 'below' };
+
+function ChoiceDropDown({ row, value, onChoose, entries, messageLayout }: DropDownProps) {
   return (
     <CustomDropDownField
       name={row.place}
       accessibilityLabel={row.label}
       hint={row.hint}
       hintColour={BLUE}
-      entries={dropdownItems}
+      entries={entries}
       value={value}
       onChange={onChoose}
       validator={needsChoice(row.hint)}
-      messageLayout="below"
+      messageLayout={messageLayout}
     />
   );
+}
+
+function CatTypeChoice(props: ChoiceProps) {
+  return <ChoiceDropDown {...props} entries={dropdownItems} messageLayout="below" />;
 }
 
 /** The drop-down of each choice of the form. */
