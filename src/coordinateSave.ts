@@ -1,6 +1,6 @@
 import { pleaseEnter } from './Api_Calls/messages';
 import type { PickedIndustry } from './industryList/selectedIndustry';
-import type { CoordinateSaveArguments, SaveRequest } from './saving/saveRequest';
+import type { CoordinateSaveArguments, OrderCovers, SaveRequest } from './saving/saveRequest';
 
 /** A value of the capture screen; all are read-only, from the picked industry or the fix. */
 type ValueRow = {
@@ -68,10 +68,7 @@ export const SUBMIT_ORDER = [
   'gpsPincode',
 ] as const satisfies readonly (CaptureMember | (typeof FROM_STORE)[number])[];
 
-// Fails to compile when a value is missing from SUBMIT_ORDER or the operation's parameters differ in number.
-type Covers<Order extends readonly string[], Members extends string, Args extends readonly unknown[]> =
-  Exclude<Members, Order[number]> extends never ? (Order['length'] extends Args['length'] ? true : false) : false;
-const submitOrderIsComplete: Covers<typeof SUBMIT_ORDER, CaptureMember, CoordinateSaveArguments> = true;
+const submitOrderIsComplete: OrderCovers<typeof SUBMIT_ORDER, CaptureMember, CoordinateSaveArguments> = true;
 void submitOrderIsComplete;
 
 const REQUIRED = new Set<string>(CAPTURE_FORM.filter((row) => row.required).map((row) => row.member));

@@ -10,7 +10,7 @@ import {
   tooLong,
 } from '../Api_Calls/messages';
 import type { KeyboardKind } from '../form_elements/textKeyboard';
-import type { RegistrationArguments, SaveRequest } from '../saving/saveRequest';
+import type { OrderCovers, RegistrationArguments, SaveRequest } from '../saving/saveRequest';
 
 /** A text field of the registration form. */
 type TextRow = {
@@ -100,10 +100,7 @@ export const SUBMIT_ORDER = [
   'industryLong',
 ] as const satisfies readonly RegistrationMember[];
 
-// Fails to compile when a form row is missing from SUBMIT_ORDER or the operation's parameters differ in number.
-type Covers<Order extends readonly string[], Members extends string, Args extends readonly unknown[]> =
-  Exclude<Members, Order[number]> extends never ? (Order['length'] extends Args['length'] ? true : false) : false;
-const submitOrderIsComplete: Covers<typeof SUBMIT_ORDER, RegistrationMember, RegistrationArguments> = true;
+const submitOrderIsComplete: OrderCovers<typeof SUBMIT_ORDER, RegistrationMember, RegistrationArguments> = true;
 void submitOrderIsComplete;
 
 export type RegistrationTexts = Readonly<Record<RegistrationField, string>>;
