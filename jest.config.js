@@ -3,6 +3,9 @@
  * sockets and files; screens run under the React Native preset.
  */
 module.exports = {
+  // A screen test renders the whole app: on a cold cache or a busy machine its first
+  // test in a file spends seconds transforming modules, well past jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
