@@ -1,22 +1,14 @@
-import type { SaveRequest } from '../src/saving/saveRequest';
+import { type RegistrationMember, SUBMIT_ORDER } from '../src/industry_Register/registration';
+import type { RegistrationArguments, SaveRequest } from '../src/saving/saveRequest';
 import type { User_List_Model } from '../src/model/User_List_Model';
 
-type Registration = {
-  industryName: string;
-  industryAddress: string;
-  industryTaluk: string;
-  industryVillage: string;
-  contactPerson: string;
-  industryPhone: string;
-  catType: string;
-  ifOther: string;
-  industryLat: string;
-  industryLong: string;
-};
+type Registration = Record<RegistrationMember, string>;
 
 /** A registration as the form sends it; the taluk is one the stand-in knows. */
 export function registrationRequest(overrides: Partial<Registration> = {}): SaveRequest & { kind: 'registration' } {
   const r: Registration = {
+    // A member the form gains later is sent empty.
+    ...(Object.fromEntries(SUBMIT_ORDER.map((member) => [member, ''])) as Registration),
     industryName: 'Sri Vel Dyeing Works',
     industryAddress: '12 Mill Road',
     industryTaluk: '101',
@@ -29,13 +21,7 @@ export function registrationRequest(overrides: Partial<Registration> = {}): Save
     industryLong: '76.9611289',
     ...overrides,
   };
-  return {
-    kind: 'registration',
-    args: [
-      r.industryName, r.industryAddress, r.industryTaluk, r.industryVillage, r.contactPerson,
-      r.industryPhone, r.catType, r.ifOther, r.industryLat, r.industryLong,
-    ],
-  };
+  return { kind: 'registration', args: SUBMIT_ORDER.map((member) => r[member]) as unknown as RegistrationArguments };
 }
 
 /** A coordinate save for a listed industry, at the given position. */

@@ -10,7 +10,8 @@ import { basicCredentials, type TokenStore } from './auth';
 import { DEMO_USER } from './demoData';
 import { FaultError, parseFaultChanges, type FaultSwitches } from './faults';
 import { reverseGeocode } from './geocoder';
-import type { IndustryStore, Registration } from './store';
+import { COORDINATE_MEMBERS, REGISTRATION_MEMBERS } from './members';
+import type { IndustryStore } from './store';
 
 export type Answer = { status: number; body?: unknown };
 
@@ -47,18 +48,6 @@ export type StandIn = {
   faults: FaultSwitches;
   seen: SeenRequest[];
 };
-
-/** The members of a coordinate save, every one a JSON string. */
-const COORDINATE_MEMBERS = [
-  'id', 'applicantDesignation', 'applicantName', 'applicationId', 'applicationName', 'categoryName',
-  'districtId', 'districName', 'groupId', 'groupName', 'indAddress', 'indId',
-  'latitude', 'longitude', 'gpsAddress', 'gpsPincode', 'status',
-] as const;
-
-const REGISTRATION_MEMBERS = [
-  'industryName', 'industryAddress', 'industryTaluk', 'industryVillage', 'contactPerson',
-  'industryPhone', 'catType', 'ifOther', 'industryLat', 'industryLong',
-] as const satisfies readonly (keyof Registration)[];
 
 /** A 200 with the REST service's envelope. */
 const data = (payload: object): Answer => ({ status: 200, body: { data: payload } });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DEMO_SEED, DEMO_USER, generateIndustries, indIdOf, type Industry } from './demoData';
+import type { Registration } from './members';
 import { districtById, talukById, TALUKS } from './region';
 
 /** The members of an industry in the list answer, in the order the app reads them. */
@@ -20,19 +21,6 @@ export type IndustryAnswer = Omit<Industry, 'talukId'>;
 export type ListQuery = { page: number; size: number; query: string; status?: '0' | '1' };
 
 export type Coordinates = { latitude: string; longitude: string; gpsAddress: string; gpsPincode: string };
-
-export type Registration = {
-  industryName: string;
-  industryAddress: string;
-  industryTaluk: string;
-  industryVillage: string;
-  contactPerson: string;
-  industryPhone: string;
-  catType: string;
-  ifOther: string;
-  industryLat: string;
-  industryLong: string;
-};
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -19,7 +19,8 @@ import {
   type AddressLookup,
 } from './location';
 import type { Position } from './location/types';
-import { coordinateSaveRequest, pickedIndustry, type CaptureValues } from './location/coordinateSave';
+import { coordinateSaveRequest, SHOWN_VALUES, type CaptureValues } from './coordinateSave';
+import { pickedIndustry } from './industryList/selectedIndustry';
 import { fixQuality, lowAccuracyText, refusedFix, type FixQuality } from './location/fixQuality';
 import { AppPreferences } from './preferences/AppPreferences';
 import { ServiceRegistry } from './service/ServiceRegistry';
@@ -186,13 +187,9 @@ export function GetGps() {
       ) : (
         <ScrollView contentContainerStyle={styles.body} role="main">
           <View style={styles.card}>
-            <ReadOnlyField label="applicationName" value={values.applicationName} />
-            <ReadOnlyField label="CategoryName" value={values.categoryName} />
-            <ReadOnlyField label="DistricName" value={values.districName} />
-            <ReadOnlyField label="Ind-Address" value={values.indAddress} />
-            <ReadOnlyField label="Ind-Id" value={values.indId} />
-            <ReadOnlyField label="Latitude" value={values.latitude} />
-            <ReadOnlyField label="Longitude" value={values.longitude} />
+            {SHOWN_VALUES.map((row) => (
+              <ReadOnlyField key={row.member} label={row.label} value={values[row.member]} />
+            ))}
             <FixAccuracy accuracy={accuracy} />
             <AddressLines {...address} />
             <View style={styles.mapGap} />

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { INDUSTRY_LIST_TITLE } from './Api_Calls/messages';
 import { LIST_BLUE } from './industryList/colours';
 import { IndustryListScreen, type ListScreenConfig } from './industryList/IndustryListScreen';
 import { storeSelectedIndustry } from './industryList/selectedIndustry';
@@ -16,7 +17,7 @@ export function HomePagelist() {
 
   const config = useMemo<ListScreenConfig>(
     () => ({
-      title: 'Industry List',
+      title: INDUSTRY_LIST_TITLE,
       list: 'industryList',
       fetch: (provider, query) => provider.getList_industry(query),
       subtitleColour: LIST_BLUE,

@@ -4,6 +4,15 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import {
+  countLine,
+  DATA_COLLECTION_TILE,
+  INDUSTRY_LIST_TILE,
+  LOADING,
+  ORGANISATION,
+  REGISTER_TILE,
+  RETRY,
+} from './Api_Calls/messages';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { LogoTile } from './form_elements/LogoTile';
 import { useConnectivity } from './form_elements/useConnectivity';
@@ -16,11 +25,6 @@ import type { RootStackParamList } from './service/routes';
 import { ServiceRegistry } from './service/ServiceRegistry';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** "Count :" joined with the number; an ellipsis while no counts record is held. */
-function countLine(count: number | undefined): string {
-  return `Count :${count ?? '…'}`;
-}
 
 type TileProps = {
   caption: string;
@@ -69,7 +73,7 @@ function Panel() {
   if (_myStoreProvider.loading) {
     return (
       <View style={styles.panelCentre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={LOADING} />
       </View>
     );
   }
@@ -80,14 +84,14 @@ function Panel() {
     <View style={styles.panel}>
       <View style={styles.tileRow}>
         <Tile
-          caption="LIST OF INDUSTRY"
+          caption={INDUSTRY_LIST_TILE}
           colour={TILE_BLUE}
           icon="chart-bar"
           count={countLine(counts?.notUpdatedIndustries)}
           onPress={() => navigation.push('home_list')}
         />
         <Tile
-          caption="DATA COLLECTION LIST"
+          caption={DATA_COLLECTION_TILE}
           colour={TILE_AMBER}
           icon="bookshelf"
           count={countLine(counts?.updatedIndustries)}
@@ -95,13 +99,13 @@ function Panel() {
         />
       </View>
       <View style={styles.tileRow}>
-        <Tile caption="Register Industry" colour={TILE_GREEN} icon="receipt" onPress={() => navigation.push('SignUp')} />
+        <Tile caption={REGISTER_TILE} colour={TILE_GREEN} icon="receipt" onPress={() => navigation.push('SignUp')} />
       </View>
       {failure !== undefined ? (
         <View style={styles.failure} accessibilityRole="alert">
           <Text style={styles.failureText}>{failure}</Text>
           <Button mode="outlined" onPress={() => void _myStoreProvider.get_Count()}>
-            Retry
+            {RETRY}
           </Button>
         </View>
       ) : null}
@@ -117,7 +121,7 @@ export function StackDemo() {
     <View style={styles.page}>
       <View style={styles.header}>
         <LogoTile size={45} />
-        <Text style={styles.organisation}>Marvessa </Text>
+        <Text style={styles.organisation}>{ORGANISATION}</Text>
       </View>
 
       <View style={styles.card}>

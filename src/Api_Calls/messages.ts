@@ -50,6 +50,8 @@ export const LOGOUT_TITLE = 'Logout?';
 export const LOGOUT_QUESTION = 'Are you sure you want to Logout ?';
 export const LOGOUT_NO = 'No';
 export const LOGOUT_YES = 'yes';
+export const RETRY = 'Retry';
+export const LOADING = 'Loading';
 
 // --- Why the app asks for the location (from the splash) ---------------------------
 export const DISCLOSURE_HEADER = 'Location';
@@ -63,3 +65,42 @@ export const DISCLOSURE_PARAGRAPHS = [
   "You can refuse or withdraw the location permission in your phone's settings; you will " +
     'then not be able to record coordinates.',
 ] as const;
+
+// --- Registration of an industry ---------------------------------------------------
+export const REGISTRATION_TITLE = 'Details of Industry ';
+export const REGISTERED = 'QARDO Industry Register in successfully';
+/** The bar after a refused or failed registration. */
+export const registrationFailed = (reason: string) => `Not registered: ${reason}`;
+/** The bar for an empty field, after the field's own name for it. */
+export const pleaseEnter = (what: string) => `Please enter the ${what}`;
+export const tooLong = (field: string, maxLength: number) => `${field} is too long: at most ${maxLength} characters`;
+export const notACoordinate = (field: string, limit: number) => `${field} must be a decimal number from -${limit} to ${limit}`;
+export const CATTYPE_LABEL = 'Industry CatType';
+export const CATTYPE_HINT = 'Select a Cattype';
+export const CHOOSE_CATTYPE = 'Please choose  catype';
+export const TALUK_LABEL = 'Industry Taluk';
+export const TALUK_HINT = 'Select a Taluk';
+export const CHOOSE_TALUK = 'Please choose  taluk';
+export const LOADING_TALUKS = 'Loading taluks';
+export const taluksNotLoaded = (reason: string) => `The taluks could not be loaded: ${reason}`;
+export const SUBMIT = 'Submit';
+export const GPS_COORDINATE = 'GPS-Coordinate';
+export const accuracyLabel = (accuracy: string) => `Accuracy ${accuracy}`;
+
+// --- The dashboard's tiles ---------------------------------------------------------
+export const ORGANISATION = 'Marvessa ';
+export const INDUSTRY_LIST_TILE = 'LIST OF INDUSTRY';
+export const DATA_COLLECTION_TILE = 'DATA COLLECTION LIST';
+export const REGISTER_TILE = 'Register Industry';
+/** "Count :" joined with the number; an ellipsis while no counts record is held. */
+export const countLine = (count: number | undefined) => `Count :${count ?? '…'}`;
+
+// --- The industry lists --------------------------------------------------------------
+export const INDUSTRY_LIST_TITLE = 'Industry List';
+export const DATA_COLLECTION_TITLE = 'Data Collection List';
+export const SEARCH = 'Search';
+export const SEARCH_NOW = 'Search now';
+export const CLEAR_SEARCH = 'Clear search';
+export const LOADING_MORE = 'Loading more';
+export const noIndustriesFound = (searchText: string) =>
+  searchText === '' ? 'No industries found' : `No industries found for "${searchText}"`;

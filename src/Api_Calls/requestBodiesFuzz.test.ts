@@ -8,6 +8,9 @@ import * as fc from 'fast-check';
 
 import { startServer, type RunningServer, type SeenRequest } from '../../server/app';
 import { freshPreferences } from '../../jest/session';
+import { SUBMIT_ORDER } from '../industry_Register/registration';
+import type { CoordinateSaveArguments, RegistrationArguments } from '../saving/saveRequest';
+import { SUBMIT_ORDER as CAPTURE_SUBMIT_ORDER } from '../coordinateSave';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { LoginService } from './LoginService';
 
@@ -59,14 +62,6 @@ const typed = fc.oneof(
 /** Body members: a program can put lone surrogates there, and JSON carries them escaped. */
 const member = fc.oneof({ weight: 9, arbitrary: typed }, { weight: 1, arbitrary: fc.constantFrom('\ud800', 'a\udfffb') });
 
-const COORDINATE_MEMBERS = [
-  'id', 'applicantDesignation', 'applicantName', 'applicationId', 'applicationName', 'categoryName', 'districtId',
-  'districName', 'groupId', 'groupName', 'indAddress', 'indId', 'latitude', 'longitude', 'gpsAddress', 'gpsPincode',
-] as const;
-const REGISTRATION_MEMBERS = [
-  'industryName', 'industryAddress', 'industryTaluk', 'industryVillage', 'contactPerson', 'industryPhone', 'catType',
-  'ifOther', 'industryLat', 'industryLong',
-] as const;
 
 const values = (count: number) => fc.array(member, { minLength: count, maxLength: count });
 
@@ -119,16 +114,16 @@ const submissions = [
   {
     name: 'Industry_Login',
     path: '/gis/industries/saveCoordinateDetails',
-    members: COORDINATE_MEMBERS,
-    send: (v: string[]) =>
-      service.Industry_Login(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7], v[8], v[9], v[10], v[11], v[12], v[13], v[14], v[15]),
+    members: CAPTURE_SUBMIT_ORDER,
+    send: (v: string[]) => service.Industry_Login(...(v as unknown as CoordinateSaveArguments)),
     extra: { status: '0' },
   },
   {
     name: 'Industry_register',
     path: '/gis/industries/saveGISIndustry',
-    members: REGISTRATION_MEMBERS,
-    send: (v: string[]) => service.Industry_register(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7], v[8], v[9]),
+    // The form's submit order is the order of the operation's parameters and of the body.
+    members: SUBMIT_ORDER,
+    send: (v: string[]) => service.Industry_register(...(v as unknown as RegistrationArguments)),
     extra: {},
   },
 ];

@@ -1,8 +1,9 @@
+import { DATA_COLLECTION_TITLE } from '../Api_Calls/messages';
 import { LIST_AMBER } from '../industryList/colours';
 import { IndustryListScreen, type ListScreenConfig } from '../industryList/IndustryListScreen';
 
 const config: ListScreenConfig = {
-  title: 'Data Collection List',
+  title: DATA_COLLECTION_TITLE,
   list: 'dataList',
   fetch: (provider, query) => provider.get_data_list_industry(query),
   subtitleColour: LIST_AMBER,

@@ -3,6 +3,15 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
+import {
+  CLEAR_SEARCH,
+  LOADING,
+  LOADING_MORE,
+  noIndustriesFound,
+  RETRY,
+  SEARCH,
+  SEARCH_NOW,
+} from '../Api_Calls/messages';
 import type { User_List_Model } from '../model/User_List_Model';
 import type { ListName, ListQuery, PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
@@ -123,8 +132,8 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
         <View style={styles.body} role="main">
           <TextInput
             mode="outlined"
-            placeholder="Search"
-            accessibilityLabel="Search"
+            placeholder={SEARCH}
+            accessibilityLabel={SEARCH}
             value={searchText}
             onChangeText={onChangeText}
             onSubmitEditing={() => search(searchText)}
@@ -133,8 +142,8 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
             autoCapitalize="none"
             style={styles.search}
             outlineStyle={styles.searchOutline}
-            left={<TextInput.Icon icon="magnify" accessibilityLabel="Search now" onPress={() => search(searchText)} />}
-            right={<TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} />}
+            left={<TextInput.Icon icon="magnify" accessibilityLabel={SEARCH_NOW} onPress={() => search(searchText)} />}
+            right={<TextInput.Icon icon="close" accessibilityLabel={CLEAR_SEARCH} onPress={onClear} />}
           />
           <ListArea
             provider={_myStoreProvider}
@@ -172,7 +181,7 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
   if (provider.isLoading(config.list) && !appending) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={LOADING} />
       </View>
     );
   }
@@ -182,19 +191,19 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
       <View style={styles.centre} accessibilityRole="alert">
         <Text style={styles.emptyText}>{failure}</Text>
         <Button mode="text" onPress={onRefresh}>
-          Retry
+          {RETRY}
         </Button>
       </View>
     ) : (
       <View style={styles.centre}>
         <Text style={styles.emptyText}>
-          {searchText === '' ? 'No industries found' : `No industries found for "${searchText}"`}
+          {noIndustriesFound(searchText)}
         </Text>
       </View>
     );
 
   const footer = appending ? (
-    <ActivityIndicator style={styles.footer} accessibilityLabel="Loading more" />
+    <ActivityIndicator style={styles.footer} accessibilityLabel={LOADING_MORE} />
   ) : failure !== undefined && rows.length > 0 ? (
     <Text style={[styles.emptyText, styles.footer]} accessibilityRole="alert">
       {failure}

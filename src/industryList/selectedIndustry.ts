@@ -4,7 +4,7 @@ import type { AppPreferences } from '../preferences/AppPreferences';
 /**
  * Hands a picked industry to the capture screen through the store: thirteen
  * setters in this order, numbers as decimal text, none waited for (the store
- * returns a written value at once).
+ * returns a written value at once). `pickedIndustry` reads it back.
  */
 export function storeSelectedIndustry(prefs: AppPreferences, record: User_List_Model): void {
   prefs.setId(String(record.id));
@@ -20,4 +20,29 @@ export function storeSelectedIndustry(prefs: AppPreferences, record: User_List_M
   prefs.setindaddress(record.indAddress);
   prefs.setindid(record.indId);
   prefs.setstatus(record.status);
+}
+
+/** The picked industry as the store held it when the capture screen opened. */
+export type PickedIndustry = ReturnType<typeof pickedIndustry>;
+
+/**
+ * The picked industry, read once when the capture screen opens: the nine
+ * values it shows and checks, and the three sent from the store alone. Read
+ * once, a pick made meanwhile in another tab cannot change what that screen saves.
+ */
+export function pickedIndustry(prefs: AppPreferences) {
+  return {
+    id: prefs.getID(),
+    districtId: prefs.getdistrictid(),
+    groupId: prefs.getGroupid(),
+    applicantDesignation: prefs.getapplicantDesignation(),
+    applicantName: prefs.getapplicantName(),
+    applicationId: prefs.getapplicationid(),
+    applicationName: prefs.getapplicationname(),
+    categoryName: prefs.getcategoryname(),
+    groupName: prefs.getgroupname(),
+    districName: prefs.getdistrictname(),
+    indAddress: prefs.getindaddress(),
+    indId: prefs.getindid(),
+  };
 }

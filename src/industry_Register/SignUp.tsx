@@ -5,6 +5,17 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginService } from '../Api_Calls/LoginService';
+import {
+  accuracyLabel,
+  GPS_COORDINATE,
+  LOADING_TALUKS,
+  REGISTERED,
+  REGISTRATION_TITLE,
+  registrationFailed,
+  RETRY,
+  SUBMIT,
+  taluksNotLoaded,
+} from '../Api_Calls/messages';
 import { userMessage } from '../Api_Calls/userMessage';
 import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
@@ -22,8 +33,9 @@ import { type SaveRequest } from '../saving/saveRequest';
 import { useDraft } from '../saving/useDraft';
 import { useSaveFlow } from '../saving/useSaveFlow';
 import {
-  CHOOSE_CATTYPE,
-  CHOOSE_TALUK,
+  type ChoiceFieldRow,
+  type ChoicePlace,
+  type Choices,
   DRAFT_FIELDS,
   draftOf,
   entriesOf,
@@ -31,24 +43,20 @@ import {
   type FormPlace,
   type FormProblem,
   NO_ENTRIES,
+  REGISTRATION_FORM,
   type RegistrationEntries,
   type RegistrationField,
   registrationRequest,
-  TEXT_FIELDS,
+  type TextFieldRow,
 } from './registration';
 import { useMounted } from '../form_elements/useMounted';
 
 const BLUE = '#1565c0';
-const REGISTERED = 'QARDO Industry Register in successfully';
 
 export const dropdownItems: readonly MenuEntry[] = ['Industry', 'STP', 'Other'].map((text) => ({ value: text, label: text }));
 
+// The drop-down's own message under it is its hint.
 const needsChoice = (message: string) => (value: string | undefined) => (value === undefined ? message : undefined);
-const needsCatType = needsChoice('Select a Cattype');
-const needsTaluk = needsChoice('Select a Taluk');
-
-/** The bar after a refused or failed registration. */
-export const registrationFailed = (reason: string) => `Not registered: ${reason}`;
 
 const ScreenProvider = createContext<PhotoProvider | undefined>(undefined);
 
@@ -73,14 +81,14 @@ function PhotoProviderScope({ children }: { children: ReactNode }) {
  * `_listView`: three bouncing dots while the taluks themselves load (not the
  * lists beside them), their failure with "Retry", then the taluk drop-down.
  */
-function TalukSection({ value, onChoose }: { value: string | undefined; onChoose: (value: string) => void }) {
+function TalukSection({ row, value, onChoose }: ChoiceProps) {
   const provider = useContext(ScreenProvider)!;
   useSyncExternalStore(provider.subscribe, provider.getSnapshot);
 
   if (provider.isLoading('talukChoices')) {
     return (
       <View style={styles.spinnerBox}>
-        <Flow size={40} color={BLUE} accessibilityLabel="Loading taluks" />
+        <Flow size={40} color={BLUE} accessibilityLabel={LOADING_TALUKS} />
       </View>
     );
   }
@@ -88,26 +96,45 @@ function TalukSection({ value, onChoose }: { value: string | undefined; onChoose
   if (failure !== undefined) {
     return (
       <View style={styles.talukFailure} accessibilityRole="alert">
-        <Text style={styles.talukFailureText}>{`The taluks could not be loaded: ${failure}`}</Text>
+        <Text style={styles.talukFailureText}>{taluksNotLoaded(failure)}</Text>
         <Button mode="outlined" textColor={BLUE} onPress={() => void provider.getTaluklist()}>
-          Retry
+          {RETRY}
         </Button>
       </View>
     );
   }
+  return <ChoiceDropDown row={row} value={value} onChoose={onChoose} entries={provider.talukChoices} />;
+}
+
+type ChoiceProps = { row: ChoiceFieldRow; value: string | undefined; onChoose: (value: string) => void };
+
+type DropDownProps = ChoiceProps & { entries: readonly MenuEntry[]; messageLayout?: 'below' };
+
+function ChoiceDropDown({ row, value, onChoose, entries, messageLayout }: DropDownProps) {
   return (
     <CustomDropDownField
-      name="taluk"
-      accessibilityLabel="Industry Taluk"
-      hint="Select a Taluk"
+      name={row.place}
+      accessibilityLabel={row.label}
+      hint={row.hint}
       hintColour={BLUE}
-      entries={provider.talukChoices}
+      entries={entries}
       value={value}
       onChange={onChoose}
-      validator={needsTaluk}
+      validator={needsChoice(row.hint)}
+      messageLayout={messageLayout}
     />
   );
 }
+
+function CatTypeChoice(props: ChoiceProps) {
+  return <ChoiceDropDown {...props} entries={dropdownItems} messageLayout="below" />;
+}
+
+/** The drop-down of each choice of the form. */
+const CHOICES: Readonly<Record<ChoicePlace, (props: ChoiceProps) => ReactNode>> = {
+  catType: CatTypeChoice,
+  taluk: TalukSection,
+};
 
 /** The registration of a new industry: its details, category, taluk and position. */
 export function SignUp() {
@@ -124,7 +151,7 @@ function RegistrationForm() {
   const [form] = useState(() => new FormHandle());
   const panel = useMapPanel();
   const [entries, setEntries] = useState<RegistrationEntries>(NO_ENTRIES);
-  const { texts, catType: _selectedCatType, taluk: _selectedTaluk } = entries;
+  const { texts, choices } = entries;
   const [accuracy, setAccuracy] = useState('');
   const mounted = useMounted();
   const scroll = useRef<ScrollView>(null);
@@ -150,7 +177,7 @@ function RegistrationForm() {
   const [wasOffline, setWasOffline] = useState(isOffline);
   if (wasOffline !== isOffline) {
     setWasOffline(isOffline);
-    if (isOffline) setEntries((current) => ({ ...current, taluk: undefined }));
+    if (isOffline) setEntries((current) => ({ ...current, choices: { ...current.choices, taluk: undefined } }));
   }
 
   // Whether the last failed registration went into the outbox: that news gets a dialog, not a passing bar.
@@ -179,24 +206,34 @@ function RegistrationForm() {
     // The accuracy belongs to the fix; a typed coordinate is no longer that fix.
     if (field === 'industryLat' || field === 'industryLong') setAccuracy('');
   };
-  const setSelectedCatType = (catType: string) => setEntries((current) => ({ ...current, catType }));
-  const setSelectedTaluk = (taluk: string) => setEntries((current) => ({ ...current, taluk }));
+  const setChoice = (place: ChoicePlace) => (value: string) =>
+    setEntries((current) => ({ ...current, choices: { ...current.choices, [place]: value } }));
 
   const placed = (place: FormPlace) => (event: LayoutChangeEvent) => {
     places.set(place, event.nativeEvent.layout.y);
   };
 
-  const field = (name: RegistrationField) => (
-    <View onLayout={placed(name)} testID={`place ${name}`}>
+  const textField = (row: TextFieldRow) => (
+    <View key={row.member} onLayout={placed(row.member)} testID={`place ${row.member}`}>
       <CustomFormField
-        label={name}
-        value={texts[name]}
-        onChangeText={setText(name)}
-        keyboard={TEXT_FIELDS[name].keyboard}
-        maxLength={TEXT_FIELDS[name].maxLength}
+        label={row.member}
+        value={texts[row.member]}
+        onChangeText={setText(row.member)}
+        keyboard={row.keyboard}
+        maxLength={row.maxLength}
       />
     </View>
   );
+
+  const choiceField = (row: ChoiceFieldRow) => {
+    const Choice = CHOICES[row.place];
+    return (
+      <View key={row.place} style={styles.section} onLayout={placed(row.place)} testID={`place ${row.place}`}>
+        <FieldLabel>{row.label}</FieldLabel>
+        <Choice row={row} value={choices[row.place]} onChoose={setChoice(row.place)} />
+      </View>
+    );
+  };
 
   /** The form scrolls to the field a check is about; the save flow shows the bar. */
   function stopAt(problem: FormProblem): { stop: string } {
@@ -211,14 +248,17 @@ function RegistrationForm() {
     const problem = firstTextProblem(texts);
     if (problem !== undefined) return stopAt(problem);
     const { checked, failed } = form.validate();
-    if (_selectedCatType === undefined || failed.has('catType')) {
-      return stopAt({ place: 'catType', message: CHOOSE_CATTYPE });
+    const chosen: Partial<Record<ChoicePlace, string>> = {};
+    for (const row of REGISTRATION_FORM) {
+      if (row.kind !== 'choice') continue;
+      const value = choices[row.place];
+      // While the taluk choices load there is no drop-down, hence no choice.
+      if (value === undefined || !checked.has(row.place) || failed.has(row.place)) {
+        return stopAt({ place: row.place, message: row.empty });
+      }
+      chosen[row.place] = value;
     }
-    // While the taluk choices load there is no drop-down, hence no choice.
-    if (_selectedTaluk === undefined || !checked.has('taluk') || failed.has('taluk')) {
-      return stopAt({ place: 'taluk', message: CHOOSE_TALUK });
-    }
-    return registrationRequest(texts, _selectedCatType, _selectedTaluk);
+    return registrationRequest(texts, chosen as Choices);
   }
 
   async function onGpsCoordinate(): Promise<void> {
@@ -245,7 +285,7 @@ function RegistrationForm() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Details of Industry " background={BLUE} tint="#ffffff" titleStyle={styles.title} />
+      <TitleBar title={REGISTRATION_TITLE} background={BLUE} tint="#ffffff" titleStyle={styles.title} />
       {isOffline ? (
         <NoInternetView />
       ) : (
@@ -257,38 +297,9 @@ function RegistrationForm() {
             role="main"
             keyboardShouldPersistTaps="handled"
           >
-            {field('industryName')}
-            {field('industryAddress')}
-
-            <View style={styles.section} onLayout={placed('catType')} testID="place catType">
-              <FieldLabel>Industry CatType</FieldLabel>
-              <CustomDropDownField
-                name="catType"
-                accessibilityLabel="Industry CatType"
-                hint="Select a Cattype"
-                hintColour={BLUE}
-                entries={dropdownItems}
-                value={_selectedCatType}
-                onChange={setSelectedCatType}
-                validator={needsCatType}
-                messageLayout="below"
-              />
-            </View>
-
-            {field('industryVillage')}
-            {field('contactPerson')}
-            {field('industryPhone')}
-            {field('ifOther')}
-
-            <View style={styles.section} onLayout={placed('taluk')} testID="place taluk">
-              <FieldLabel>Industry Taluk</FieldLabel>
-              <TalukSection value={_selectedTaluk} onChoose={setSelectedTaluk} />
-            </View>
-
-            {field('industryLat')}
-            {field('industryLong')}
+            {REGISTRATION_FORM.map((row) => (row.kind === 'text' ? textField(row) : choiceField(row)))}
             {accuracy !== '' ? (
-              <Text style={styles.accuracy} accessibilityLabel={`Accuracy ${accuracy}`}>
+              <Text style={styles.accuracy} accessibilityLabel={accuracyLabel(accuracy)}>
                 {accuracy}
               </Text>
             ) : null}
@@ -311,7 +322,7 @@ function RegistrationForm() {
               labelStyle={styles.submitLabel}
               onPress={() => flow.save({ prepare })}
             >
-              Submit
+              {SUBMIT}
             </Button>
             <Button
               mode="contained"
@@ -322,7 +333,7 @@ function RegistrationForm() {
               labelStyle={styles.gpsLabel}
               onPress={() => void onGpsCoordinate()}
             >
-              GPS-Coordinate
+              {GPS_COORDINATE}
             </Button>
           </View>
         </FormScope>

@@ -1,4 +1,14 @@
-import { EMPTY_REGISTRATION, firstTextProblem, isCoordinate, registrationRequest } from './registration';
+import { REGISTRATION_MEMBERS } from '../../server/members';
+import { notACoordinate, pleaseEnter, tooLong } from '../Api_Calls/messages';
+import {
+  EMPTY_REGISTRATION,
+  firstTextProblem,
+  isCoordinate,
+  REGISTRATION_FIELDS,
+  type RegistrationTexts,
+  registrationRequest,
+  SUBMIT_ORDER,
+} from './registration';
 
 describe('isCoordinate', () => {
   it.each<[string, number, boolean]>([
@@ -30,7 +40,9 @@ describe('isCoordinate', () => {
 });
 
 describe('firstTextProblem', () => {
-  const filled = {
+  // Every field filled, whatever fields the form has; the cases below change some.
+  const filled: RegistrationTexts = {
+    ...(Object.fromEntries(REGISTRATION_FIELDS.map((field) => [field, 'T'])) as RegistrationTexts),
     industryName: 'N',
     industryAddress: 'A',
     industryVillage: 'V',
@@ -41,25 +53,51 @@ describe('firstTextProblem', () => {
     industryLong: '76.9',
   };
 
-  it.each<[string, Partial<typeof filled>, { place: string; message: string } | undefined]>([
+  it.each<[string, Partial<RegistrationTexts>, { place: string; message: string } | undefined]>([
     ['nothing wrong', {}, undefined],
     // Empty fields come before everything else, even a longer text above them.
-    ['an empty phone and a name too long', { industryPhone: '', industryName: 'x'.repeat(201) }, { place: 'industryPhone', message: 'Please enter the IndustryPhone' }],
-    ['a name too long and a latitude out of range', { industryName: 'x'.repeat(201), industryLat: '95' }, { place: 'industryName', message: 'industryName is too long: at most 200 characters' }],
+    ['an empty phone and a name too long', { industryPhone: '', industryName: 'x'.repeat(201) }, { place: 'industryPhone', message: pleaseEnter('IndustryPhone') }],
+    ['a name too long and a latitude out of range', { industryName: 'x'.repeat(201), industryLat: '95' }, { place: 'industryName', message: tooLong('industryName', 200) }],
     ['an address at its limit', { industryAddress: 'x'.repeat(500) }, undefined],
-    ['a phone one past its limit', { industryPhone: '9'.repeat(31) }, { place: 'industryPhone', message: 'industryPhone is too long: at most 30 characters' }],
-    ['a longitude out of range', { industryLong: '-181' }, { place: 'industryLong', message: 'industryLong must be a decimal number from -180 to 180' }],
+    ['a phone one past its limit', { industryPhone: '9'.repeat(31) }, { place: 'industryPhone', message: tooLong('industryPhone', 30) }],
+    ['a longitude out of range', { industryLong: '-181' }, { place: 'industryLong', message: notACoordinate('industryLong', 180) }],
   ])('%s', (_case, change, expected) => {
     expect(firstTextProblem({ ...filled, ...change })).toEqual(expected);
+  });
+
+  it('reports empty fields in its fixed order, not the order on the screen', () => {
+    const seen: string[] = [];
+    let texts: RegistrationTexts = EMPTY_REGISTRATION;
+    for (let problem = firstTextProblem(texts); problem !== undefined; problem = firstTextProblem(texts)) {
+      seen.push(problem.message);
+      texts = { ...texts, [problem.place]: filled[problem.place as keyof RegistrationTexts] };
+    }
+    expect(seen).toEqual([
+      'Please enter the Industry Name',
+      'Please enter the IndustryAddress',
+      'Please enter the Industrycontact',
+      'Please enter the Ifother',
+      'Please enter the IndustryPhone',
+      'Please enter the IndustryVillage',
+      'Please enter the IndustryLat',
+      'Please enter the IndustryLong',
+    ]);
+    expect(seen).toHaveLength(REGISTRATION_FIELDS.length);
   });
 });
 
 describe('registrationRequest', () => {
   it('is a registration with the ten values in the order the service takes them', () => {
     const texts = { ...EMPTY_REGISTRATION, industryName: 'N', industryLat: '1', industryLong: '2', ifOther: 'O' };
-    expect(registrationRequest(texts, 'STP', '12')).toEqual({
+    expect(registrationRequest(texts, { catType: 'STP', taluk: '12' })).toEqual({
       kind: 'registration',
       args: ['N', '', '12', '', '', '', 'STP', 'O', '1', '2'],
     });
+  });
+});
+
+describe('the stand-in server', () => {
+  it('reads a registration in the order the form submits it', () => {
+    expect(REGISTRATION_MEMBERS).toEqual(SUBMIT_ORDER);
   });
 });

@@ -1,86 +1,117 @@
+import {
+  CATTYPE_LABEL,
+  CATTYPE_HINT,
+  CHOOSE_CATTYPE,
+  CHOOSE_TALUK,
+  notACoordinate,
+  pleaseEnter,
+  TALUK_HINT,
+  TALUK_LABEL,
+  tooLong,
+} from '../Api_Calls/messages';
 import type { KeyboardKind } from '../form_elements/textKeyboard';
-import type { RegistrationArguments, SaveRequest } from '../saving/saveRequest';
+import type { OrderCovers, RegistrationArguments, SaveRequest } from '../saving/saveRequest';
 
-/** One text field of the registration form. */
-export type TextFieldRow = {
-  readonly member: RegistrationField;
+/** A text field of the registration form. */
+type TextRow = {
+  readonly kind: 'text';
+  /** The request member, also the field's label, its draft key and its place on the form. */
+  readonly member: string;
   readonly keyboard: KeyboardKind;
   /** Characters the field takes; enough for its content, small enough for one request. */
   readonly maxLength: number;
+  /** The bar when the field is left empty. */
+  readonly empty: string;
+  /** Empty fields are reported by this rank, not by their place on the screen. */
+  readonly emptyRank: number;
+  /** A coordinate: the text must be a decimal number within ±limit. */
+  readonly coordinateLimit?: number;
 };
 
-/** The eight text fields of the registration form, in the order they stand on the screen. */
-export const REGISTRATION_FIELDS = [
+/** A drop-down of the form, checked after every text field. */
+type ChoiceRow = {
+  readonly kind: 'choice';
+  /** Its place on the form and its draft key. */
+  readonly place: string;
+  readonly member: string;
+  readonly label: string;
+  readonly hint: string;
+  /** The bar when nothing is chosen. */
+  readonly empty: string;
+};
+
+/**
+ * The registration form, one row per field in the order they stand on the
+ * screen. The screen renders its inputs from it, "Submit" checks it, the
+ * draft keeps it; the request's order is `SUBMIT_ORDER`.
+ */
+export const REGISTRATION_FORM = [
+  { kind: 'text', member: 'industryName', keyboard: 'text', maxLength: 200, empty: pleaseEnter('Industry Name'), emptyRank: 1 },
+  // Asks for the e-mail keyboard, as the form always has.
+  { kind: 'text', member: 'industryAddress', keyboard: 'email', maxLength: 500, empty: pleaseEnter('IndustryAddress'), emptyRank: 2 },
+  { kind: 'choice', place: 'catType', member: 'catType', label: CATTYPE_LABEL, hint: CATTYPE_HINT, empty: CHOOSE_CATTYPE },
+  { kind: 'text', member: 'industryVillage', keyboard: 'text', maxLength: 200, empty: pleaseEnter('IndustryVillage'), emptyRank: 6 },
+  { kind: 'text', member: 'contactPerson', keyboard: 'text', maxLength: 200, empty: pleaseEnter('Industrycontact'), emptyRank: 3 },
+  { kind: 'text', member: 'industryPhone', keyboard: 'text', maxLength: 30, empty: pleaseEnter('IndustryPhone'), emptyRank: 5 },
+  { kind: 'text', member: 'ifOther', keyboard: 'text', maxLength: 200, empty: pleaseEnter('Ifother'), emptyRank: 4 },
+  { kind: 'choice', place: 'taluk', member: 'industryTaluk', label: TALUK_LABEL, hint: TALUK_HINT, empty: CHOOSE_TALUK },
+  // Room for every text a fix gives ("-1.2345678901234567e-7") and a little more.
+  { kind: 'text', member: 'industryLat', keyboard: 'text', maxLength: 32, empty: pleaseEnter('IndustryLat'), emptyRank: 7, coordinateLimit: 90 },
+  { kind: 'text', member: 'industryLong', keyboard: 'text', maxLength: 32, empty: pleaseEnter('IndustryLong'), emptyRank: 8, coordinateLimit: 180 },
+] as const satisfies readonly (TextRow | ChoiceRow)[];
+
+type FormRow = (typeof REGISTRATION_FORM)[number];
+export type TextFieldRow = Extract<FormRow, { kind: 'text' }>;
+export type ChoiceFieldRow = Extract<FormRow, { kind: 'choice' }>;
+
+export type RegistrationField = TextFieldRow['member'];
+export type ChoicePlace = ChoiceFieldRow['place'];
+/** Every place of the form a check can point at: the text fields and the drop-downs. */
+export type FormPlace = RegistrationField | ChoicePlace;
+export type RegistrationMember = FormRow['member'];
+
+const isText = (row: FormRow): row is TextFieldRow => row.kind === 'text';
+const isChoice = (row: FormRow): row is ChoiceFieldRow => row.kind === 'choice';
+
+export const TEXT_ROWS: readonly TextFieldRow[] = REGISTRATION_FORM.filter(isText);
+export const CHOICE_ROWS: readonly ChoiceFieldRow[] = REGISTRATION_FORM.filter(isChoice);
+
+/** The text fields in the order they stand on the screen. */
+export const REGISTRATION_FIELDS: readonly RegistrationField[] = TEXT_ROWS.map((row) => row.member);
+
+export const TEXT_FIELDS = Object.fromEntries(TEXT_ROWS.map((row) => [row.member, row])) as Readonly<
+  Record<RegistrationField, TextFieldRow>
+>;
+
+/**
+ * The members of the request in the order `Industry_register` takes them,
+ * which is neither the screen's nor the checks' order.
+ */
+export const SUBMIT_ORDER = [
   'industryName',
   'industryAddress',
+  'industryTaluk',
   'industryVillage',
   'contactPerson',
   'industryPhone',
+  'catType',
   'ifOther',
   'industryLat',
   'industryLong',
-] as const;
+] as const satisfies readonly RegistrationMember[];
 
-export type RegistrationField = (typeof REGISTRATION_FIELDS)[number];
-
-/** Every place of the form a check can point at: the text fields and both drop-downs. */
-export type FormPlace = RegistrationField | 'catType' | 'taluk';
-
-export const TEXT_FIELDS: Readonly<Record<RegistrationField, TextFieldRow>> = {
-  industryName: { member: 'industryName', keyboard: 'text', maxLength: 200 },
-  // Asks for the e-mail keyboard, as the form always has.
-  industryAddress: { member: 'industryAddress', keyboard: 'email', maxLength: 500 },
-  industryVillage: { member: 'industryVillage', keyboard: 'text', maxLength: 200 },
-  contactPerson: { member: 'contactPerson', keyboard: 'text', maxLength: 200 },
-  industryPhone: { member: 'industryPhone', keyboard: 'text', maxLength: 30 },
-  ifOther: { member: 'ifOther', keyboard: 'text', maxLength: 200 },
-  // Room for every text a fix gives ("-1.2345678901234567e-7") and a little more.
-  industryLat: { member: 'industryLat', keyboard: 'text', maxLength: 32 },
-  industryLong: { member: 'industryLong', keyboard: 'text', maxLength: 32 },
-};
+const submitOrderIsComplete: OrderCovers<typeof SUBMIT_ORDER, RegistrationMember, RegistrationArguments> = true;
+void submitOrderIsComplete;
 
 export type RegistrationTexts = Readonly<Record<RegistrationField, string>>;
 
-export const EMPTY_REGISTRATION: RegistrationTexts = {
-  industryName: '',
-  industryAddress: '',
-  industryVillage: '',
-  contactPerson: '',
-  industryPhone: '',
-  ifOther: '',
-  industryLat: '',
-  industryLong: '',
-};
-
-/** The emptiness checks of "Submit", in their fixed order, which is not the order on the screen. */
-const EMPTY_CHECKS: readonly [RegistrationField, string][] = [
-  ['industryName', 'Please enter the Industry Name'],
-  ['industryAddress', 'Please enter the IndustryAddress'],
-  ['contactPerson', 'Please enter the Industrycontact'],
-  ['ifOther', 'Please enter the Ifother'],
-  ['industryPhone', 'Please enter the IndustryPhone'],
-  ['industryVillage', 'Please enter the IndustryVillage'],
-  ['industryLat', 'Please enter the IndustryLat'],
-  ['industryLong', 'Please enter the IndustryLong'],
-];
-
-export const CHOOSE_CATTYPE = 'Please choose  catype';
-export const CHOOSE_TALUK = 'Please choose  taluk';
-
-const COORDINATE_LIMITS: readonly [RegistrationField, number][] = [
-  ['industryLat', 90],
-  ['industryLong', 180],
-];
+export const EMPTY_REGISTRATION = Object.fromEntries(REGISTRATION_FIELDS.map((field) => [field, ''])) as RegistrationTexts;
 
 /** What stopped "Submit": the place of the form to show and the bar's text. */
 export type FormProblem = { readonly place: FormPlace; readonly message: string };
 
-export function coordinateMessage(field: RegistrationField, limit: number): string {
-  return `${field} must be a decimal number from -${limit} to ${limit}`;
-}
-
 export function tooLongMessage(field: RegistrationField): string {
-  return `${field} is too long: at most ${TEXT_FIELDS[field].maxLength} characters`;
+  return tooLong(field, TEXT_FIELDS[field].maxLength);
 }
 
 // Plain decimals, and the exponent form a fix very near 0° is written in; blanks around are allowed.
@@ -93,62 +124,65 @@ export function isCoordinate(text: string, limit: number): boolean {
   return Number.isFinite(value) && Math.abs(value) <= limit;
 }
 
+const BY_EMPTY_RANK = [...TEXT_ROWS].sort((a, b) => a.emptyRank - b.emptyRank);
+
+const offCoordinate = (row: TextFieldRow, text: string) =>
+  'coordinateLimit' in row && !isCoordinate(text, row.coordinateLimit);
+
 /**
  * The first problem of the texts, or none: empty fields (exactly as typed, so
- * blanks count as filled) in the fixed order, then texts longer than their
- * field takes, then coordinates that are no position.
+ * blanks count as filled) by their rank, then texts longer than their field
+ * takes, then coordinates that are no position.
  */
 export function firstTextProblem(texts: RegistrationTexts): FormProblem | undefined {
-  const empty = EMPTY_CHECKS.find(([field]) => texts[field] === '');
-  if (empty) return { place: empty[0], message: empty[1] };
-  const long = REGISTRATION_FIELDS.find((field) => texts[field].length > TEXT_FIELDS[field].maxLength);
-  if (long) return { place: long, message: tooLongMessage(long) };
-  const off = COORDINATE_LIMITS.find(([field, limit]) => !isCoordinate(texts[field], limit));
-  if (off) return { place: off[0], message: coordinateMessage(off[0], off[1]) };
+  const empty = BY_EMPTY_RANK.find((row) => texts[row.member] === '');
+  if (empty) return { place: empty.member, message: empty.empty };
+  const long = TEXT_ROWS.find((row) => texts[row.member].length > row.maxLength);
+  if (long) return { place: long.member, message: tooLongMessage(long.member) };
+  const off = TEXT_ROWS.find((row) => offCoordinate(row, texts[row.member]));
+  if (off && 'coordinateLimit' in off) {
+    return { place: off.member, message: notACoordinate(off.member, off.coordinateLimit) };
+  }
   return undefined;
 }
 
-/** The ten values of a registration, in the order `Industry_register` takes them. */
-export function registrationArguments(texts: RegistrationTexts, catType: string, taluk: string): RegistrationArguments {
-  return [
-    texts.industryName,
-    texts.industryAddress,
-    taluk,
-    texts.industryVillage,
-    texts.contactPerson,
-    texts.industryPhone,
-    catType,
-    texts.ifOther,
-    texts.industryLat,
-    texts.industryLong,
-  ];
+/** The chosen value of each drop-down, by its place. */
+export type Choices = Readonly<Record<ChoicePlace, string>>;
+
+/** The values of a registration, in the order `Industry_register` takes them. */
+export function registrationArguments(texts: RegistrationTexts, choices: Choices): RegistrationArguments {
+  const values: Record<string, string> = { ...texts };
+  for (const row of CHOICE_ROWS) values[row.member] = choices[row.place];
+  return SUBMIT_ORDER.map((member) => values[member]) as unknown as RegistrationArguments;
 }
 
 /** The one place a registration request is built, for the screen and for sending it again. */
-export function registrationRequest(texts: RegistrationTexts, catType: string, taluk: string): SaveRequest {
-  return { kind: 'registration', args: registrationArguments(texts, catType, taluk) };
+export function registrationRequest(texts: RegistrationTexts, choices: Choices): SaveRequest {
+  return { kind: 'registration', args: registrationArguments(texts, choices) };
 }
 
-/** What the registration draft keeps: the eight texts and both choices ("" for none). */
-export const DRAFT_FIELDS = [...REGISTRATION_FIELDS, 'catType', 'taluk'] as const;
+/** What the registration draft keeps: the texts and the choices ("" for none). */
+export const DRAFT_FIELDS = [...REGISTRATION_FIELDS, ...CHOICE_ROWS.map((row) => row.place)];
 
-export type RegistrationDraft = Readonly<Record<(typeof DRAFT_FIELDS)[number], string>>;
+export type RegistrationDraft = Readonly<Record<FormPlace, string>>;
 
-/** The form's entries: its texts and its two choices. */
+/** The form's entries: its texts and its choices. */
 export type RegistrationEntries = {
   readonly texts: RegistrationTexts;
-  readonly catType: string | undefined;
-  readonly taluk: string | undefined;
+  readonly choices: Readonly<Partial<Record<ChoicePlace, string>>>;
 };
 
-export const NO_ENTRIES: RegistrationEntries = { texts: EMPTY_REGISTRATION, catType: undefined, taluk: undefined };
+export const NO_ENTRIES: RegistrationEntries = { texts: EMPTY_REGISTRATION, choices: {} };
 
-export function draftOf({ texts, catType, taluk }: RegistrationEntries): RegistrationDraft {
-  return { ...texts, catType: catType ?? '', taluk: taluk ?? '' };
+export function draftOf({ texts, choices }: RegistrationEntries): RegistrationDraft {
+  return { ...texts, ...Object.fromEntries(CHOICE_ROWS.map((row) => [row.place, choices[row.place] ?? ''])) } as RegistrationDraft;
 }
 
 export function entriesOf(draft: RegistrationDraft | undefined): RegistrationEntries {
   if (draft === undefined) return NO_ENTRIES;
-  const { catType, taluk, ...texts } = draft;
-  return { texts, catType: catType === '' ? undefined : catType, taluk: taluk === '' ? undefined : taluk };
+  const texts = Object.fromEntries(REGISTRATION_FIELDS.map((field) => [field, draft[field]])) as RegistrationTexts;
+  const choices = Object.fromEntries(
+    CHOICE_ROWS.filter((row) => draft[row.place] !== '').map((row) => [row.place, draft[row.place]]),
+  );
+  return { texts, choices };
 }

@@ -7,6 +7,13 @@ export type CoordinateSaveArguments = Parameters<LoginService['Industry_Login']>
 export type RegistrationArguments = Parameters<LoginService['Industry_register']>;
 
 /**
+ * `true` only when a form's submit order names every member of the form and
+ * as many values as the operation takes: a form missing from its order fails to compile.
+ */
+export type OrderCovers<Order extends readonly string[], Members extends string, Args extends readonly unknown[]> =
+  Exclude<Members, Order[number]> extends never ? (Order['length'] extends Args['length'] ? true : false) : false;
+
+/**
  * One save exactly as it goes to the server: plain strings only, so it can be kept
  * on the device and sent again later with the same values.
  */

@@ -1,5 +1,7 @@
-import { freshPreferences } from '../../jest/session';
-import { coordinateSaveArguments, coordinateSaveRequest, firstMissing, pickedIndustry, type CaptureValues } from './coordinateSave';
+import { freshPreferences } from '../jest/session';
+import { COORDINATE_MEMBERS } from '../server/members';
+import { coordinateSaveArguments, coordinateSaveRequest, firstMissing, SUBMIT_ORDER, type CaptureValues } from './coordinateSave';
+import { pickedIndustry } from './industryList/selectedIndustry';
 
 const FILLED: CaptureValues = {
   applicantDesignation: 'Partner',
@@ -106,5 +108,11 @@ describe('the request of a save', () => {
 
   it('is a coordinate save with the sixteen arguments when every check passes', () => {
     expect(coordinateSaveRequest(picked, FILLED)).toEqual({ kind: 'coordinates', args: coordinateSaveArguments(picked, FILLED) });
+  });
+});
+
+describe('the stand-in server', () => {
+  it('reads a coordinate save in the order the screen submits it, with the status the service adds', () => {
+    expect(COORDINATE_MEMBERS).toEqual([...SUBMIT_ORDER, 'status']);
   });
 });

@@ -1,0 +1,95 @@
+import { pleaseEnter } from './Api_Calls/messages';
+import type { PickedIndustry } from './industryList/selectedIndustry';
+import type { CoordinateSaveArguments, OrderCovers, SaveRequest } from './saving/saveRequest';
+
+/** A value of the capture screen; all are read-only, from the picked industry or the fix. */
+type ValueRow = {
+  readonly member: string;
+  /** The field's label on the screen; hidden values have none. */
+  readonly label?: string;
+  /** Whether "SAVE" stops while it is empty. */
+  readonly required: boolean;
+};
+
+/**
+ * The capture screen's values, those it shows first in the order they stand
+ * there (the address and postal code are shown with the fix), then the ones
+ * it only sends.
+ */
+export const CAPTURE_FORM = [
+  { member: 'applicationName', label: 'applicationName', required: true },
+  { member: 'categoryName', label: 'CategoryName', required: true },
+  { member: 'districName', label: 'DistricName', required: true },
+  { member: 'indAddress', label: 'Ind-Address', required: true },
+  // The only value saved even when empty.
+  { member: 'indId', label: 'Ind-Id', required: false },
+  { member: 'latitude', label: 'Latitude', required: true },
+  { member: 'longitude', label: 'Longitude', required: true },
+  { member: 'gpsAddress', required: true },
+  { member: 'gpsPincode', required: true },
+  { member: 'applicantDesignation', required: true },
+  { member: 'applicantName', required: true },
+  { member: 'applicationId', required: true },
+  { member: 'groupName', required: true },
+] as const satisfies readonly ValueRow[];
+
+type CaptureRow = (typeof CAPTURE_FORM)[number];
+export type CaptureMember = CaptureRow['member'];
+
+/** The thirteen values of a coordinate save that the screen holds. */
+export type CaptureValues = Record<CaptureMember, string>;
+
+/** The values the screen shows as fields, in their order. */
+export const SHOWN_VALUES = CAPTURE_FORM.filter((row): row is Extract<CaptureRow, { label: string }> => 'label' in row);
+
+/** Sent from the picked industry as the store held it, never from the screen. */
+const FROM_STORE = ['id', 'applicationId', 'districtId', 'groupId'] as const;
+
+/**
+ * The members of the request in the order `Industry_Login` takes them.
+ * "SAVE" checks the required ones in this order too.
+ */
+export const SUBMIT_ORDER = [
+  'id',
+  'applicantDesignation',
+  'applicantName',
+  'applicationId',
+  'applicationName',
+  'categoryName',
+  'districtId',
+  'districName',
+  'groupId',
+  'groupName',
+  'indAddress',
+  'indId',
+  'latitude',
+  'longitude',
+  'gpsAddress',
+  'gpsPincode',
+] as const satisfies readonly (CaptureMember | (typeof FROM_STORE)[number])[];
+
+const submitOrderIsComplete: OrderCovers<typeof SUBMIT_ORDER, CaptureMember, CoordinateSaveArguments> = true;
+void submitOrderIsComplete;
+
+const REQUIRED = new Set<string>(CAPTURE_FORM.filter((row) => row.required).map((row) => row.member));
+const CHECK_ORDER = SUBMIT_ORDER.filter((member): member is CaptureMember => REQUIRED.has(member));
+
+/** The bar text of the first empty value (blanks count as text), or undefined. */
+export function firstMissing(values: CaptureValues): string | undefined {
+  const missing = CHECK_ORDER.find((member) => values[member].length === 0);
+  return missing === undefined ? undefined : pleaseEnter(missing);
+}
+
+/** The sixteen arguments of `Industry_Login`, in its order. */
+export function coordinateSaveArguments(picked: PickedIndustry, values: CaptureValues): CoordinateSaveArguments {
+  const sent: Record<string, string> = { ...values };
+  for (const member of FROM_STORE) sent[member] = picked[member];
+  return SUBMIT_ORDER.map((member) => sent[member]) as unknown as CoordinateSaveArguments;
+}
+
+/** The save of the screen's values, or the bar text of the first check that stops it. */
+export function coordinateSaveRequest(picked: PickedIndustry, values: CaptureValues): SaveRequest | { stop: string } {
+  const missing = firstMissing(values);
+  if (missing !== undefined) return { stop: missing };
+  return { kind: 'coordinates', args: coordinateSaveArguments(picked, values) };
+}
