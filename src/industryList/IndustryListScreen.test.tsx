@@ -287,11 +287,12 @@ describe('Against the stand-in server', () => {
     typeText(older);
     await settle(100);
     typeText(newer);
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 20000 });
-    // Past the delay: the older answer had its chance to arrive.
+    const shownNames = () => (listData() as unknown as { applicationName: string }[]).map((row) => row.applicationName);
+    // On a busy machine the newest answer may come well after the spinner first shows.
+    await waitFor(() => expect(shownNames()).toEqual(newest), { timeout: 20000 });
+    // Past the delay: the older answer had its chance to arrive, and replaced nothing.
     await settle(900);
-    const data = listData() as unknown as { applicationName: string }[];
-    expect(data.map((row) => row.applicationName)).toEqual(newest);
+    expect(shownNames()).toEqual(newest);
     expect(searchText()).toBe(newer);
   }, 60000);
 });
