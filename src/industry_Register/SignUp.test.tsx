@@ -610,7 +610,7 @@ describe('Draft', () => {
     expect(fieldText('industryName')).toBe('');
   });
 
-  it('a registration lost on the way goes to the outbox: a dialog says so, and the draft gives way to it', async () => {
+  it('a registration lost on the way goes to the outbox: a dialog says so, and the draft and the form give way to it', async () => {
     const { backend } = await openRegistration({ [REGISTER]: (response) => response.socket?.destroy() });
     fill(FILLED);
     choose('Industry CatType', 'STP');
@@ -625,6 +625,11 @@ describe('Draft', () => {
     ]);
     await settle();
     expect(backend.getString(DRAFT)).toBeUndefined();
+    // Nothing left on the form to submit a second time beside the kept one.
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+    expect(fieldText('industryName')).toBe('');
+    expect(fieldText('industryLat')).toBe('');
   });
 
   it('stays after a failed registration', async () => {

@@ -189,8 +189,12 @@ function RegistrationForm() {
     keep: (request, error) => {
       const text = keepFailedSave(request, error);
       kept.current = text !== undefined;
-      // The outbox holds the registration now; a draft of it would invite a second one.
-      if (kept.current) draft.discard();
+      // The outbox holds the registration now; a draft or a filled form would invite a second one.
+      if (kept.current) {
+        draft.discard();
+        setEntries(NO_ENTRIES);
+        setAccuracy('');
+      }
       return text;
     },
     showFailure: (text) => {
