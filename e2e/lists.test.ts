@@ -204,8 +204,10 @@ describe('industry lists in the browser', () => {
     }
     await screenshot(page, 'industry-list-long-texts');
 
-    const text = 'B'.repeat(400);
-    await searchField(page).fill(text);
+    // The field keeps 200 letters of 400, and those still wrap inside the screen.
+    await searchField(page).fill('B'.repeat(400));
+    const text = await searchField(page).inputValue();
+    expect(text).toBe('B'.repeat(200));
     const empty = page.getByText(`No industries found for "${text}"`);
     await empty.waitFor();
     const box = (await empty.boundingBox())!;

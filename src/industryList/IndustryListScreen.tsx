@@ -18,6 +18,7 @@ import { usePhotoProvider } from '../provider/usePhotoProvider';
 import { NoInternetView } from '../form_elements/NoInternetView';
 import { TitleBar } from '../form_elements/TitleBar';
 import { useConnectivity } from '../form_elements/useConnectivity';
+import { DEFAULT_MAX_LENGTH } from '../form_elements/CustomFormField';
 
 /** What tells the two industry lists apart; everything else is this one screen. */
 export type ListScreenConfig = {
@@ -138,6 +139,8 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
             onChangeText={onChangeText}
             onSubmitEditing={() => search(searchText)}
             returnKeyType="search"
+            // The text travels in the request's address: as long as a name may be, no longer.
+            maxLength={DEFAULT_MAX_LENGTH}
             autoCorrect={false}
             autoCapitalize="none"
             style={styles.search}
