@@ -13,7 +13,9 @@
 //
 // BENCH_ROUNDS: rounds to walk (default 100); BENCH_CYCLES: back-and-forth cycles (default 30);
 // BENCH_HEAP_DIFF=1: also prints the kinds of heap object that grew most between
-// round 10 and the last (from two heap snapshots), to find what a round leaves behind.
+// round 10 and the last (from two heap snapshots; plain objects told apart by their
+// property names), and for the app's kinds that grew most, what holds the new ones,
+// to find what a round leaves behind.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,8 +45,10 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-/** Heap snapshot summed by object kind: "type name" -> count and bytes. */
-async function heapByKind(cdp: CDPSession): Promise<Map<string, { count: number; bytes: number }>> {
+/** Heap snapshot summed by object kind: "type name" (with `shapes`, plain objects by their property names) -> count and bytes. */
+type Kind = { count: number; bytes: number; holders?: Map<string, number> };
+
+async function heapByKind(cdp: CDPSession, shapes = false): Promise<Map<string, Kind>> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -52,23 +56,62 @@ async function heapByKind(cdp: CDPSession): Promise<Map<string, { count: number;
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
     nodes: number[];
+    edges: number[];
     strings: string[];
   };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const [typeNames] = snapshot.snapshot.meta.node_types;
+  const { meta } = snapshot.snapshot;
+  const fields = meta.node_fields;
+  const [typeNames] = meta.node_types;
   const width = fields.length;
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
-  const kinds = new Map<string, { count: number; bytes: number }>();
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map((field) => fields.indexOf(field));
+  const edgeWidth = meta.edge_fields.length;
+  const [edgeTypeAt, edgeNameAt] = ['type', 'name_or_index'].map((field) => meta.edge_fields.indexOf(field));
+  const propertyEdge = meta.edge_types[0].indexOf('property');
+  const kinds = new Map<string, Kind>();
+  const keys: string[] = [];
+  let edge = 0;
   for (let i = 0; i < snapshot.nodes.length; i += width) {
     const type = typeNames[snapshot.nodes[i + typeAt]];
     const name = type === 'string' || type === 'concatenated string' ? '' : snapshot.strings[snapshot.nodes[i + nameAt]];
-    const key = `${type} ${name.slice(0, 60)}`;
+    const edgeEnd = edge + snapshot.nodes[i + edgeCountAt] * edgeWidth;
+    // Plain objects all read "Object": their property names tell one record from another.
+    let shape = '';
+    if (shapes && type === 'object' && name === 'Object') {
+      const names: string[] = [];
+      for (let e = edge; e < edgeEnd; e += edgeWidth) {
+        if (snapshot.edges[e + edgeTypeAt] === propertyEdge) names.push(snapshot.strings[snapshot.edges[e + edgeNameAt]]);
+      }
+      shape = `{${names.sort().join(',').slice(0, 80)}}`;
+    }
+    edge = edgeEnd;
+    const key = `${type} ${name.slice(0, 60)}${shape}`;
+    keys.push(key);
     const kind = kinds.get(key) ?? { count: 0, bytes: 0 };
     kind.count += 1;
     kind.bytes += snapshot.nodes[i + sizeAt];
     kinds.set(key, kind);
+  }
+  if (shapes) {
+    // What holds each kind: "holder kind .edge" -> how many of that kind it holds.
+    const [toAt] = ['to_node'].map((field) => meta.edge_fields.indexOf(field));
+    const weakEdge = meta.edge_types[0].indexOf('weak');
+    const [edgeTypes] = meta.edge_types;
+    edge = 0;
+    for (let from = 0; from < keys.length; from++) {
+      const edgeEnd = edge + snapshot.nodes[from * width + edgeCountAt] * edgeWidth;
+      for (let e = edge; e < edgeEnd; e += edgeWidth) {
+        const edgeType = snapshot.edges[e + edgeTypeAt];
+        if (edgeType === weakEdge) continue;
+        const named = edgeTypes[edgeType] === 'element' || edgeTypes[edgeType] === 'hidden' ? '[]' : snapshot.strings[snapshot.edges[e + edgeNameAt]];
+        const kind = kinds.get(keys[snapshot.edges[e + toAt] / width])!;
+        kind.holders ??= new Map();
+        const holder = `${keys[from].slice(0, 70)} .${String(named).slice(0, 30)}`;
+        kind.holders.set(holder, (kind.holders.get(holder) ?? 0) + 1);
+      }
+      edge = edgeEnd;
+    }
   }
   return kinds;
 }
@@ -79,13 +122,13 @@ async function heapByKind(cdp: CDPSession): Promise<Map<string, { count: number;
 const NOT_APP_OBJECTS = new Set(['code', 'native', 'hidden', 'synthetic', 'number']);
 
 /** Bytes of the app's own JavaScript objects: the snapshot without NOT_APP_OBJECTS. */
-function appObjectBytes(kinds: Map<string, { count: number; bytes: number }>): number {
+function appObjectBytes(kinds: Map<string, Kind>): number {
   let bytes = 0;
   for (const [key, kind] of kinds) if (!NOT_APP_OBJECTS.has(key.split(' ')[0])) bytes += kind.bytes;
   return bytes;
 }
 
-function printGrowth(before: Map<string, { count: number; bytes: number }>, after: Map<string, { count: number; bytes: number }>): void {
+function printGrowth(before: Map<string, Kind>, after: Map<string, Kind>): void {
   const growth = [...after].map(([key, kind]) => {
     const was = before.get(key) ?? { count: 0, bytes: 0 };
     return { key, count: kind.count - was.count, bytes: kind.bytes - was.bytes };
@@ -93,6 +136,17 @@ function printGrowth(before: Map<string, { count: number; bytes: number }>, afte
   growth.sort((a, b) => b.bytes - a.bytes);
   console.log('\nHeap growth by kind, round 10 -> last (bytes, objects):');
   for (const { key, count, bytes } of growth.slice(0, 25)) console.log(`  ${String(bytes).padStart(9)}  ${String(count).padStart(7)}  ${key}`);
+  // The app's kinds that grew most in number, with the holders that gained the most of them.
+  const appGrowth = growth.filter(({ key }) => !NOT_APP_OBJECTS.has(key.split(' ')[0]) && !key.startsWith('object shape'));
+  appGrowth.sort((a, b) => b.count - a.count);
+  console.log('\nApp objects that grew most in number, and what holds the new ones:');
+  for (const { key, count } of appGrowth.slice(0, 12)) {
+    console.log(`  ${String(count).padStart(7)}  ${key}`);
+    const was = before.get(key)?.holders ?? new Map<string, number>();
+    const holders = [...(after.get(key)?.holders ?? [])].map(([holder, n]) => [holder, n - (was.get(holder) ?? 0)] as const);
+    holders.sort((a, b) => b[1] - a[1]);
+    for (const [holder, n] of holders.slice(0, 4)) if (n > 0) console.log(`           ${String(n).padStart(6)} held by ${holder}`);
+  }
 }
 
 type Counters = { nodes: number; jsEventListeners: number; documents: number };
@@ -171,12 +225,12 @@ async function main(): Promise<void> {
     const marks = new Set([1, BASELINE_ROUND, 10, 25, 50, ROUNDS]);
     const samples: Sample[] = [];
     const diff = process.env.BENCH_HEAP_DIFF === '1';
-    let kindsAt10: Map<string, { count: number; bytes: number }> | undefined;
+    let kindsAt10: Map<string, Kind> | undefined;
     for (let n = 1; n <= ROUNDS; n++) {
       await round(page);
       if (!marks.has(n)) continue;
       const heap = await heapAfterGc(cdp);
-      const kinds = await heapByKind(cdp);
+      const kinds = await heapByKind(cdp, diff);
       const objects = appObjectBytes(kinds);
       if (n === 10) kindsAt10 = kinds;
       if (diff && n === ROUNDS && kindsAt10) printGrowth(kindsAt10, kinds);
@@ -184,7 +238,8 @@ async function main(): Promise<void> {
       const { jsEventListeners: listeners } = (await cdp.send('Memory.getDOMCounters')) as Counters;
       const routes = await page.evaluate(() => document.querySelectorAll('[role=dialog], input[aria-label="Ind-Id"]').length);
       samples.push({ round: n, heap, objects, nodes, listeners, routes });
-      console.log(`round ${n}: heap ${mb(heap)}, app objects ${mb(objects)}, ${nodes} DOM nodes, ${listeners} event listeners`);
+      const entries = await page.evaluate(() => window.history.length);
+      console.log(`round ${n}: heap ${mb(heap)}, app objects ${mb(objects)}, ${nodes} DOM nodes, ${listeners} event listeners, ${entries} history entries`);
     }
 
     const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
