@@ -181,6 +181,28 @@ describe('what the capture screen tells about a fix', () => {
     await context.close();
   });
 
+  it('SAVE with no fix shows the bar above the buttons, which stay in reach under the column', async () => {
+    const { context, page } = await openApp(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await withoutTiles(context);
+    await signIn(page);
+    await pickIndustry(page, (await freshIndustry()).indId);
+    await button(page, 'SAVE').click();
+    const message = page.getByText('Please enter the latitude', { exact: true });
+    await message.waitFor();
+    // The bar has faded in.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'capture-bar-above-buttons');
+
+    const barBox = (await message.boundingBox())!;
+    for (const name of ['SAVE', 'GPS COORDINATES']) {
+      const box = (await button(page, name).boundingBox())!;
+      expect(barBox.y + barBox.height).toBeLessThanOrEqual(box.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(844);
+    }
+    await context.close();
+  });
+
   it.each([
     [5, 'good', 'rgb(46, 125, 50)', false],
     [60, 'fair', 'rgb(239, 108, 0)', false],

@@ -1,8 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { type AppOptions, hidden, openApp, reportConnectivity, type RunningApp, settle, signInAnswer, stackRoutes } from '../jest/appHarness';
+import { showMessageBar } from './form_elements/MessageBar';
 import { NO_ADDRESS, NO_POSTAL_CODE } from './GetGps';
 import { MOCK_LOCATION } from './location/fixQuality';
 import { NavigationService } from './service/NavigationService';
@@ -278,6 +279,37 @@ describe('the capture screen', () => {
     // The panel built anew keeps its markers.
     expect(screen.getByTestId('marker:<MARKER_ID>')).toBeTruthy();
     expect(screen.getByTestId('marker:SomeId')).toBeTruthy();
+  });
+
+  /** The distance the bar keeps from the bottom of the window. */
+  function barBottom(text: string): number | undefined {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+      if (typeof bottom === 'number') return bottom;
+    }
+    return undefined;
+  }
+
+  it('the bar keeps clear of the buttons under the column while the screen is on top, not offline nor after it', async () => {
+    await openCapture();
+    let row = screen.getByText('SAVE').parent;
+    while (row && !row.props.onLayout) row = row.parent;
+    fireEvent(row!, 'layout', { nativeEvent: { layout: { x: 0, y: 770, width: 390, height: 68 } } });
+    fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByText('Please enter the latitude');
+    expect(barBottom('Please enter the latitude')).toBe(68);
+
+    reportConnectivity('none');
+    act(() => showMessageBar('While offline'));
+    expect(barBottom('While offline')).toBe(0);
+    reportConnectivity('wifi');
+    act(() => showMessageBar('Back online'));
+    expect(barBottom('Back online')).toBe(68);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackRoutes()).not.toContain('getlistinform_page'));
+    act(() => showMessageBar('Left the screen'));
+    expect(barBottom('Left the screen')).toBe(0);
   });
 });
 

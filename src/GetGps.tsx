@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginService } from './Api_Calls/LoginService';
 import { userMessage } from './Api_Calls/userMessage';
 import { TitleBar } from './form_elements/TitleBar';
 import { showAlert_erro, showMyDialog } from './form_elements/Dialogs';
+import { useMessageBarClearance } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
 import { useConnectivity } from './form_elements/useConnectivity';
 import {
@@ -117,6 +119,10 @@ export function GetGps() {
   const [accuracy, setAccuracy] = useState(restored.accuracy);
   const mounted = useMounted();
   const saving = useSaveFlow({ service, successMessage: SAVED, keep: keepFailedSave, onSaved: () => draft.discard() });
+  const [footerHeight, setFooterHeight] = useState(0);
+  const insets = useSafeAreaInsets();
+  // The offline view has no buttons to keep clear of.
+  useMessageBarClearance(isOffline ? 0 : footerHeight);
 
   const values: CaptureValues = {
     ...picked,
@@ -185,18 +191,24 @@ export function GetGps() {
           <NoInternetView />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.body} role="main">
-          <View style={styles.card}>
-            {SHOWN_VALUES.map((row) => (
-              <ReadOnlyField key={row.member} label={row.label} value={values[row.member]} />
-            ))}
-            <FixAccuracy accuracy={accuracy} />
-            <AddressLines {...address} />
-            <View style={styles.mapGap} />
-            <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} pinLabel={values.applicationName} testID="location-map" />
-            <View style={styles.mapGap} />
-          </View>
-          <View style={styles.buttons}>
+        <>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.body} role="main">
+            <View style={styles.card}>
+              {SHOWN_VALUES.map((row) => (
+                <ReadOnlyField key={row.member} label={row.label} value={values[row.member]} />
+              ))}
+              <FixAccuracy accuracy={accuracy} />
+              <AddressLines {...address} />
+              <View style={styles.mapGap} />
+              <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} pinLabel={values.applicationName} testID="location-map" />
+              <View style={styles.mapGap} />
+            </View>
+          </ScrollView>
+          {/* Kept under the column, always in reach; the message bar stays above it. */}
+          <View
+            style={[styles.buttons, { paddingBottom: 8 + insets.bottom }]}
+            onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+          >
             <Button mode="contained" buttonColor={BLUE} textColor="#ffffff" labelStyle={styles.buttonLabel} onPress={onSave}>
               SAVE
             </Button>
@@ -210,7 +222,7 @@ export function GetGps() {
               GPS COORDINATES
             </Button>
           </View>
-        </ScrollView>
+        </>
       )}
     </View>
   );
@@ -221,7 +233,8 @@ const styles = StyleSheet.create({
   titleBar: { height: 70 },
   title: { fontWeight: '700' },
   offlinePanel: { flex: 1, backgroundColor: '#c62828', padding: 16 },
-  body: { paddingTop: 5, paddingBottom: 24 },
+  scroll: { flex: 1 },
+  body: { paddingTop: 5, paddingBottom: 16 },
   card: {
     backgroundColor: '#ffffff',
     borderRadius: 20,
@@ -237,6 +250,6 @@ const styles = StyleSheet.create({
   addressLabel: { fontSize: 12, color: BLUE },
   addressText: { fontSize: 14, color: '#1f1f1f', flexShrink: 1 },
   mapGap: { height: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 8 },
   buttonLabel: { fontWeight: '800' },
 });
