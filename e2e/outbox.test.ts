@@ -123,12 +123,14 @@ describe('saves kept on the device in the browser', () => {
     // The server stores it, and its answer breaks off half way.
     await setFaults({ closeMidBody: true, path: REGISTER, times: 1 });
     await button(page, 'Submit').click();
-    await page.getByText(new RegExp(`^Not registered: .*\\n?.*${KEPT.replace(/\./g, '\\.')}`)).waitFor();
+    // The kept registration is told in the error dialog: the failure's text, then that it is kept.
+    await page.getByText(new RegExp(`^No Internet\\.\\n?.*${KEPT.replace(/\./g, '\\.')}`)).waitFor();
     expect(await page.getByText('Please wait ...').count()).toBe(0);
     await screenshot(page, 'outbox-registration-kept');
     const stored = () => serverRows<{ applicationName: string }>(1, name);
     expect(await stored()).toHaveLength(1);
 
+    await button(page, 'Cancel').click();
     await backToDashboard(page);
     await waitingLine(page).waitFor();
     await page.getByText(`New industry: ${name}`).waitFor();
