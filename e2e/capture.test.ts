@@ -1,9 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { reverseGeocode } from '../server/geocoder';
 import { seriousAxeFindings } from './support/axe';
 import { launchBrowser, openApp, screenshot } from './support/browser';
-import { button, serverRows as rowsOf, signIn, withoutTiles } from './support/road';
+import { button, dashboardCounts, eventually, serverRows as rowsOf, signIn, withoutTiles } from './support/road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,31 +13,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The two dashboard counts, once they are shown. */
-async function dashboardCounts(page: Page): Promise<{ notUpdated: number; updated: number }> {
-  const countOf = async (caption: string) => {
-    const tile = page.getByRole('button', { name: new RegExp(caption) }).last();
-    await tile.getByText(/^Count :\d+$/).waitFor();
-    return Number((await tile.innerText()).match(/Count :(\d+)/)![1]);
-  };
-  return { notUpdated: await countOf('LIST OF INDUSTRY'), updated: await countOf('DATA COLLECTION LIST') };
-}
-
 type Row = { indId: string; applicationName: string; latitude: string; longitude: string; gpsAddress: string; gpsPincode: string };
 
 const serverRows = (status: 0 | 1, query = '') => rowsOf<Row>(status, query);
-
-/** Polls until `value()` passes `ok`, or fails with the last value seen. */
-async function eventually<T>(value: () => Promise<T>, ok: (seen: T) => boolean, timeoutMs = 15000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last = await value();
-  while (!ok(last)) {
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(last)} after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await value();
-  }
-  return last;
-}
 
 /** Distance in pixels between the centres of two elements. */
 async function offCentre(inner: Locator, outer: Locator): Promise<number> {
