@@ -8,7 +8,7 @@ import { paperIconSettings } from './form_elements/AppIcon';
 import { dialogRoutes, dialogScreenOptions } from './form_elements/DialogRoutes';
 import { MessageBarHost } from './form_elements/MessageBar';
 import { routeScreens } from './lazyScreens';
-import { LogoutDialog } from './Pages/Profile_screen';
+import { LogoutDialog } from './Pages/LogoutDialog';
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
 import type { RootStackParamList } from './service/routes';

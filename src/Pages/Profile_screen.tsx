@@ -1,20 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { LOGOUT_NO, LOGOUT_QUESTION, LOGOUT_TITLE, LOGOUT_YES } from '../Api_Calls/messages';
 import { InputRow } from '../form_elements/CustomFormField';
 import { DecorativeIcon } from '../form_elements/DecorativeIcon';
-import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
-import { useCloseDialog } from '../form_elements/Dialogs';
-import { signOutQuestion } from '../outbox/outboxTexts';
-import { useOutboxItems } from '../outbox/useOutbox';
 import { AppPreferences } from '../preferences/AppPreferences';
 import type { RootStackParamList } from '../service/routes';
 import { ServiceRegistry } from '../service/ServiceRegistry';
-import { signOut } from '../service/session';
+import { PROFILE_GREEN } from './LogoutDialog';
 
 type FieldProps = { label: string; hint: string; initial: string };
 
@@ -63,7 +58,7 @@ export function Profile_screen() {
           contentStyle={styles.logoutContent}
           labelStyle={styles.logoutLabel}
           buttonColor="#ffffff"
-          textColor={PAGE_GREEN}
+          textColor={PROFILE_GREEN}
         >
           Logout
         </Button>
@@ -72,35 +67,8 @@ export function Profile_screen() {
   );
 }
 
-export function LogoutDialog({ navigation }: NativeStackScreenProps<RootStackParamList, 'logout_dialog'>) {
-  const close = useCloseDialog(navigation);
-  // Saves still kept for this user are named first: they are sent only once the user signs in again.
-  const unsent = useOutboxItems().items.length;
-  return (
-    <DialogFrame
-      label={LOGOUT_TITLE}
-      title={LOGOUT_TITLE}
-      onDismiss={close}
-      actions={
-        <>
-          <Button onPress={close} textColor="#c62828">
-            {LOGOUT_NO}
-          </Button>
-          <Button onPress={() => signOut()} textColor={PAGE_GREEN}>
-            {LOGOUT_YES}
-          </Button>
-        </>
-      }
-    >
-      <Text style={dialogText.content}>{unsent > 0 ? signOutQuestion(unsent) : LOGOUT_QUESTION}</Text>
-    </DialogFrame>
-  );
-}
-
-const PAGE_GREEN = '#2e7d32';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREEN },
+  page: { flex: 1, backgroundColor: PROFILE_GREEN },
   titleBar: { backgroundColor: '#ffffff' },
   content: { padding: 20, gap: 18, alignItems: 'stretch' },
   field: { gap: 8 },
