@@ -3,7 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { DEV_LOGO_SRC, finishPage, finishWebBuild, findPreloads, pageScripts } from './webExport';
+import {
+  COMPILE_AT_LOAD,
+  DEV_LOGO_SRC,
+  finishPage,
+  finishWebBuild,
+  findPreloads,
+  pageScripts,
+  withCompileHint,
+} from './webExport';
 
 const LOGO = '/assets/assets/icons/applogo.517b36af58e8069419efe278ed373626.png';
 const ICONS = '/assets/assets/fonts/app-icons.580fb54530323466c2a861d6e3a8e2a4.ttf';
@@ -107,15 +115,39 @@ describe('finishing the exported page', () => {
   });
 
   it('finishes an export folder in place, reading every script the page names', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-finish-'));
-    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-    // The logo is named by the last script, the icon font by the first.
-    fs.writeFileSync(path.join(dir, SCRIPTS[0]), `__d(function(){m.exports="${ICONS}"},3,[]);`);
-    fs.writeFileSync(path.join(dir, SCRIPTS[1]), '');
-    fs.writeFileSync(path.join(dir, SCRIPTS[2]), `__d(function(){m.exports={uri:"${LOGO}"}},2,[]);`);
-    fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+    const dir = exportFolder();
     expect(finishWebBuild(dir)).toEqual({ logo: LOGO, fonts: [ICONS] });
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(finishPage(PAGE, { logo: LOGO, fonts: [ICONS] }));
     fs.rmSync(dir, { recursive: true });
   });
+
+  it("has the page's scripts compiled as they download: the hint on their first line, their source maps a line down", () => {
+    const dir = exportFolder();
+    const map = { version: 3, sources: ['index.ts'], mappings: 'AAAA;AACA' };
+    fs.writeFileSync(path.join(dir, `${SCRIPTS[2]}.map`), JSON.stringify(map));
+    const before = SCRIPTS.map((src) => fs.readFileSync(path.join(dir, src), 'utf8'));
+    finishWebBuild(dir);
+    const after = SCRIPTS.map((src) => fs.readFileSync(path.join(dir, src), 'utf8'));
+    expect(after).toEqual(before.map((code) => `${COMPILE_AT_LOAD}\n${code}`));
+    // Line 1 of the bundler's output is line 2 now; nothing maps to the hint.
+    expect(JSON.parse(fs.readFileSync(path.join(dir, `${SCRIPTS[2]}.map`), 'utf8'))).toEqual({ ...map, mappings: ';AAAA;AACA' });
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  it('adds the compile hint once however often a script passes through', () => {
+    const code = '__d(function(){},0,[]);';
+    expect(withCompileHint(withCompileHint(code))).toBe(`${COMPILE_AT_LOAD}\n${code}`);
+    expect(withCompileHint('')).toBe(`${COMPILE_AT_LOAD}\n`);
+  });
 });
+
+/** An export folder as the bundler leaves it: the logo named by the last script, the icon font by the first. */
+function exportFolder(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-finish-'));
+  fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(dir, SCRIPTS[0]), `__d(function(){m.exports="${ICONS}"},3,[]);`);
+  fs.writeFileSync(path.join(dir, SCRIPTS[1]), '');
+  fs.writeFileSync(path.join(dir, SCRIPTS[2]), `__d(function(){m.exports={uri:"${LOGO}"}},2,[]);`);
+  fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+  return dir;
+}

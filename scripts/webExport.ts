@@ -87,6 +87,29 @@ export function finishPage(html: string, preloads: Preloads): string {
   );
 }
 
+// Chromium compiles a function when it is first called, on the page's one thread,
+// unless the script's first line says that all of its functions run at load: then
+// they are compiled beside the download, while the page waits for the network.
+// Nearly every module of the first scripts runs before Login is drawn.
+export const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad';
+
+/** The script with the hint as its first line; the same script when it has it already. */
+export function withCompileHint(code: string): string {
+  return code.startsWith(`${COMPILE_AT_LOAD}\n`) ? code : `${COMPILE_AT_LOAD}\n${code}`;
+}
+
+/** Gives a page script the hint, and its source map (when the export wrote one) the extra line. */
+function hintScript(file: string): void {
+  const code = fs.readFileSync(file, 'utf8');
+  const hinted = withCompileHint(code);
+  if (hinted === code) return;
+  fs.writeFileSync(file, hinted);
+  const mapFile = `${file}.map`;
+  if (!fs.existsSync(mapFile)) return;
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
+  fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+}
+
 /** Finishes an exported web build in place. */
 export function finishWebBuild(outDir: string): Preloads {
   const indexFile = path.join(outDir, 'index.html');
@@ -94,6 +117,7 @@ export function finishWebBuild(outDir: string): Preloads {
   const scripts = pageScripts(html);
   const bundleText = scripts.map((src) => fs.readFileSync(path.join(outDir, src), 'utf8')).join('\n');
   const preloads = findPreloads(bundleText);
+  for (const src of scripts) hintScript(path.join(outDir, src));
   fs.writeFileSync(indexFile, finishPage(html, preloads));
   return preloads;
 }
