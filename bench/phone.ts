@@ -31,9 +31,11 @@ const TIMEOUT = 240_000;
 // when the last press began, and the frame after the first row of a list was drawn.
 const PROBE = `
   window.__bench = { loginAt: null, logoAt: null, pressedAt: null, rowsAt: null, handoverAt: null, scriptsAt: null };
+  // The logo by its file, or drawn by the page's splash (whose bytes may come inside the page).
+  const isLogo = (entry) => String(entry.url).includes('applogo') || Boolean(entry.element && entry.element.closest('#page-splash'));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (window.__bench.logoAt === null && String(entry.url).includes('applogo')) window.__bench.logoAt = entry.startTime;
+      if (window.__bench.logoAt === null && isLogo(entry)) window.__bench.logoAt = entry.startTime;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   document.addEventListener('pointerdown', () => {

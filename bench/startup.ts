@@ -27,9 +27,11 @@ type Run = { logoS: number; loginS: number; bytes: number; allBytes: number };
 // and when the Login button appeared, in seconds since navigation.
 const PROBE = `
   window.__bench = { logoAt: null, loginAt: null };
+  // The logo by its file, or drawn by the page's splash (whose bytes may come inside the page).
+  const isLogo = (entry) => String(entry.url).includes('applogo') || Boolean(entry.element && entry.element.closest('#page-splash'));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (window.__bench.logoAt === null && String(entry.url).includes('applogo')) window.__bench.logoAt = entry.startTime;
+      if (window.__bench.logoAt === null && isLogo(entry)) window.__bench.logoAt = entry.startTime;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new MutationObserver(() => {

@@ -37,19 +37,22 @@ type StartUpProbe = {
 };
 
 // Notes when the page's splash was drawn, when the app took it away (and whether the
-// app's own logo was drawn at that moment), and when the Login button appeared.
+// app's own splash was drawing the page's logo at that moment), and when the Login button appeared.
 const START_UP_PROBE = `
   window.__startUp = { shownAt: null, handoverAt: null, logoDrawnAtHandover: null, loginAt: null };
+  let pageLogo = null;
   new MutationObserver((records) => {
     const seen = window.__startUp;
     const splash = document.getElementById('page-splash');
     if (seen.shownAt === null && splash && splash.dataset.shownAt) seen.shownAt = Number(splash.dataset.shownAt);
+    if (pageLogo === null && splash && splash.querySelector('img')) pageLogo = splash.querySelector('img').getAttribute('src');
     for (const record of records) {
       for (const node of record.removedNodes) {
         if (node.id !== 'page-splash') continue;
         seen.handoverAt = performance.now();
+        // The same image as the page's: its bytes, not a second download of them.
         seen.logoDrawnAtHandover = [...document.querySelectorAll('#root [data-testid="splash"] *')].some(
-          (element) => getComputedStyle(element).backgroundImage.includes('applogo'));
+          (element) => pageLogo !== null && getComputedStyle(element).backgroundImage.includes(pageLogo));
       }
     }
     if (seen.loginAt === null && [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'Login')) {
@@ -229,14 +232,11 @@ describe('the first screen on the web', () => {
     await context.close();
   });
 
-  it('asks for the logo first, preloads only the cut icon font, and fetches Roboto as small Latin WOFF2 after Login', async () => {
+  it('carries the logo inside the page, preloads only the cut icon font, and fetches Roboto as small Latin WOFF2 after Login', async () => {
     const { webUrl } = readRuntime();
     const html = await (await fetch(webUrl)).text();
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map(([, href, as]) => `${as} ${href}`);
-    expect(preloads).toEqual([
-      expect.stringMatching(/^image \/assets\/assets\/icons\/applogo\.[0-9a-f]{32}\.png$/),
-      expect.stringMatching(/^font \/assets\/assets\/fonts\/app-icons\.[0-9a-f]{32}\.ttf$/),
-    ]);
+    expect(preloads).toEqual([expect.stringMatching(/^font \/assets\/assets\/fonts\/app-icons\.[0-9a-f]{32}\.ttf$/)]);
     const scripts = pageScripts(html);
     expect(scripts.length).toBeGreaterThan(0);
     const bundle = (await Promise.all(scripts.map(async (src) => (await fetch(new URL(src, webUrl))).text()))).join('\n');
@@ -244,11 +244,16 @@ describe('the first screen on the web', () => {
     expect(bundle).not.toMatch(/Roboto_\d+\w+\.[0-9a-f]{32}\.ttf/);
     // The full glyph map's first entries.
     expect(bundle).not.toMatch(/"?ab-testing"?:\d+/);
-    const bytesOf = async (asset: string) =>
-      (await (await fetch(new URL(asset, webUrl), { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer()).byteLength;
-    expect(await bytesOf(preloads[1].split(' ')[1])).toBeLessThan(20000);
+    const download = async (asset: string) =>
+      Buffer.from(await (await fetch(new URL(asset, webUrl), { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer());
+    const bytesOf = async (asset: string) => (await download(asset)).byteLength;
+    expect(await bytesOf(preloads[0].split(' ')[1])).toBeLessThan(20000);
+    // The page's logo is the exported logo file, byte for byte.
+    const inPage = /<img\s+src="data:image\/png;base64,([^"]+)"/.exec(html)![1];
+    const logoFile = /"(\/assets\/assets\/icons\/applogo\.[0-9a-f]{32}\.png)"/.exec(bundle)![1];
+    expect(Buffer.from(inPage, 'base64').equals(await download(logoFile))).toBe(true);
 
-    // In the page: the logo is the first request, and the text fonts come as WOFF2 once the app runs.
+    // In the page: nothing asked for the logo, and the text fonts come as WOFF2 once the app runs.
     const requested: string[] = [];
     const { context, page } = await openApp(browser, {
       beforeOpen: async (context) => {
@@ -258,8 +263,7 @@ describe('the first screen on the web', () => {
     });
     await page.getByRole('button', { name: 'Login' }).waitFor();
     await page.waitForFunction(`document.fonts.check('16px Roboto')`);
-    // The page itself comes first.
-    expect(requested.slice(1).find((entry) => !entry.endsWith('.ico'))).toMatch(/applogo\./);
+    expect(requested.filter((entry) => /applogo/.test(entry))).toEqual([]);
     const textFonts = requested.filter((entry) => /roboto/i.test(entry));
     expect(textFonts).toEqual(expect.arrayContaining([expect.stringMatching(/roboto-latin-400\.[0-9a-f]{32}\.woff2$/)]));
     for (const font of textFonts) expect(await bytesOf(font)).toBeLessThan(15000);

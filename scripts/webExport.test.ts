@@ -15,6 +15,9 @@ import {
 
 const LOGO = '/assets/assets/icons/applogo.517b36af58e8069419efe278ed373626.png';
 const ICONS = '/assets/assets/fonts/app-icons.580fb54530323466c2a861d6e3a8e2a4.ttf';
+// The first bytes of a PNG file, enough to tell it was read.
+const LOGO_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const LOGO_DATA = 'data:image/png;base64,iVBORw0KGgo=';
 const TEXT_FONT = '/assets/assets/fonts/web/roboto-latin-400.82017920b6801f77d82d79c162adf8c7.woff2';
 
 // What the bundler writes: fonts as plain addresses, images as records.
@@ -61,19 +64,21 @@ describe('finishing the exported page', () => {
     expect(findPreloads(BUNDLE)).toEqual({ logo: LOGO, fonts: [ICONS] });
   });
 
-  it('points the splash at the hashed logo and asks for it before anything else', () => {
-    const page = finishPage(PAGE, findPreloads(BUNDLE));
+  it('carries the splash logo inside the page, so nothing is fetched for it; preloads only the icon font', () => {
+    const page = finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA);
     expect(page).not.toContain(DEV_LOGO_SRC);
-    expect(page).toContain(`<img src="${LOGO}"`);
+    expect(page).toContain(`<img src="${LOGO_DATA}"`);
+    expect(page).not.toContain(LOGO);
     const links = [...head(page).matchAll(/<link [^>]+>/g)].map((match) => match[0]);
-    expect(links[0]).toBe(`<link rel="preload" href="${LOGO}" as="image" fetchpriority="high" />`);
     // Fonts are fetched without credentials: a preload without crossorigin would not be used.
-    expect(links).toContain(`<link rel="preload" href="${ICONS}" as="font" type="font/ttf" crossorigin />`);
+    expect(links.filter((link) => link.includes('preload'))).toEqual([
+      `<link rel="preload" href="${ICONS}" as="font" type="font/ttf" crossorigin />`,
+    ]);
     expect(page).not.toContain(TEXT_FONT);
   });
 
   it('keeps style sheets from holding the first paint or sharing the link with the logo', () => {
-    const page = finishPage(PAGE, findPreloads(BUNDLE));
+    const page = finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA);
     expect(page).toContain(
       `<link rel="stylesheet" href="/_expo/static/css/leaflet-df68.css" media="print" onload="this.media='all'" />`,
     );
@@ -82,7 +87,7 @@ describe('finishing the exported page', () => {
   });
 
   it('names no script the browser would fetch beside the logo, and keeps their order in the loader', () => {
-    const page = finishPage(PAGE, findPreloads(BUNDLE));
+    const page = finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA);
     expect(page).not.toMatch(/<script src=/);
     expect(pageScripts(PAGE)).toEqual(SCRIPTS);
     expect(pageScripts(page)).toEqual(SCRIPTS);
@@ -92,7 +97,7 @@ describe('finishing the exported page', () => {
     ['still loading', { complete: false }, 'load'],
     ['failing', { complete: false }, 'error'],
   ])('starts the scripts in order once a logo that was %s has settled, and only once', (_case, logo, event) => {
-    const { added, listeners } = runLoader(finishPage(PAGE, findPreloads(BUNDLE)), logo);
+    const { added, listeners } = runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), logo);
     expect(added).toEqual([]);
     listeners[event]();
     listeners.load?.();
@@ -103,21 +108,25 @@ describe('finishing the exported page', () => {
     ['already there', { complete: true }],
     ['missing from the page', null],
   ])('starts the scripts at once when the logo is %s', (_case, logo) => {
-    expect(runLoader(finishPage(PAGE, findPreloads(BUNDLE)), logo).added.map((script) => script.src)).toEqual(SCRIPTS);
+    expect(runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), logo).added.map((script) => script.src)).toEqual(SCRIPTS);
   });
 
   it.each([
-    ['a bundle without the logo', BUNDLE.replace(/applogo/g, 'other'), PAGE, /names no splash logo/],
-    ['a page without the splash logo', BUNDLE, PAGE.replace(DEV_LOGO_SRC, '/x.png'), /no splash logo to point/],
-    ['a page without scripts', BUNDLE, PAGE.replace(/<script[^>]*><\/script>/g, ''), /names no script/],
-  ])('stops on %s rather than ship a page without its splash or its app', (_case, bundle, page, message) => {
-    expect(() => finishPage(page, findPreloads(bundle))).toThrow(message);
+    ['a bundle without the logo', BUNDLE.replace(/applogo/g, 'other'), PAGE, LOGO_DATA, /names no splash logo/],
+    ['a page without the splash logo', BUNDLE, PAGE.replace(DEV_LOGO_SRC, '/x.png'), LOGO_DATA, /no splash logo to point/],
+    ['a page without scripts', BUNDLE, PAGE.replace(/<script[^>]*><\/script>/g, ''), LOGO_DATA, /names no script/],
+    ['a logo that the page would have to fetch', BUNDLE, PAGE, LOGO, /inside the page/],
+  ])('stops on %s rather than ship a page without its splash or its app', (_case, bundle, page, logo, message) => {
+    expect(() => finishPage(page, findPreloads(bundle), logo)).toThrow(message);
   });
 
   it('finishes an export folder in place, reading every script the page names', () => {
     const dir = exportFolder();
     expect(finishWebBuild(dir)).toEqual({ logo: LOGO, fonts: [ICONS] });
-    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(finishPage(PAGE, { logo: LOGO, fonts: [ICONS] }));
+    // The logo's own bytes, read from the export.
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(
+      finishPage(PAGE, { logo: LOGO, fonts: [ICONS] }, `data:image/png;base64,${LOGO_PNG.toString('base64')}`),
+    );
     fs.rmSync(dir, { recursive: true });
   });
 
@@ -149,5 +158,7 @@ function exportFolder(): string {
   fs.writeFileSync(path.join(dir, SCRIPTS[1]), '');
   fs.writeFileSync(path.join(dir, SCRIPTS[2]), `__d(function(){m.exports={uri:"${LOGO}"}},2,[]);`);
   fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+  fs.mkdirSync(path.join(dir, path.dirname(LOGO)), { recursive: true });
+  fs.writeFileSync(path.join(dir, LOGO), LOGO_PNG);
   return dir;
 }

@@ -9,7 +9,7 @@ export const DEV_LOGO_SRC = '/assets/?unstable_path=.%2Fassets%2Ficons%2Fapplogo
 const LOGO_FILE = /^\/assets\/assets\/icons\/applogo\.[0-9a-f]{32}\.png$/;
 const HASHED_ASSET = /"(\/assets\/[^"]+\.[0-9a-f]{32}\.(?:ttf|png))"/g;
 
-/** What the finished page fetches beside the bundle. */
+/** The splash logo's file (the page carries its bytes) and the fonts the page preloads. */
 export type Preloads = { logo: string; fonts: string[] };
 
 export function findPreloads(bundleText: string): Preloads {
@@ -29,9 +29,9 @@ export function pageScripts(html: string): string[] {
   return loader ? (JSON.parse(loader[1].replace(/&quot;/g, '"')) as string[]) : [];
 }
 
-// Starts the scripts, in order, once the splash logo has come (or failed): on a
-// slow link the logo then has the whole link to itself and the splash is never
-// blank for long. Everything else waits for the app to run.
+// Starts the scripts, in order, once the splash logo is drawn (or failed): the
+// logo's bytes come with the page, ahead of every script, so on a slow link it
+// has the whole link to itself. Everything else waits for the app to run.
 const LOADER = `(function () {
       var loader = document.currentScript;
       var scripts = JSON.parse(loader.dataset.scripts);
@@ -61,23 +61,28 @@ function loaderTag(scripts: string[]): string {
     </script>`;
 }
 
+/** The logo as a `data:` address, to be carried by the page itself. */
+export function logoDataUri(png: Buffer): string {
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
 /**
- * Gives the exported page the splash logo's hashed address, fetched first of
- * all, and the preload of the small icon font the first screen draws with; the
- * bundle's scripts start once the logo is there. Style sheets (the map's) do
- * not hold the first paint and are not preloaded ahead of the logo.
+ * Gives the exported page the splash logo inside the page itself (on a slow link
+ * a separate request for it would cost a round trip before the scripts could be
+ * asked for, and leave the splash blank until it came back) and the preload of
+ * the small icon font the first screen draws with; the bundle's scripts start
+ * once the logo is drawn. Style sheets (the map's) do not hold the first paint.
  */
-export function finishPage(html: string, preloads: Preloads): string {
+export function finishPage(html: string, preloads: Preloads, logo: string): string {
   if (!html.includes(DEV_LOGO_SRC)) throw new Error('index.html has no splash logo to point at the build.');
+  if (!logo.startsWith('data:image/')) throw new Error('The splash logo must come inside the page, as a data: address.');
   const scripts = pageScripts(html);
   if (scripts.length === 0) throw new Error('The exported page names no script.');
-  const first = `<link rel="preload" href="${preloads.logo}" as="image" fetchpriority="high" />`;
   const fonts = preloads.fonts.map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`);
   return (
     html
       .split(DEV_LOGO_SRC)
-      .join(preloads.logo)
-      .replace(/<head>/, (head) => `${head}\n    ${first}`)
+      .join(logo)
       .replace(/<link rel="preload" href="[^"]+" as="style"\s*\/?>\s*/g, '')
       // A style sheet in the head holds the first paint until it arrives; the splash needs none.
       .replace(/<link rel="stylesheet" href="([^"]+)"\s*\/?>/g, `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'" />`)
@@ -118,7 +123,8 @@ export function finishWebBuild(outDir: string): Preloads {
   const bundleText = scripts.map((src) => fs.readFileSync(path.join(outDir, src), 'utf8')).join('\n');
   const preloads = findPreloads(bundleText);
   for (const src of scripts) hintScript(path.join(outDir, src));
-  fs.writeFileSync(indexFile, finishPage(html, preloads));
+  const logo = logoDataUri(fs.readFileSync(path.join(outDir, preloads.logo)));
+  fs.writeFileSync(indexFile, finishPage(html, preloads, logo));
   return preloads;
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { DISCLOSURE_HEADER } from './Api_Calls/messages';
-import { dismissPageSplash, msSincePageSplash } from './pageSplash';
+import { appLogo, dismissPageSplash, msSincePageSplash } from './pageSplash';
 import { LocationDisclosure } from './Pages/LocationDisclosure';
 import { _registerServices } from './registerServices';
 
@@ -19,7 +19,7 @@ function SplashContent() {
   return (
     <View style={styles.page} testID="splash">
       <Image
-        source={require('../assets/icons/applogo.png')}
+        source={appLogo}
         style={styles.logo}
         accessibilityLabel="QARDO"
         resizeMode="contain"

@@ -1,3 +1,8 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** The logo the splash and the sign-in screen draw. */
+export const appLogo: ImageSourcePropType = require('../assets/icons/applogo.png');
+
 /**
  * Phones have no splash drawn before the app runs: the splash's time counts
  * from when SplashPage appears, and there is nothing to wait for or take away.

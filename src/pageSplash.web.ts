@@ -1,12 +1,23 @@
-import { Image } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
 
 // Drawn by index.html before any script runs; it notes when it was drawn.
 const PAGE_SPLASH_ID = 'page-splash';
-const LOGO = require('../assets/icons/applogo.png');
 
 function pageSplash(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(PAGE_SPLASH_ID);
 }
+
+/** The logo's bytes when the page carries them (a finished build), read while the page's splash is still there. */
+function logoInPage(): ImageSourcePropType | undefined {
+  const src = pageSplash()?.querySelector('img')?.getAttribute('src');
+  return src?.startsWith('data:') ? { uri: src } : undefined;
+}
+
+/**
+ * The logo the splash and the sign-in screen draw: the page's own, so drawing it
+ * fetches nothing; the bundled file where the page has none (the development server).
+ */
+export const appLogo: ImageSourcePropType = logoInPage() ?? require('../assets/icons/applogo.png');
 
 // Read before the element goes, and kept: the time still counts after that.
 let shownAt: number | undefined;
@@ -27,7 +38,8 @@ export function msSincePageSplash(): number {
  * A logo that cannot load does not hold start-up.
  */
 export function splashLogoReady(): Promise<void> {
-  const uri = typeof LOGO === 'string' ? LOGO : (LOGO as { uri?: string }).uri;
+  // The bundler gives an image as its address or as a record holding it.
+  const uri = typeof appLogo === 'string' ? appLogo : (appLogo as { uri?: string }).uri;
   if (!uri) return Promise.resolve();
   return Image.prefetch(uri).then(
     () => undefined,

@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { appLogo } from '../pageSplash';
+
 /** The app logo on a raised tile with rounded corners, at the given size. */
 export function LogoTile({ size }: { size: number }) {
   // Padding and corners grow with the logo so small and large tiles look alike.
@@ -7,7 +9,7 @@ export function LogoTile({ size }: { size: number }) {
   return (
     <View style={[styles.tile, { padding, borderRadius: padding * 2 }]}>
       <Image
-        source={require('../../assets/icons/applogo.png')}
+        source={appLogo}
         style={{ width: size, height: size }}
         resizeMode="contain"
         accessibilityLabel="QARDO"
