@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 import { pageScripts } from '../scripts/webExport';
+import { LOAD_FAILED_TEXT } from '../src/lazyLoad';
 import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
 
 let browser: Browser;
@@ -199,6 +200,37 @@ describe('the first screen on the web', () => {
     const seen = await probe(page);
     // Counted from SplashPage's own start it would wait three more seconds here.
     expect(seen.loginAt! - seen.handoverAt!).toBeLessThan(3000);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks for the code later screens share only after the first scripts, and holds those screens until it has come', async () => {
+    const requested: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const { context, page, errors } = await openApp(browser, {
+      beforeOpen: async (context) => {
+        context.on('request', (request) => requested.push(new URL(request.url()).pathname));
+        await context.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
+          await released;
+          await route.continue();
+        });
+      },
+      waitUntil: 'commit',
+    });
+    await waitOutSplash(page);
+    const scripts = requested.filter((entry) => entry.endsWith('.js'));
+    expect(scripts.findIndex((entry) => /\/__common-/.test(entry))).toBeGreaterThan(
+      scripts.findIndex((entry) => /\/index-/.test(entry)),
+    );
+    await signIn(page, 'demo', DEMO_PASSWORD);
+    // The dashboard's code waits for what it shares with the lists, rather than run without it and fail.
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('LIST OF INDUSTRY').count()).toBe(0);
+    expect(await page.getByText(LOAD_FAILED_TEXT).count()).toBe(0);
+    release();
+    await page.getByText('LIST OF INDUSTRY').waitFor();
+    expect(await page.getByText(LOAD_FAILED_TEXT).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

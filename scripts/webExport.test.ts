@@ -43,21 +43,37 @@ ${SCRIPTS.map((src) => `<script src="${src}" defer></script>`).join('')}</body><
 
 const head = (page: string) => page.slice(0, page.indexOf('</head>'));
 
-/** Runs the finished page's loader against a stand-in document; gives the scripts it added, in order. */
+type StandInScript = { src: string; async: boolean; onload?: () => void; onerror?: () => void; remove(): void };
+type ChunkLoader = (path: string) => Promise<void>;
+
+/**
+ * Runs the finished page's loader against a stand-in document: gives the scripts
+ * it added, in order, the logo's listeners and the page's globals.
+ */
 function runLoader(page: string, logo: { complete: boolean } | null) {
-  const loader = /<script data-scripts="([^"]+)">([\s\S]*?)<\/script>/.exec(page)!;
-  const added: { src: string; async: boolean }[] = [];
+  const loader = /<script data-scripts="([^"]+)" data-late="([^"]+)">([\s\S]*?)<\/script>/.exec(page)!;
+  const unquote = (text: string) => text.replace(/&quot;/g, '"');
+  const added: StandInScript[] = [];
   const listeners: Record<string, () => void> = {};
   const image = logo && { ...logo, addEventListener: (type: string, listener: () => void) => (listeners[type] = listener) };
+  const window: { __loadBundleAsync?: ChunkLoader } = {};
   const document = {
-    currentScript: { dataset: { scripts: loader[1].replace(/&quot;/g, '"') } },
+    currentScript: { dataset: { scripts: unquote(loader[1]), late: unquote(loader[2]) } },
     querySelector: () => image,
-    createElement: () => ({ src: '', async: true }),
-    body: { appendChild: (script: { src: string; async: boolean }) => added.push(script) },
+    createElement: (): StandInScript => ({ src: '', async: true, remove: () => undefined }),
+    body: { appendChild: (script: StandInScript) => added.push(script) },
   };
-  vm.runInNewContext(loader[2], { document });
-  return { added, listeners };
+  vm.runInNewContext(loader[3], { document, window });
+  /** The last added script of that address, as the browser would report it. */
+  const script = (src: string) => added.filter((each) => each.src === src).at(-1)!;
+  return { added, listeners, window, script };
 }
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const sources = (scripts: StandInScript[]) => scripts.map((script) => script.src);
+// The order the finished page loads them: the chunk of later screens after the rest.
+const [RUNTIME, SHARED, INDEX] = SCRIPTS;
+const FIRST = [RUNTIME, INDEX];
 
 describe('finishing the exported page', () => {
   it('finds the splash logo and the icon font the bundle loads, once each; the text fonts are not preloaded', () => {
@@ -86,29 +102,71 @@ describe('finishing the exported page', () => {
     expect(page).not.toContain('as="style"');
   });
 
-  it('names no script the browser would fetch beside the logo, and keeps their order in the loader', () => {
+  it('names no script the browser would fetch beside the logo, and lists them in the order it loads them', () => {
     const page = finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA);
     expect(page).not.toMatch(/<script src=/);
     expect(pageScripts(PAGE)).toEqual(SCRIPTS);
-    expect(pageScripts(page)).toEqual(SCRIPTS);
+    expect(pageScripts(page)).toEqual([RUNTIME, INDEX, SHARED]);
   });
 
   it.each([
     ['still loading', { complete: false }, 'load'],
     ['failing', { complete: false }, 'error'],
-  ])('starts the scripts in order once a logo that was %s has settled, and only once', (_case, logo, event) => {
+  ])('starts the first scripts in order once a logo that was %s has settled, and only once', (_case, logo, event) => {
     const { added, listeners } = runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), logo);
     expect(added).toEqual([]);
     listeners[event]();
     listeners.load?.();
-    expect(added).toEqual(SCRIPTS.map((src) => ({ src, async: false })));
+    expect(added.map(({ src, async }) => ({ src, async }))).toEqual(FIRST.map((src) => ({ src, async: false })));
   });
 
   it.each([
     ['already there', { complete: true }],
     ['missing from the page', null],
-  ])('starts the scripts at once when the logo is %s', (_case, logo) => {
-    expect(runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), logo).added.map((script) => script.src)).toEqual(SCRIPTS);
+  ])('starts the first scripts at once when the logo is %s', (_case, logo) => {
+    expect(sources(runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), logo).added)).toEqual(FIRST);
+  });
+
+  it('asks for the chunk of later screens only once the first scripts are in', async () => {
+    const { added, script } = runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), { complete: true });
+    script(RUNTIME).onload!();
+    await settle();
+    expect(sources(added)).toEqual(FIRST);
+    script(INDEX).onload!();
+    await settle();
+    expect(sources(added)).toEqual([...FIRST, SHARED]);
+  });
+
+  it("holds a later screen's chunk until the chunk it shares with others has come", async () => {
+    const { window, script } = runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), { complete: true });
+    // Nothing to wrap until the bundler's runtime has set its own.
+    expect(window.__loadBundleAsync).toBeUndefined();
+    const fetched: string[] = [];
+    window.__loadBundleAsync = async (path) => void fetched.push(path);
+    const lists = window.__loadBundleAsync!('/_expo/static/js/web/lists-1.js');
+    await settle();
+    expect(fetched).toEqual([]);
+    script(INDEX).onload!();
+    await settle();
+    script(SHARED).onload!();
+    await lists;
+    expect(fetched).toEqual(['/_expo/static/js/web/lists-1.js']);
+  });
+
+  it('asks again for a shared chunk that failed to come when a later screen needs it', async () => {
+    const { added, window, script } = runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), { complete: true });
+    const fetched: string[] = [];
+    window.__loadBundleAsync = async (path) => void fetched.push(path);
+    script(INDEX).onload!();
+    await settle();
+    script(SHARED).onerror!();
+    await settle();
+    const map = window.__loadBundleAsync!('/_expo/static/js/web/MapPanel-1.js');
+    await settle();
+    expect(sources(added)).toEqual([...FIRST, SHARED, SHARED]);
+    script(SHARED).onload!();
+    await map;
+    expect(fetched).toEqual(['/_expo/static/js/web/MapPanel-1.js']);
   });
 
   it.each([

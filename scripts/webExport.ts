@@ -21,31 +21,73 @@ export function findPreloads(bundleText: string): Preloads {
 
 const SCRIPT_TAG = /<script src="([^"]+\.js)"(?: defer)?><\/script>/g;
 
-/** The scripts of an exported page, in order, as `<script src>` tags or in the finished page's loader. */
+// The bundler's chunk of the code that later screens share: nothing before Login runs it.
+const SHARED_CHUNK = /\/__common-[0-9a-f]+\.js$/;
+
+/** The scripts of an exported page, in the order it loads them: `<script src>` tags, or the finished page's loader. */
 export function pageScripts(html: string): string[] {
   const tags = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
   if (tags.length > 0) return tags;
-  const loader = /data-scripts="([^"]+)"/.exec(html);
-  return loader ? (JSON.parse(loader[1].replace(/&quot;/g, '"')) as string[]) : [];
+  const list = (name: string) => {
+    const found = new RegExp(`data-${name}="([^"]+)"`).exec(html);
+    return found ? (JSON.parse(found[1].replace(/&quot;/g, '"')) as string[]) : [];
+  };
+  return [...list('scripts'), ...list('late')];
 }
+
+// The name under which the bundler's runtime fetches a later screen's chunk.
+const CHUNK_LOADER = '__loadBundleAsync';
 
 // Starts the scripts, in order, once the splash logo is drawn (or failed): the
 // logo's bytes come with the page, ahead of every script, so on a slow link it
-// has the whole link to itself. Everything else waits for the app to run.
+// has the whole link to itself. The chunk that only later screens share is asked
+// for once the first scripts are in, so it comes while they run instead of
+// sharing the link with them; a later screen's chunk waits for it (and asks
+// again for it after a failure). Everything else waits for the app to run.
 const LOADER = `(function () {
       var loader = document.currentScript;
       var scripts = JSON.parse(loader.dataset.scripts);
+      var late = JSON.parse(loader.dataset.late || '[]');
       var logo = document.querySelector('#page-splash img');
       var started = false;
-      function start() {
-        if (started) return;
-        started = true;
-        scripts.forEach(function (src) {
+      var lateLoading = null;
+      var loadChunk;
+      function add(src) {
+        return new Promise(function (resolve, reject) {
           var script = document.createElement('script');
           script.src = src;
           script.async = false;
+          script.onload = resolve;
+          script.onerror = function () {
+            script.remove();
+            reject(new Error('Could not load ' + src));
+          };
           document.body.appendChild(script);
         });
+      }
+      function loadLate() {
+        lateLoading = lateLoading || Promise.all(late.map(add)).catch(function (error) {
+          lateLoading = null;
+          throw error;
+        });
+        return lateLoading;
+      }
+      Object.defineProperty(window, '${CHUNK_LOADER}', {
+        configurable: true,
+        get: function () {
+          return loadChunk && function (path) {
+            return loadLate().then(function () { return loadChunk(path); });
+          };
+        },
+        set: function (value) { loadChunk = value; },
+      });
+      function ignore() {}
+      function start() {
+        if (started) return;
+        started = true;
+        var added = scripts.map(add);
+        added.forEach(function (script) { script.catch(ignore); });
+        added[added.length - 1].then(loadLate).catch(ignore);
       }
       if (!logo || logo.complete) start();
       else {
@@ -55,8 +97,10 @@ const LOADER = `(function () {
     })();`;
 
 function loaderTag(scripts: string[]): string {
-  const list = JSON.stringify(scripts).replace(/"/g, '&quot;');
-  return `<script data-scripts="${list}">
+  const attribute = (list: string[]) => JSON.stringify(list).replace(/"/g, '&quot;');
+  const first = scripts.filter((src) => !SHARED_CHUNK.test(src));
+  const late = scripts.filter((src) => SHARED_CHUNK.test(src));
+  return `<script data-scripts="${attribute(first)}" data-late="${attribute(late)}">
     ${LOADER}
     </script>`;
 }
