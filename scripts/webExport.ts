@@ -87,7 +87,7 @@ const LOADER = `(function () {
         started = true;
         var added = scripts.map(add);
         added.forEach(function (script) { script.catch(ignore); });
-        added[added.length - 1].then(loadLate).catch(ignore);
+        (added[added.length - 1] || Promise.resolve()).then(loadLate).catch(ignore);
       }
       if (!logo || logo.complete) start();
       else {
