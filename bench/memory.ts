@@ -15,7 +15,8 @@
 // BENCH_HEAP_DIFF=1: also prints the kinds of heap object that grew most between
 // round 10 and the last (from two heap snapshots; plain objects told apart by their
 // property names), and for the app's kinds that grew most, what holds the new ones,
-// to find what a round leaves behind.
+// to find what a round leaves behind; BENCH_HEAP_SAVE=file: writes each snapshot taken
+// there (the last one stays), to follow what holds an object to the page's roots.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,6 +56,7 @@ async function heapByKind(cdp: CDPSession, shapes = false): Promise<Map<string, 
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  if (process.env.BENCH_HEAP_SAVE) fs.writeFileSync(process.env.BENCH_HEAP_SAVE, chunks.join(''));
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
     nodes: number[];
