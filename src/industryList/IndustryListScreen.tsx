@@ -229,7 +229,12 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
       bounces
       keyboardShouldPersistTaps="handled"
       testID="industry-list"
+      // The rows in view in one or two passes instead of two rows a pass: each
+      // pass measures the list again, and the first rows wait for all of them.
       overrideProps={{ initialDrawBatchSize: 20 }}
+      // The phones' default: the web's own draws twice as many rows out of view
+      // right after the first ones, at a time a slow phone is still busy with them.
+      drawDistance={250}
     />
   );
 }
