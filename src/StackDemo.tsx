@@ -20,6 +20,7 @@ import { OutboxPanel } from './outbox/OutboxPanel';
 import { useOnSaveSent } from './outbox/useOutbox';
 
 import { AppPreferences } from './preferences/AppPreferences';
+import { PhotoProvider } from './provider/PhotoProvider';
 import { usePhotoProvider } from './provider/usePhotoProvider';
 import type { RootStackParamList } from './service/routes';
 import { ServiceRegistry } from './service/ServiceRegistry';
@@ -88,7 +89,10 @@ function Panel() {
           colour={TILE_BLUE}
           icon="chart-bar"
           count={countLine(counts?.notUpdatedIndustries)}
-          onPress={() => navigation.push('home_list')}
+          onPress={() => {
+            PhotoProvider.prefetchIndustryList();
+            navigation.push('home_list');
+          }}
         />
         <Tile
           caption={DATA_COLLECTION_TILE}

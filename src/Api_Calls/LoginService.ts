@@ -35,6 +35,23 @@ const INDUSTRY_LIST_PATH = '/industries/getList';
 /** Records per page of either industry list. */
 export const PAGE_SIZE = 3000;
 
+/** How long a GET sent ahead waits for the screen it was sent for (its code may still be on its way). */
+const PREFETCH_HOLD_MS = 10_000;
+
+function industryPageParams(page: number, query: string, status: 0 | 1): QueryParameters {
+  return [
+    ['page', String(page)],
+    ['size', String(PAGE_SIZE)],
+    ['query', query],
+    ['status', String(status)],
+  ];
+}
+
+/** What makes two GETs the same one: path, query and session. */
+function getKey(path: string, params: QueryParameters | undefined): string {
+  return `${path}?${params ? queryString(params) : ''} ${bearer()}`;
+}
+
 /** What a failed sign-in shows: the transport's message, or a plain sentence (the detail logged). */
 function signInFailure(error: unknown): Error {
   if (error instanceof HttpClientError) return new Error(ApiException.fromTransportError(error).errorMessage);
@@ -80,7 +97,9 @@ export class LoginService {
         return this._retry(request);
       },
     };
-    this._client.interceptors.request.use(session.request);
+    // Synchronous, so a request leaves in the call that makes it: one made in a
+    // tap's handler is on the wire before the screen it opens has rendered.
+    this._client.interceptors.request.use(session.request, undefined, { synchronous: true });
     this._client.interceptors.response.use(undefined, session.error);
   }
 
@@ -135,8 +154,19 @@ export class LoginService {
    * records of its own.
    */
   private _get(path: string, params?: QueryParameters, signal?: AbortSignal): Promise<AxiosResponse> {
-    const key = `${path}?${params ? queryString(params) : ''} ${bearer()}`;
-    return this._inFlight.run(key, signal, (shared) => this._client.get(path, { signal: shared, params }));
+    return this._inFlight.run(getKey(path, params), signal, (shared) => this._client.get(path, { signal: shared, params }));
+  }
+
+  /**
+   * Sends a page of the industries not yet updated now, for the screen that
+   * is opening to join when it asks for the same page (see InFlightGets.prefetch).
+   * Nothing is decoded here.
+   */
+  prefetchIndustrylist(page: number, query: string): void {
+    const params = industryPageParams(page, query, 0);
+    this._inFlight.prefetch(getKey(INDUSTRY_LIST_PATH, params), PREFETCH_HOLD_MS, (shared) =>
+      this._client.get(INDUSTRY_LIST_PATH, { signal: shared, params }),
+    );
   }
 
   /** A page of the industries not yet updated; `signal` aborts it when a newer search replaces it. */
@@ -155,13 +185,7 @@ export class LoginService {
     status: 0 | 1,
     signal: AbortSignal | undefined,
   ): Promise<User_List_Model[]> {
-    const params: QueryParameters = [
-      ['page', String(page)],
-      ['size', String(PAGE_SIZE)],
-      ['query', query],
-      ['status', String(status)],
-    ];
-    const response = await this._get(INDUSTRY_LIST_PATH, params, signal);
+    const response = await this._get(INDUSTRY_LIST_PATH, industryPageParams(page, query, status), signal);
     if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
     return industriesOfAnswer(response.data);
   }

@@ -7,6 +7,7 @@ import { freshPreferences } from '../../jest/session';
 import { AppPreferences } from '../preferences/AppPreferences';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { HttpClientError } from './HttpClientError';
+import { InFlightGets } from './inFlightGets';
 import { LoginService } from './LoginService';
 
 const page = industriesAnswer(...industryRecords(2));
@@ -171,5 +172,110 @@ describe('a caller that calls off its GET', () => {
     caller.abort();
     expect(((await failureOf(api.Get_industrylist(0, '', caller.signal))) as HttpClientError).kind).toBe('cancel');
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a list page sent ahead of the screen that asks for it', () => {
+  it('is joined by the screen: one download, and the screen gets the records', async () => {
+    const answer = heldPage();
+    server.script('GET industries/getList', answer.reply);
+
+    api.prefetchIndustrylist(0, '');
+    await answer.arrived;
+    const rows = api.Get_industrylist(0, '', new AbortController().signal);
+    answer.release();
+
+    expect((await rows).map((row) => row.indId)).toEqual(['IND-000001', 'IND-000002']);
+    expect(listRequests()).toHaveLength(1);
+    expect(listRequests()[0].query).toBe('page=0&size=3000&query=&status=0');
+  });
+
+  it('is not sent again while the same page is already on its way', async () => {
+    const answer = heldPage();
+    server.script('GET industries/getList', answer.reply);
+
+    const rows = api.Get_industrylist(0, '', new AbortController().signal);
+    await answer.arrived;
+    api.prefetchIndustrylist(0, '');
+    answer.release();
+    await rows;
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it('is called off once the screen that joined it calls its own request off', async () => {
+    const answer = heldPage();
+    server.script('GET industries/getList', answer.reply);
+    const screen = new AbortController();
+
+    api.prefetchIndustrylist(0, '');
+    await answer.arrived;
+    const left = failureOf(api.Get_industrylist(0, '', screen.signal));
+    screen.abort();
+    expect(((await left) as HttpClientError).kind).toBe('cancel');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answer.hungUp()).toBe(true);
+  });
+});
+
+describe('InFlightGets.prefetch', () => {
+  /** A send that settles when told, and records whether it was called off. */
+  function controlledSend() {
+    const sends: { signal: AbortSignal; resolve(value: string): void; reject(error: Error): void }[] = [];
+    const send = (signal: AbortSignal) =>
+      new Promise<string>((resolve, reject) => {
+        sends.push({ signal, resolve, reject });
+      });
+    return { send, sends };
+  }
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('calls the request off when nobody has joined within the hold, and the next ask sends anew', async () => {
+    const gets = new InFlightGets<string>();
+    const { send, sends } = controlledSend();
+    gets.prefetch('page', 20, send);
+    expect(sends).toHaveLength(1);
+
+    await wait(60);
+    expect(sends[0].signal.aborted).toBe(true);
+    expect(gets.size).toBe(0);
+    void gets.run('page', undefined, send);
+    expect(sends).toHaveLength(2);
+  });
+
+  it.each<[string, AbortSignal | undefined]>([
+    ['with a signal', new AbortController().signal],
+    ['without a signal', undefined],
+  ])('keeps the request for a caller who joined %s, past the hold', async (_case, signal) => {
+    const gets = new InFlightGets<string>();
+    const { send, sends } = controlledSend();
+    gets.prefetch('page', 20, send);
+    const joined = gets.run('page', signal, send);
+
+    await wait(60);
+    expect(sends[0].signal.aborted).toBe(false);
+    sends[0].resolve('answer');
+    expect(await joined).toBe('answer');
+    expect(sends).toHaveLength(1);
+  });
+
+  it('keeps no answer that came before anyone joined, and leaves no failure unhandled', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const gets = new InFlightGets<string>();
+      const { send, sends } = controlledSend();
+      gets.prefetch('early', 1000, send);
+      sends[0].resolve('answer');
+      gets.prefetch('failing', 1000, send);
+      sends[1].reject(new Error('down'));
+      await wait(20);
+
+      expect(gets.size).toBe(0);
+      void gets.run('early', undefined, send);
+      expect(sends).toHaveLength(3);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

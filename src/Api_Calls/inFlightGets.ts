@@ -8,6 +8,8 @@ type Entry<T> = {
   waiting: number;
   /** A caller without a signal cannot leave, so the request is never called off under it. */
   pinned: boolean;
+  /** Started ahead of its caller: called off when nobody has joined by then. */
+  hold: ReturnType<typeof setTimeout> | undefined;
 };
 
 const cancelled = () => new HttpClientError('cancel', 'the request was cancelled');
@@ -30,6 +32,9 @@ export class InFlightGets<T> {
   run(key: string, signal: AbortSignal | undefined, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
     if (signal?.aborted) return Promise.reject(cancelled());
     const entry = this._entries.get(key) ?? this._start(key, send);
+    // The caller it was started for has come: from now on the callers decide.
+    clearTimeout(entry.hold);
+    entry.hold = undefined;
     if (!signal) {
       entry.pinned = true;
       return entry.answer;
@@ -59,9 +64,29 @@ export class InFlightGets<T> {
     });
   }
 
+  /**
+   * Sends the GET now for a caller that is on its way (a screen about to
+   * open), unless it is already in flight. The first `run` with the same key
+   * joins it; when nobody has within `holdMs`, the request is called off.
+   * The answer is not kept: one that comes before its caller is lost.
+   */
+  prefetch(key: string, holdMs: number, send: (signal: AbortSignal) => Promise<T>): void {
+    if (this._entries.has(key)) return;
+    const entry = this._start(key, send);
+    // Cleared by the first caller to join.
+    entry.hold = setTimeout(() => {
+      entry.hold = undefined;
+      if (this._entries.get(key) === entry) this._entries.delete(key);
+      entry.controller.abort();
+    }, holdMs);
+    const settled = () => clearTimeout(entry.hold);
+    // Nobody may be listening when it fails.
+    entry.answer.then(settled, settled);
+  }
+
   private _start(key: string, send: (signal: AbortSignal) => Promise<T>): Entry<T> {
     const controller = new AbortController();
-    const entry: Entry<T> = { controller, answer: Promise.resolve() as Promise<T>, waiting: 0, pinned: false };
+    const entry: Entry<T> = { controller, answer: Promise.resolve() as Promise<T>, waiting: 0, pinned: false, hold: undefined };
     const forget = () => {
       if (this._entries.get(key) === entry) this._entries.delete(key);
     };

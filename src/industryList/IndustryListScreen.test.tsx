@@ -163,6 +163,22 @@ describe('Industry list rows and the hand-off to the capture screen', () => {
   });
 });
 
+describe('Opening the industry list from its tile', () => {
+  it('waits for the one download of the first page that left at the tap, showing the spinner until it comes', async () => {
+    const firstPage = held(answer(...rows(3)));
+    const opened = await openList('LIST OF INDUSTRY', firstPage.reply);
+    await firstPage.arrived;
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(/No industries found/)).toBeNull();
+
+    firstPage.release();
+    expect(await screen.findByText('IND-000003')).toBeTruthy();
+    await settle(100);
+    const pages = opened.listRequests().filter((query) => query.get('status') === '0');
+    expect(pages.map(String)).toEqual(['page=0&size=3000&query=&status=0']);
+  });
+});
+
 describe('Searching', () => {
   it('the data collection list is fetched twice with page 0 and the empty query on opening', async () => {
     const opened = await openList('DATA COLLECTION LIST');

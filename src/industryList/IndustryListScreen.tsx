@@ -67,18 +67,20 @@ const Row = memo(function Row({ record, subtitleColour, onPress }: RowProps) {
   );
 });
 
+const NO_ROWS: readonly User_List_Model[] = [];
+
 const keyOf = (record: User_List_Model, index: number) => `${record.id}:${index}`;
 
 /** The industry list and the data collection list, told apart by `config`. */
 export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
+  const { fetch, list, fetchAfterFirstFrame } = config;
   const _isOffline = useConnectivity();
-  const _myStoreProvider = usePhotoProvider();
+  // Drawn again for this list's own answers only, not for the other fetches of its provider.
+  const _myStoreProvider = usePhotoProvider(list);
   // Every change of the text is searched at once, so this is also the query of the list shown.
   const [searchText, setSearchText] = useState('');
   // The page last asked for.
   const _page = useRef(0);
-
-  const { fetch, list, fetchAfterFirstFrame } = config;
 
   const search = useCallback(
     (query: string) => {
@@ -180,17 +182,15 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
     [subtitleColour, onRowPress],
   );
 
-  // Until this list's own answer; a next page keeps the rows in view.
-  if (provider.isLoading(config.list) && !appending) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel={LOADING} />
-      </View>
-    );
-  }
+  // Until this list's own answer; a next page keeps the rows in view. The list
+  // itself is there from the start, so the answer only has to draw its rows.
+  const waiting = provider.isLoading(config.list) && !appending;
 
-  const empty =
-    failure !== undefined ? (
+  const empty = waiting ? (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" accessibilityLabel={LOADING} />
+    </View>
+  ) : failure !== undefined ? (
       <View style={styles.centre} accessibilityRole="alert">
         <Text style={styles.emptyText}>{failure}</Text>
         <Button mode="text" onPress={onRefresh}>
@@ -215,7 +215,7 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
 
   return (
     <FlashList
-      data={rows}
+      data={waiting ? NO_ROWS : rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
       contentContainerStyle={styles.listPadding}
@@ -229,6 +229,12 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
       bounces
       keyboardShouldPersistTaps="handled"
       testID="industry-list"
+      // The rows in view in one or two passes instead of two rows a pass: each
+      // pass measures the list again, and the first rows wait for all of them.
+      overrideProps={{ initialDrawBatchSize: 20 }}
+      // The phones' default: the web's own draws twice as many rows out of view
+      // right after the first ones, at a time a slow phone is still busy with them.
+      drawDistance={250}
     />
   );
 }

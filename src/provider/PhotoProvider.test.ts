@@ -173,6 +173,26 @@ describe('PhotoProvider operations', () => {
   });
 });
 
+describe('PhotoProvider.versionOf', () => {
+  const operations: Operation[] = ['industryList', 'dataList', 'counts', 'talukChoices'];
+
+  it.each<[string, (provider: PhotoProvider) => Promise<void>, Operation]>([
+    ['a count', (provider) => provider.get_Count(), 'counts'],
+    ['the taluks', (provider) => provider.getTaluklist(), 'talukChoices'],
+    ['the data collection list', (provider) => provider.get_data_list_industry(), 'dataList'],
+    ['the industry list', (provider) => provider.getList_industry({ query: 'mill' }), 'industryList'],
+  ])('moves for %s only, though every listener is told', async (_case, fetch, own) => {
+    const provider = await constructed();
+    const before = operations.map((operation) => provider.versionOf(operation));
+    const told = jest.fn();
+    provider.subscribe(told);
+
+    await fetch(provider);
+    expect(operations.filter((operation, index) => provider.versionOf(operation) !== before[index])).toEqual([own]);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('PhotoProvider.isLoading', () => {
   const operations: Operation[] = ['industryList', 'dataList', 'counts', 'talukChoices'];
   const loadingOnes = (provider: PhotoProvider) => operations.filter((operation) => provider.isLoading(operation));

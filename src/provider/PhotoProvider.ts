@@ -56,6 +56,7 @@ export class PhotoProvider {
   /** Requests of each operation still waiting for their answer. */
   private readonly _pending: Record<Operation, number> = { industryList: 0, dataList: 0, counts: 0, talukChoices: 0 };
   private _version = 0;
+  private readonly _versions: Record<Operation, number> = { industryList: 0, dataList: 0, counts: 0, talukChoices: 0 };
   private _disposed = false;
 
   constructor() {
@@ -63,6 +64,15 @@ export class PhotoProvider {
     void this.getList_industry();
     void this.getTaluklist();
     void this.get_data_list_industry();
+  }
+
+  /**
+   * Sends the first page of the industry list for the list screen that is
+   * about to open: its provider, made when the screen first renders, joins
+   * that request instead of sending its own after the render.
+   */
+  static prefetchIndustryList(): void {
+    ServiceRegistry.get(LoginService).prefetchIndustrylist(0, '');
   }
 
   /** Register an observer; returns the matching unsubscribe. */
@@ -77,6 +87,11 @@ export class PhotoProvider {
 
   /** Changes with every notification; a snapshot for `useSyncExternalStore`. */
   getSnapshot = (): number => this._version;
+
+  /** Changes with every notification about that operation: the snapshot of a screen that shows only it. */
+  versionOf(operation: Operation): number {
+    return this._versions[operation];
+  }
 
   get disposed(): boolean {
     return this._disposed;
@@ -172,7 +187,7 @@ export class PhotoProvider {
   /** Marks the operation loading and runs the request; a failure is caught and kept as its message. */
   private async _fetch<T>(operation: Operation, request: () => Promise<T>): Promise<Outcome<T>> {
     this._pending[operation] += 1;
-    this._change(() => (this.loading = true));
+    this._change(operation, () => (this.loading = true));
     try {
       return { ok: true, value: await request() };
     } catch (error) {
@@ -183,7 +198,7 @@ export class PhotoProvider {
   /** Applies the outcome (the value, or undefined after a failure), keeps or clears the message, clears the flags. */
   private _finish<T>(operation: Operation, outcome: Outcome<T>, apply: (value: T | undefined) => void): void {
     this._pending[operation] -= 1;
-    this._change(() => {
+    this._change(operation, () => {
       if (outcome.ok) {
         apply(outcome.value);
         if (this.failures[operation] !== undefined) {
@@ -198,9 +213,10 @@ export class PhotoProvider {
     });
   }
 
-  private _change(apply: () => void): void {
+  private _change(operation: Operation, apply: () => void): void {
     if (this._disposed) return;
     apply();
+    this._versions[operation] += 1;
     this._version += 1;
     for (const listener of [...this._listeners]) listener();
   }

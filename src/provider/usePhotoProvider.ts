@@ -1,16 +1,18 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { PhotoProvider } from './PhotoProvider';
+import { type Operation, PhotoProvider } from './PhotoProvider';
 
 /**
  * The screen's own PhotoProvider: made on the first render that asks for it
  * (which starts its fetches), observed so every notification re-renders, and
- * disposed of when the screen goes away.
+ * disposed of when the screen goes away. A screen that shows one operation
+ * names it, and re-renders only for that one's notifications.
  */
-export function usePhotoProvider(): PhotoProvider {
+export function usePhotoProvider(shown?: Operation): PhotoProvider {
   const [provider] = useState(() => new PhotoProvider());
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useSyncExternalStore(provider.subscribe, provider.getSnapshot);
+  const versionOfShown = useCallback(() => provider.versionOf(shown!), [provider, shown]);
+  useSyncExternalStore(provider.subscribe, shown === undefined ? provider.getSnapshot : versionOfShown);
 
   useEffect(() => {
     // A development remount runs the cleanup and then this again: keep the instance.
