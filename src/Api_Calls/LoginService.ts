@@ -19,6 +19,7 @@ import { userMessage } from './userMessage';
 import {
   countsOfAnswer,
   industriesOfAnswer,
+  leadingIndustriesOfText,
   messageOfAnswer,
   taluksOfAnswer,
   userOfAnswer,
@@ -27,6 +28,8 @@ import { basicAuthorization, queryString, type QueryParameters } from './encodin
 import { createHttpClient, type HttpClientOptions } from './httpClient';
 import { asHttpClientError, HttpClientError } from './HttpClientError';
 import { InFlightGets } from './inFlightGets';
+import { whenIdle } from './whenIdle';
+import { parseJsonText } from '../model/jsonDecoding';
 
 /** Overrides for tests and tools; the app constructs LoginService without any. */
 export type LoginServiceOptions = Partial<HttpClientOptions>;
@@ -34,6 +37,11 @@ export type LoginServiceOptions = Partial<HttpClientOptions>;
 const INDUSTRY_LIST_PATH = '/industries/getList';
 /** Records per page of either industry list. */
 export const PAGE_SIZE = 3000;
+/** Rows enough to fill a tall screen and the list's drawing margin. */
+export const FIRST_ROWS = 50;
+
+/** Receives the first rows of a long page before the rest is decoded. */
+export type FirstRows = (rows: User_List_Model[]) => void;
 
 /** What a failed sign-in shows: the transport's message, or a plain sentence (the detail logged). */
 function signInFailure(error: unknown): Error {
@@ -94,6 +102,7 @@ export class LoginService {
       params: options.params,
       // A search superseded while it waited for the new token is still called off.
       signal: options.signal,
+      keepText: options.keepText,
       reissued: true,
     });
   }
@@ -134,19 +143,26 @@ export class LoginService {
    * joined rather than sent again. Each caller decodes the answer into
    * records of its own.
    */
-  private _get(path: string, params?: QueryParameters, signal?: AbortSignal): Promise<AxiosResponse> {
+  private _get(path: string, params?: QueryParameters, signal?: AbortSignal, keepText = false): Promise<AxiosResponse> {
+    // A path is always asked for the same way, so callers joining one request agree on keepText.
     const key = `${path}?${params ? queryString(params) : ''} ${bearer()}`;
-    return this._inFlight.run(key, signal, (shared) => this._client.get(path, { signal: shared, params }));
+    return this._inFlight.run(key, signal, (shared) => this._client.get(path, { signal: shared, params, keepText }));
   }
 
-  /** A page of the industries not yet updated; `signal` aborts it when a newer search replaces it. */
-  Get_industrylist(page: number, query: string, signal?: AbortSignal): Promise<User_List_Model[]> {
-    return this._industryPage(page, query, 0, signal);
+  /**
+   * A page of the industries not yet updated; `signal` aborts it when a newer
+   * search replaces it. With `firstRows`, a page longer than a screenful hands
+   * its first FIRST_ROWS industries there as soon as the answer is in, and
+   * decodes the rest once the screen is idle; the page resolves, or fails,
+   * only after the whole answer is decoded.
+   */
+  Get_industrylist(page: number, query: string, signal?: AbortSignal, firstRows?: FirstRows): Promise<User_List_Model[]> {
+    return this._industryPage(page, query, 0, signal, firstRows);
   }
 
-  /** A page of the industries already updated. */
-  Get_data_industry(page: number, query: string, signal?: AbortSignal): Promise<User_List_Model[]> {
-    return this._industryPage(page, query, 1, signal);
+  /** A page of the industries already updated; `firstRows` as for Get_industrylist. */
+  Get_data_industry(page: number, query: string, signal?: AbortSignal, firstRows?: FirstRows): Promise<User_List_Model[]> {
+    return this._industryPage(page, query, 1, signal, firstRows);
   }
 
   private async _industryPage(
@@ -154,6 +170,7 @@ export class LoginService {
     query: string,
     status: 0 | 1,
     signal: AbortSignal | undefined,
+    firstRows: FirstRows | undefined,
   ): Promise<User_List_Model[]> {
     const params: QueryParameters = [
       ['page', String(page)],
@@ -161,9 +178,16 @@ export class LoginService {
       ['query', query],
       ['status', String(status)],
     ];
-    const response = await this._get(INDUSTRY_LIST_PATH, params, signal);
-    if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
-    return industriesOfAnswer(response.data);
+    // Kept as text: a long page's first screenful is read before the whole of it is parsed.
+    const response = await this._get(INDUSTRY_LIST_PATH, params, signal, true);
+    const text = response.data as string;
+    if (response.status !== 200) throw new Error(messageOfAnswer(parseJsonText(text), response.status));
+    const first = firstRows && leadingIndustriesOfText(text, FIRST_ROWS);
+    if (first) {
+      firstRows(first);
+      await whenIdle(signal);
+    }
+    return industriesOfAnswer(parseJsonText(text));
   }
 
   /** The dashboard counts. */

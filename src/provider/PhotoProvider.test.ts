@@ -61,8 +61,9 @@ describe('PhotoProvider construction', () => {
     const dataCall = jest.spyOn(service, 'Get_data_industry');
 
     const provider = new PhotoProvider();
-    expect(industriesCall).toHaveBeenCalledWith(0, '', expect.any(AbortSignal));
-    expect(dataCall).toHaveBeenCalledWith(0, '', expect.any(AbortSignal));
+    // Each first page also takes a receiver of its first rows.
+    expect(industriesCall).toHaveBeenCalledWith(0, '', expect.any(AbortSignal), expect.any(Function));
+    expect(dataCall).toHaveBeenCalledWith(0, '', expect.any(AbortSignal), expect.any(Function));
     const order = [industriesCall, taluksCall, dataCall].map((call) => call.mock.invocationCallOrder[0]);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
 
