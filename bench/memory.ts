@@ -7,15 +7,21 @@
 // is the heap snapshot without compiled code and the browser's own records, so
 // the app's objects show apart from the JIT's and DevTools' growth.
 //
-// Then 30 cycles of dashboard -> list -> capture -> back -> back: event
-// listeners and DOM nodes (Chromium's DOM counters, after garbage collection)
+// The day is walked twice: on the browser's engine as it ships, whose JIT keeps adding
+// compiled code for a long while, and without its JIT, running bytecode only as the
+// phone's engine does; the difference between the two heaps is that compiled code.
+//
+// After the first day, 30 cycles of dashboard -> list -> capture -> back -> back:
+// event listeners and DOM nodes (Chromium's DOM counters, after garbage collection)
 // against cycle 1, where a screen that leaves listeners behind shows as growth.
 //
-// BENCH_ROUNDS: rounds to walk (default 100); BENCH_CYCLES: back-and-forth cycles (default 30);
+// BENCH_ROUNDS: rounds to walk (default 100); BENCH_ENGINE=jit or jitless: walk one day
+// only; BENCH_CYCLES: back-and-forth cycles (default 30);
 // BENCH_HEAP_DIFF=1: also prints the kinds of heap object that grew most between
 // round 10 and the last (from two heap snapshots; plain objects told apart by their
 // property names), and for the app's kinds that grew most, what holds the new ones,
-// to find what a round leaves behind.
+// to find what a round leaves behind; BENCH_HEAP_SAVE=file: writes each snapshot taken
+// there (the last one stays), to follow what holds an object to the page's roots.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,6 +61,7 @@ async function heapByKind(cdp: CDPSession, shapes = false): Promise<Map<string, 
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  if (process.env.BENCH_HEAP_SAVE) fs.writeFileSync(process.env.BENCH_HEAP_SAVE, chunks.join(''));
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
     nodes: number[];
@@ -199,18 +206,36 @@ async function round(page: Page): Promise<void> {
   await visible(page, /^Count :\d+$/).waitFor();
 }
 
-async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-memory-'));
-  const api = await startServer({ port: 0, dbPath: path.join(work, 'demo.sqlite'), demoPassword: PASSWORD });
-  console.log('Building the web app ...');
-  const dir = path.join(work, 'web');
-  exportWebBuild(dir, {
-    EXPO_PUBLIC_API_BASE_URL: api.url,
-    EXPO_PUBLIC_GEOCODER_URL: `${api.origin}/`,
-    EXPO_PUBLIC_MAP_TILE_URL: 'none',
-  });
-  const web = await serveStatic(dir, { gzip: true });
-  const browser = await launchBrowser();
+type Engine = { name: string; args: string[] };
+
+// The browser's engine compiles hot functions to machine code and keeps adding to
+// that code for a long while; a phone's engine runs bytecode without a JIT. The
+// day is walked on both, so the app's own growth shows apart from the compiler's.
+const ENGINES: Engine[] = [
+  { name: 'with the JIT (the browser as it ships)', args: [] },
+  { name: 'without a JIT (bytecode only, as the phone engine runs)', args: ['--js-flags=--jitless'] },
+];
+
+function printRatios(samples: Sample[]): Sample {
+  const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
+  console.log(`\nAgainst round ${BASELINE_ROUND} (heap ${mb(base.heap)}, ${base.nodes} DOM nodes):`);
+  console.log('round  heap ratio  app objects ratio  DOM nodes ratio  listeners ratio  capture pages + dialogs in the page');
+  for (const sample of samples) {
+    console.log(
+      `${String(sample.round).padStart(5)}  ${(sample.heap / base.heap).toFixed(2).padStart(10)}  ${(sample.objects / base.objects)
+        .toFixed(2)
+        .padStart(17)}  ${(sample.nodes / base.nodes)
+        .toFixed(2)
+        .padStart(15)}  ${(sample.listeners / base.listeners).toFixed(2).padStart(15)}  ${String(sample.routes).padStart(3)}`,
+    );
+  }
+  return base;
+}
+
+/** A signed-in day of ROUNDS rounds on one engine, sampled at the marks; then, on the first engine, the back-and-forth cycles. */
+async function walkDay(url: string, engine: Engine, cycles: boolean): Promise<Sample[]> {
+  console.log(`\n--- ${ROUNDS} rounds ${engine.name} ---`);
+  const browser = await launchBrowser(engine.args);
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'en-US',
@@ -220,7 +245,7 @@ async function main(): Promise<void> {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await signIn(page, web.url);
+    await signIn(page, url);
 
     const marks = new Set([1, BASELINE_ROUND, 10, 25, 50, ROUNDS]);
     const samples: Sample[] = [];
@@ -241,26 +266,15 @@ async function main(): Promise<void> {
       const entries = await page.evaluate(() => window.history.length);
       console.log(`round ${n}: heap ${mb(heap)}, app objects ${mb(objects)}, ${nodes} DOM nodes, ${listeners} event listeners, ${entries} history entries`);
     }
-
-    const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
-    console.log(`\nAgainst round ${BASELINE_ROUND} (heap ${mb(base.heap)}, ${base.nodes} DOM nodes):`);
-    console.log('round  heap ratio  app objects ratio  DOM nodes ratio  listeners ratio  capture pages + dialogs in the page');
-    for (const sample of samples) {
-      console.log(
-        `${String(sample.round).padStart(5)}  ${(sample.heap / base.heap).toFixed(2).padStart(10)}  ${(sample.objects / base.objects)
-          .toFixed(2)
-          .padStart(17)}  ${(sample.nodes / base.nodes)
-          .toFixed(2)
-          .padStart(15)}  ${(sample.listeners / base.listeners).toFixed(2).padStart(15)}  ${String(sample.routes).padStart(3)}`,
-      );
-    }
+    printRatios(samples);
+    if (!cycles) return samples;
 
     // --- Listeners left behind by list and capture, on a page of their own --------
     await page.close();
     const fresh = await context.newPage();
     const freshCdp = await context.newCDPSession(fresh);
     // The session is kept: the new page opens signed in.
-    await fresh.goto(web.url);
+    await fresh.goto(url);
     await visible(fresh, /^Count :\d+$/).waitFor({ timeout: 60_000 });
     const first = await (async () => {
       await backAndForth(fresh);
@@ -271,9 +285,37 @@ async function main(): Promise<void> {
     console.log(`\n${CYCLES} cycles of dashboard -> list -> capture -> back -> back, against cycle 1:`);
     console.log(`  event listeners ${first.jsEventListeners} -> ${last.jsEventListeners} (${(last.jsEventListeners / first.jsEventListeners).toFixed(3)})`);
     console.log(`  DOM nodes       ${first.nodes} -> ${last.nodes} (${(last.nodes / first.nodes).toFixed(3)})`);
+    return samples;
   } finally {
     await context.close().catch(() => undefined);
     await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-memory-'));
+  const api = await startServer({ port: 0, dbPath: path.join(work, 'demo.sqlite'), demoPassword: PASSWORD });
+  console.log('Building the web app ...');
+  const dir = path.join(work, 'web');
+  exportWebBuild(dir, {
+    EXPO_PUBLIC_API_BASE_URL: api.url,
+    EXPO_PUBLIC_GEOCODER_URL: `${api.origin}/`,
+    EXPO_PUBLIC_MAP_TILE_URL: 'none',
+  });
+  const web = await serveStatic(dir, { gzip: true });
+  try {
+    const engines = process.env.BENCH_ENGINE === 'jit' ? ENGINES.slice(0, 1) : process.env.BENCH_ENGINE === 'jitless' ? ENGINES.slice(1) : ENGINES;
+    const days = [];
+    for (const [i, engine] of engines.entries()) days.push({ engine, samples: await walkDay(web.url, engine, i === 0) });
+    console.log(`\nRound ${ROUNDS} against round ${BASELINE_ROUND}:`);
+    for (const { engine, samples } of days) {
+      const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
+      const last = samples.at(-1)!;
+      console.log(
+        `  ${engine.name}: heap ${(last.heap / base.heap).toFixed(2)}, app objects ${(last.objects / base.objects).toFixed(2)}, DOM nodes ${(last.nodes / base.nodes).toFixed(2)}`,
+      );
+    }
+  } finally {
     await web.close();
     await api.close();
   }
