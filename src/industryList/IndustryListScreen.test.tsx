@@ -351,7 +351,7 @@ describe('Empty, failed and refreshed lists', () => {
 describe('A long answer', () => {
   type Idle = { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
   const scheduler = globalThis as Idle;
-  const kept = { ...scheduler };
+  const kept = { requestIdleCallback: scheduler.requestIdleCallback, cancelIdleCallback: scheduler.cancelIdleCallback };
   afterEach(() => Object.assign(scheduler, kept));
 
   /** Idle callbacks held until `idle()`: the screen as it is before the rest of an answer is decoded. */
