@@ -2,11 +2,13 @@
  * How much the industry list's decoding costs on top of JSON.parse alone.
  * Builds a 3000-industry answer like the server's and times, in the same
  * run, the operation's own path (answer text -> records) against a bare
- * JSON.parse of the same text. Run: npx tsx bench/decode.ts
+ * JSON.parse of the same text; beside it, the read of a list screen's first
+ * rows that comes before. Run: npx tsx bench/decode.ts
  */
 import { performance } from 'perf_hooks';
 
-import { industriesOfAnswer } from '../src/Api_Calls/answers';
+import { industriesOfAnswer, leadingIndustriesOfText } from '../src/Api_Calls/answers';
+import { FIRST_ROWS } from '../src/Api_Calls/LoginService';
 import { parseJsonText } from '../src/model/jsonDecoding';
 
 const INDUSTRIES = 3000;
@@ -64,13 +66,17 @@ function median(values: number[]): number {
 // Exactly what Get_industrylist runs once the body's text has arrived.
 const decodePath = () => industriesOfAnswer(parseJsonText(answerText));
 const bareParse = () => JSON.parse(answerText);
+// What a list screen's search runs first, before the whole answer above.
+const firstRows = () => leadingIndustriesOfText(answerText, FIRST_ROWS);
 
 const decoded = decodePath();
 if (decoded.length !== INDUSTRIES) throw new Error(`decoded ${decoded.length} industries`);
+if (firstRows()?.length !== FIRST_ROWS) throw new Error('the first rows were not read');
 
 for (let i = 0; i < WARM_UP_ROUNDS; i++) {
   decodePath();
   bareParse();
+  firstRows();
 }
 
 const pathTimes: number[] = [];
@@ -86,9 +92,15 @@ for (let i = 0; i < ROUNDS; i++) {
   }
 }
 
+const firstTimes: number[] = [];
+for (let i = 0; i < ROUNDS; i++) firstTimes.push(time(firstRows));
+
 const pathMs = median(pathTimes);
+const firstMs = median(firstTimes);
 const parseMs = median(parseTimes);
 console.log(`answer: ${INDUSTRIES} industries, ${(Buffer.byteLength(answerText) / 1024).toFixed(0)} KiB`);
 console.log(`Get_industrylist decode path: ${pathMs.toFixed(2)} ms (median of ${ROUNDS})`);
 console.log(`bare JSON.parse:              ${parseMs.toFixed(2)} ms (median of ${ROUNDS})`);
 console.log(`ratio: ${(pathMs / parseMs).toFixed(2)}x`);
+console.log(`first ${FIRST_ROWS} rows read ahead of it: ${firstMs.toFixed(2)} ms (median of ${ROUNDS}), ${((firstMs / parseMs) * 100).toFixed(1)}% of the bare parse`);
+console.log(`both together: ratio ${((pathMs + firstMs) / parseMs).toFixed(2)}x`);

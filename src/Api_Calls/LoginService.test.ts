@@ -3,7 +3,7 @@ import { inspect } from 'util';
 import { JsonDecodeError } from '../model/jsonDecoding';
 import { createHttpClient } from './httpClient';
 import { HttpClientError, toHttpClientError } from './HttpClientError';
-import { LoginService } from './LoginService';
+import { FIRST_ROWS, LoginService } from './LoginService';
 import {
   BAD_RESPONSE,
   CHECK_CREDENTIALS,
@@ -12,7 +12,7 @@ import {
   UNREADABLE_ANSWER,
 } from './messages';
 import { RecordingServer, sendJson, type RecordedRequest, type Reply } from '../../jest/recordingServer';
-import { answerOf, industriesAnswer, industryRecord, signInReply, taluksAnswer, userRecord } from '../../jest/fixtures';
+import { answerOf, industriesAnswer, industryRecord, industryRecords, signInReply, taluksAnswer, userRecord } from '../../jest/fixtures';
 import { held } from '../../jest/heldReply';
 import { freshPreferences } from '../../jest/session';
 import type { AppPreferences } from '../preferences/AppPreferences';
@@ -452,6 +452,70 @@ describe('industry queries', () => {
     const api = service();
     await expect(call(api)).rejects.toThrow(/^Queued, try later$/);
     await expect(call(api)).rejects.toThrow(/^HTTP request failed \(bad response\): the server answered with status 500$/);
+  });
+});
+
+describe('the first rows of a long page', () => {
+  beforeEach(() => {
+    freshPreferences({ TOKEN: 't' });
+  });
+
+  const LONG = FIRST_ROWS + 70;
+  /** An answer's text: the envelope, `count` industries, then `tail` where the array and the envelope end. */
+  const pageText = (count: number, tail = ']}}') =>
+    `{"data":{"industries":[${industryRecords(count).map((row) => JSON.stringify(row)).join(',')}${tail}`;
+
+  /** The page's outcome and every hand-over of first rows, in the order they happened. */
+  async function steps(call: (s: LoginService, firstRows: (rows: { id: number }[]) => void) => Promise<{ id: number }[]>) {
+    const seen: string[] = [];
+    const ids = (rows: { id: number }[]) => `${rows[0]?.id}..${rows.at(-1)?.id} (${rows.length})`;
+    await call(service(), (rows) => seen.push(`first ${ids(rows)}`)).then(
+      (rows) => seen.push(`page ${ids(rows)}`),
+      (error: unknown) => seen.push(`failed: ${(error as Error).message}`),
+    );
+    return seen;
+  }
+
+  it.each<[string, Reply, string[]]>([
+    ['a page longer than a screenful', { text: pageText(LONG) }, [`first 1..${FIRST_ROWS} (${FIRST_ROWS})`, `page 1..${LONG} (${LONG})`]],
+    ['a page of one screenful', { text: pageText(FIRST_ROWS) }, [`page 1..${FIRST_ROWS} (${FIRST_ROWS})`]],
+    ['an empty page', industriesAnswer(), ['page undefined..undefined (0)']],
+    ['a long page whose text breaks after its first rows', { text: pageText(LONG, ',{"id": ]}}') }, [`first 1..${FIRST_ROWS} (${FIRST_ROWS})`, 'failed: The answer is not valid JSON']],
+    [
+      'a long page with a wrong member after its first rows',
+      industriesAnswer(...industryRecords(LONG - 1), industryRecord(LONG, 'Wrong', { latitude: 12.5 })),
+      [`first 1..${FIRST_ROWS} (${FIRST_ROWS})`, 'failed: User_List_Model: member "latitude" must be a text, got a fractional number'],
+    ],
+    ['a long page with a wrong member among its first rows', industriesAnswer(industryRecord(1, 'Wrong', { id: 'one' }), ...industryRecords(LONG, 2)), ['failed: User_List_Model: member "id" must be an integer, got a text']],
+    ['a long page answered with 202', { status: 202, text: pageText(LONG) }, ['failed: The server answered with status 202 and no message']],
+  ])('%s', async (_label, reply, expected) => {
+    server.script('GET industries/getList', reply);
+    expect(await steps((s, firstRows) => s.Get_industrylist(0, '', undefined, firstRows))).toEqual(expected);
+  });
+
+  it('decodes the same records with and without a receiver of first rows, for both lists', async () => {
+    const answer = { text: pageText(LONG) };
+    server.script('GET industries/getList', answer, answer, answer, answer);
+    const api = service();
+    const whole = await api.Get_industrylist(0, '');
+    expect(await api.Get_industrylist(0, '', undefined, () => undefined)).toEqual(whole);
+    expect(await api.Get_data_industry(0, '', undefined, () => undefined)).toEqual(whole);
+    expect(whole).toHaveLength(LONG);
+  });
+
+  it('stops before decoding the rest when the search is called off after its first rows', async () => {
+    server.script('GET industries/getList', { text: pageText(LONG) });
+    const search = new AbortController();
+    const decode = jest.spyOn(JSON, 'parse');
+    const error = await failureOf(
+      service().Get_industrylist(0, '', search.signal, () => {
+        decode.mockClear();
+        search.abort();
+      }),
+    );
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).kind).toBe('cancel');
+    expect(decode).not.toHaveBeenCalled();
   });
 });
 

@@ -19,6 +19,7 @@ import { userMessage } from './userMessage';
 import {
   countsOfAnswer,
   industriesOfAnswer,
+  leadingIndustriesOfText,
   messageOfAnswer,
   taluksOfAnswer,
   userOfAnswer,
@@ -27,6 +28,8 @@ import { basicAuthorization, queryString, type QueryParameters } from './encodin
 import { createHttpClient, type HttpClientOptions } from './httpClient';
 import { asHttpClientError, HttpClientError } from './HttpClientError';
 import { InFlightGets } from './inFlightGets';
+import { whenIdle } from './whenIdle';
+import { parseJsonText } from '../model/jsonDecoding';
 
 /** Overrides for tests and tools; the app constructs LoginService without any. */
 export type LoginServiceOptions = Partial<HttpClientOptions>;
@@ -34,6 +37,11 @@ export type LoginServiceOptions = Partial<HttpClientOptions>;
 const INDUSTRY_LIST_PATH = '/industries/getList';
 /** Records per page of either industry list. */
 export const PAGE_SIZE = 3000;
+/** Rows enough to fill a tall screen and the list's drawing margin. */
+export const FIRST_ROWS = 50;
+
+/** Receives the first rows of a long page before the rest is decoded. */
+export type FirstRows = (rows: User_List_Model[]) => void;
 
 /** How long a GET sent ahead waits for the screen it was sent for (its code may still be on its way). */
 const PREFETCH_HOLD_MS = 10_000;
@@ -113,6 +121,7 @@ export class LoginService {
       params: options.params,
       // A search superseded while it waited for the new token is still called off.
       signal: options.signal,
+      keepText: options.keepText,
       reissued: true,
     });
   }
@@ -153,8 +162,9 @@ export class LoginService {
    * joined rather than sent again. Each caller decodes the answer into
    * records of its own.
    */
-  private _get(path: string, params?: QueryParameters, signal?: AbortSignal): Promise<AxiosResponse> {
-    return this._inFlight.run(getKey(path, params), signal, (shared) => this._client.get(path, { signal: shared, params }));
+  private _get(path: string, params?: QueryParameters, signal?: AbortSignal, keepText = false): Promise<AxiosResponse> {
+    // A path is always asked for the same way, so callers joining one request agree on keepText.
+    return this._inFlight.run(getKey(path, params), signal, (shared) => this._client.get(path, { signal: shared, params, keepText }));
   }
 
   /**
@@ -165,18 +175,25 @@ export class LoginService {
   prefetchIndustrylist(page: number, query: string): void {
     const params = industryPageParams(page, query, 0);
     this._inFlight.prefetch(getKey(INDUSTRY_LIST_PATH, params), PREFETCH_HOLD_MS, (shared) =>
-      this._client.get(INDUSTRY_LIST_PATH, { signal: shared, params }),
+      // As text, as _industryPage asks for it: the screen joins this request.
+      this._client.get(INDUSTRY_LIST_PATH, { signal: shared, params, keepText: true }),
     );
   }
 
-  /** A page of the industries not yet updated; `signal` aborts it when a newer search replaces it. */
-  Get_industrylist(page: number, query: string, signal?: AbortSignal): Promise<User_List_Model[]> {
-    return this._industryPage(page, query, 0, signal);
+  /**
+   * A page of the industries not yet updated; `signal` aborts it when a newer
+   * search replaces it. With `firstRows`, a page longer than a screenful hands
+   * its first FIRST_ROWS industries there as soon as the answer is in, and
+   * decodes the rest once the screen is idle; the page resolves, or fails,
+   * only after the whole answer is decoded.
+   */
+  Get_industrylist(page: number, query: string, signal?: AbortSignal, firstRows?: FirstRows): Promise<User_List_Model[]> {
+    return this._industryPage(page, query, 0, signal, firstRows);
   }
 
-  /** A page of the industries already updated. */
-  Get_data_industry(page: number, query: string, signal?: AbortSignal): Promise<User_List_Model[]> {
-    return this._industryPage(page, query, 1, signal);
+  /** A page of the industries already updated; `firstRows` as for Get_industrylist. */
+  Get_data_industry(page: number, query: string, signal?: AbortSignal, firstRows?: FirstRows): Promise<User_List_Model[]> {
+    return this._industryPage(page, query, 1, signal, firstRows);
   }
 
   private async _industryPage(
@@ -184,10 +201,18 @@ export class LoginService {
     query: string,
     status: 0 | 1,
     signal: AbortSignal | undefined,
+    firstRows: FirstRows | undefined,
   ): Promise<User_List_Model[]> {
-    const response = await this._get(INDUSTRY_LIST_PATH, industryPageParams(page, query, status), signal);
-    if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
-    return industriesOfAnswer(response.data);
+    // Kept as text: a long page's first screenful is read before the whole of it is parsed.
+    const response = await this._get(INDUSTRY_LIST_PATH, industryPageParams(page, query, status), signal, true);
+    const text = response.data as string;
+    if (response.status !== 200) throw new Error(messageOfAnswer(parseJsonText(text), response.status));
+    const first = firstRows && leadingIndustriesOfText(text, FIRST_ROWS);
+    if (first) {
+      firstRows(first);
+      await whenIdle(signal);
+    }
+    return industriesOfAnswer(parseJsonText(text));
   }
 
   /** The dashboard counts. */

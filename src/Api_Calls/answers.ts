@@ -1,4 +1,5 @@
 import { asObject, listMember, objectMember } from '../model/jsonDecoding';
+import { leadingElements } from '../model/jsonPrefix';
 import { List_count } from '../model/List_count';
 import { Taluk_list } from '../model/Taluk_list';
 import { UserModel } from '../model/UserModel';
@@ -14,6 +15,22 @@ export function userOfAnswer(body: unknown): UserModel {
 export function industriesOfAnswer(body: unknown): User_List_Model[] {
   const data = objectMember(asObject(body, 'answer'), 'data', 'answer');
   return listMember(data, 'industries', 'answer.data', User_List_Model.fromJson);
+}
+
+/**
+ * The first `count` industries of an answer's text, decoded, when it holds
+ * more; undefined when it holds no more, when its start is not as expected or
+ * one of them does not decode. The whole answer is still to be decoded.
+ */
+export function leadingIndustriesOfText(text: string, count: number): User_List_Model[] | undefined {
+  const elements = leadingElements(text, ['data', 'industries'], count);
+  if (elements === undefined) return undefined;
+  try {
+    return (JSON.parse(elements) as unknown[]).map(User_List_Model.fromJson);
+  } catch {
+    // Left to the whole answer's decoding, which names the fault.
+    return undefined;
+  }
 }
 
 export function countsOfAnswer(body: unknown): List_count {

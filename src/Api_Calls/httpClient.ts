@@ -20,6 +20,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on a request re-issued after a silent re-sign-in, so a second 401 is not handled again. */
     reissued?: boolean;
+    /** A success's body is handed on as its text, for the caller to decode when it wants. */
+    keepText?: boolean;
   }
 }
 

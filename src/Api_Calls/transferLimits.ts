@@ -178,7 +178,8 @@ function watchedTransport(watch: TransferWatch) {
 /**
  * The client's adapter: the platform's transport under the connect and
  * receive limits, every failure as an HttpClientError, and success bodies
- * decoded as JSON (text that is not JSON fails instead of passing as a string).
+ * decoded as JSON (text that is not JSON fails instead of passing as a string),
+ * or left as text when the request asks to keep it.
  */
 export function limitedAdapter(limits: TransferLimits, mode: TimingMode = defaultTimingMode): AxiosAdapter {
   const transport = getAdapter(mode === 'socket' ? 'http' : ['xhr', 'fetch']);
@@ -209,7 +210,8 @@ export function limitedAdapter(limits: TransferLimits, mode: TimingMode = defaul
       watch.stop();
       callerSignal?.removeEventListener?.('abort', cancel);
     }
-    response.data = parseJsonText(typeof response.data === 'string' ? response.data : String(response.data ?? ''));
+    const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+    response.data = config.keepText ? text : parseJsonText(text);
     return response;
   };
 }

@@ -6,7 +6,7 @@ import { held, hidden, openApp, reportConnectivity, type RunningApp, settle, sta
 import type { RecordedRequest, Reply } from '../../jest/recordingServer';
 import { startServer, type RunningServer } from '../../server/app';
 import http from 'node:http';
-import { LoginService } from '../Api_Calls/LoginService';
+import { FIRST_ROWS, LoginService } from '../Api_Calls/LoginService';
 import { AppPreferences } from '../preferences/AppPreferences';
 import { NavigationService } from '../service/NavigationService';
 import { ServiceRegistry } from '../service/ServiceRegistry';
@@ -361,6 +361,45 @@ describe('Empty, failed and refreshed lists', () => {
     await openList('LIST OF INDUSTRY', { status: 500, json: {} }, answer(industry(4, 'Back again')));
     fireEvent.press(await screen.findByText('Retry'));
     expect(await screen.findByText('Back again')).toBeTruthy();
+  });
+});
+
+describe('A long answer', () => {
+  type Idle = { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  const scheduler = globalThis as Idle;
+  const kept = { requestIdleCallback: scheduler.requestIdleCallback, cancelIdleCallback: scheduler.cancelIdleCallback };
+  afterEach(() => Object.assign(scheduler, kept));
+
+  /** Idle callbacks held until `idle()`: the screen as it is before the rest of an answer is decoded. */
+  function holdIdleCallbacks() {
+    const waiting: (() => void)[] = [];
+    scheduler.requestIdleCallback = (run: () => void) => waiting.push(run);
+    scheduler.cancelIdleCallback = () => undefined;
+    return () => act(() => waiting.splice(0).forEach((run) => run()));
+  }
+
+  it.each([
+    ['broken after its first rows', `{"data":{"industries":[${rows(FIRST_ROWS + 20).map((row) => JSON.stringify(row)).join(',')},{"id":]}}`, "The server's answer could not be read."],
+    ['whole', JSON.stringify(answer(...rows(FIRST_ROWS + 20)).json), undefined],
+  ])('%s: its first rows show at once, without the spinner or the empty text, then the rest or the failure', async (_label, text, message) => {
+    await openList('LIST OF INDUSTRY', answer(...rows(2)));
+    await screen.findByText('Unit 1');
+    const idle = holdIdleCallbacks();
+    app!.server.script('GET industries/getList', forStatus('0', { text }));
+    typeText('unit');
+    await waitFor(() => expect(listData()).toHaveLength(FIRST_ROWS));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText(/^No industries found/)).toBeNull();
+    expect(screen.getByText('Unit 1')).toBeTruthy();
+
+    idle();
+    if (message) {
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(listData()).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(listData()).toHaveLength(FIRST_ROWS + 20));
+      expect(screen.queryByText(/could not be read/)).toBeNull();
+    }
   });
 });
 

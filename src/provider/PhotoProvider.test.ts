@@ -1,6 +1,7 @@
 import { countsAnswer, industriesAnswer, industryRecord, industryRecords, taluksAnswer } from '../../jest/fixtures';
 import { held } from '../../jest/heldReply';
-import { LoginService } from '../Api_Calls/LoginService';
+import { FIRST_ROWS, LoginService } from '../Api_Calls/LoginService';
+import { UNREADABLE_ANSWER } from '../Api_Calls/messages';
 import { RecordingServer, sendJson, type Reply } from '../../jest/recordingServer';
 import { freshPreferences } from '../../jest/session';
 import { ServiceRegistry } from '../service/ServiceRegistry';
@@ -61,8 +62,9 @@ describe('PhotoProvider construction', () => {
     const dataCall = jest.spyOn(service, 'Get_data_industry');
 
     const provider = new PhotoProvider();
-    expect(industriesCall).toHaveBeenCalledWith(0, '', expect.any(AbortSignal));
-    expect(dataCall).toHaveBeenCalledWith(0, '', expect.any(AbortSignal));
+    // Each first page also takes a receiver of its first rows.
+    expect(industriesCall).toHaveBeenCalledWith(0, '', expect.any(AbortSignal), expect.any(Function));
+    expect(dataCall).toHaveBeenCalledWith(0, '', expect.any(AbortSignal), expect.any(Function));
     const order = [industriesCall, taluksCall, dataCall].map((call) => call.mock.invocationCallOrder[0]);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
 
@@ -426,5 +428,90 @@ describe('PhotoProvider searches', () => {
     await next;
     expect(provider.industryList.map((row) => row.applicationName)).toEqual(['Fresh']);
     expect(provider.isAppending('industryList')).toBe(false);
+  });
+});
+
+describe('PhotoProvider: the first rows of a long answer', () => {
+  const LONG = FIRST_ROWS + 30;
+
+  /** The industry list as each notification leaves it: loading, rows, failure, more pages. */
+  function watch(provider: PhotoProvider) {
+    const states: string[] = [];
+    provider.subscribe(() => {
+      const rows = provider.industryList;
+      const failure = provider.failures.industryList ?? '-';
+      const more = provider.hasMorePages('industryList') ? 'more' : 'no more';
+      states.push(`${provider.isLoading('industryList') ? 'loading' : 'shown'} ${rows.length} ${rows[0]?.applicationName ?? '-'} ${failure} ${more}`);
+    });
+    return states;
+  }
+
+  it.each<[string, Reply, string[]]>([
+    ['a long answer: its first rows at once, then all of them', industries(...industryRecords(LONG)), [`shown ${FIRST_ROWS} Unit 1 - no more`, `shown ${LONG} Unit 1 - no more`]],
+    ['a full page: more pages only once the whole page is in', industries(...industryRecords(3000)), [`shown ${FIRST_ROWS} Unit 1 - no more`, 'shown 3000 Unit 1 - more']],
+    ['a short answer: all of it at once', industries(...industryRecords(FIRST_ROWS)), [`shown ${FIRST_ROWS} Unit 1 - no more`]],
+    [
+      'a long answer broken after its first rows: its rows go and the failure shows',
+      { text: `{"data":{"industries":[${industryRecords(LONG).map((row) => JSON.stringify(row)).join(',')},{]}}` },
+      [`shown ${FIRST_ROWS} Unit 1 - no more`, `shown 0 - ${UNREADABLE_ANSWER} no more`],
+    ],
+  ])('%s', async (_label, reply, expected) => {
+    const provider = await constructed();
+    const states = watch(provider);
+    server.script('GET industries/getList', reply);
+    await provider.getList_industry({ query: 'unit' });
+    expect(states).toEqual(['loading 0 - - no more', ...expected]);
+  });
+
+  it('the first rows of an answer clear an older failure of the list', async () => {
+    server.script('GET industries/getList', failure);
+    const provider = await constructed();
+    expect(provider.failures.industryList).toBe('Internal server error.');
+    const states = watch(provider);
+    server.script('GET industries/getList', industries(...industryRecords(LONG)));
+    await provider.getList_industry({ query: 'unit' });
+    expect(states).toEqual([
+      'loading 0 - Internal server error. no more',
+      `shown ${FIRST_ROWS} Unit 1 - no more`,
+      `shown ${LONG} Unit 1 - no more`,
+    ]);
+  });
+
+  it('a search started while the first rows show supersedes the rest of their answer', async () => {
+    const provider = await constructed();
+    server.script('GET industries/getList', industries(...industryRecords(LONG)), industries(industry(7, 'Newer')));
+    const states = watch(provider);
+    let started = false;
+    let newer: Promise<void> | undefined;
+    const unsubscribe = provider.subscribe(() => {
+      if (provider.industryList.length !== FIRST_ROWS || started) return;
+      // Set first: the new search notifies this listener again at once.
+      started = true;
+      newer = provider.getList_industry({ query: 'newer' });
+    });
+    const older = provider.getList_industry({ query: 'unit' });
+    await older;
+    await newer;
+    unsubscribe();
+    expect(server.requestsTo('GET industries/getList').map((request) => request.query).slice(-2)).toEqual([
+      'page=0&size=3000&query=unit&status=0',
+      'page=0&size=3000&query=newer&status=0',
+    ]);
+    expect(provider.industryList.map((row) => row.applicationName)).toEqual(['Newer']);
+    // The older answer's whole page never lands, before or after the newer one.
+    expect(states.filter((state) => state.startsWith(`shown ${LONG} `))).toEqual([]);
+    expect(provider.isLoading('industryList')).toBe(false);
+    expect(provider.failures).toEqual({});
+  });
+
+  it('a next page comes whole, never as first rows', async () => {
+    const provider = await constructed();
+    server.script('GET industries/getList', industries(...industryRecords(3000)));
+    await provider.getList_industry({ query: 'unit' });
+    const states = watch(provider);
+    server.script('GET industries/getList', industries(...industryRecords(LONG, 3001)));
+    await provider.getList_industry({ page: 1, query: 'unit', append: true });
+    // Loading, with the rows kept, until the page is there.
+    expect(states).toEqual(['loading 3000 Unit 1 - no more', `shown ${3000 + LONG} Unit 1 - no more`]);
   });
 });

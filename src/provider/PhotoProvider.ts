@@ -1,4 +1,4 @@
-import { LoginService, PAGE_SIZE } from '../Api_Calls/LoginService';
+import { LoginService, PAGE_SIZE, type FirstRows } from '../Api_Calls/LoginService';
 import { userMessage } from '../Api_Calls/userMessage';
 import type { List_count } from '../model/List_count';
 import type { User_List_Model } from '../model/User_List_Model';
@@ -24,6 +24,8 @@ type ListFeed = {
   more: boolean;
   /** Pages of the present search the list holds; the next one to ask for has this number. */
   pages: number;
+  /** The list shows the first rows of the answer to `current`; the rest is being decoded. */
+  firstRowsShown: boolean;
 };
 
 /**
@@ -50,8 +52,8 @@ export class PhotoProvider {
   private readonly _loginService: LoginService;
   private readonly _listeners = new Set<() => void>();
   private readonly _feeds: Record<ListName, ListFeed> = {
-    industryList: { current: undefined, appending: false, more: false, pages: 0 },
-    dataList: { current: undefined, appending: false, more: false, pages: 0 },
+    industryList: { current: undefined, appending: false, more: false, pages: 0, firstRowsShown: false },
+    dataList: { current: undefined, appending: false, more: false, pages: 0, firstRowsShown: false },
   };
   /** Requests of each operation still waiting for their answer. */
   private readonly _pending: Record<Operation, number> = { industryList: 0, dataList: 0, counts: 0, talukChoices: 0 };
@@ -105,9 +107,13 @@ export class PhotoProvider {
 
   /**
    * That operation has a request out: true from its start until its answer or
-   * failure. A screen waits on its own data's flag, not on a faster neighbour's.
+   * failure, or until a list shows the first rows of its answer. A screen waits
+   * on its own data's flag, not on a faster neighbour's.
    */
   isLoading(operation: Operation): boolean {
+    if (operation === 'industryList' || operation === 'dataList') {
+      if (this._feeds[operation].firstRowsShown) return false;
+    }
     return this._pending[operation] > 0;
   }
 
@@ -128,11 +134,15 @@ export class PhotoProvider {
   }
 
   getList_industry({ page = 0, query = '', append = false }: ListQuery = {}): Promise<void> {
-    return this._listFetch('industryList', append, (signal) => this._loginService.Get_industrylist(page, query, signal));
+    return this._listFetch('industryList', append, (signal, firstRows) =>
+      this._loginService.Get_industrylist(page, query, signal, firstRows),
+    );
   }
 
   get_data_list_industry({ page = 0, query = '', append = false }: ListQuery = {}): Promise<void> {
-    return this._listFetch('dataList', append, (signal) => this._loginService.Get_data_industry(page, query, signal));
+    return this._listFetch('dataList', append, (signal, firstRows) =>
+      this._loginService.Get_data_industry(page, query, signal, firstRows),
+    );
   }
 
   async get_Count(): Promise<void> {
@@ -151,7 +161,7 @@ export class PhotoProvider {
   private async _listFetch(
     list: ListName,
     append: boolean,
-    request: (signal: AbortSignal) => Promise<User_List_Model[]>,
+    request: (signal: AbortSignal, firstRows: FirstRows | undefined) => Promise<User_List_Model[]>,
   ): Promise<void> {
     const feed = this._feeds[list];
     // One next page at a time, and none while a new search is under way.
@@ -160,8 +170,21 @@ export class PhotoProvider {
     const controller = new AbortController();
     feed.current = controller;
     feed.appending = append;
+    feed.firstRowsShown = false;
 
-    const outcome = await this._fetch(list, () => request(controller.signal));
+    // A new search shows its first screenful while the rest is decoded; a next page comes whole.
+    const firstRows: FirstRows | undefined = append
+      ? undefined
+      : (rows) => {
+          if (feed.current !== controller) return;
+          this._change(list, () => {
+            this[list] = rows;
+            feed.firstRowsShown = true;
+            // Rows of this answer are in view: an older failure is no longer what the list shows.
+            this._clearFailure(list);
+          });
+        };
+    const outcome = await this._fetch(list, () => request(controller.signal, firstRows));
     // Superseded: the newer request owns the list, the flag and the message.
     if (feed.current !== controller) {
       this._pending[list] -= 1;
@@ -169,6 +192,7 @@ export class PhotoProvider {
     }
     feed.current = undefined;
     feed.appending = false;
+    feed.firstRowsShown = false;
     if (outcome.ok) {
       feed.more = outcome.value.length >= PAGE_SIZE;
       feed.pages = append ? feed.pages + 1 : 1;
@@ -201,16 +225,19 @@ export class PhotoProvider {
     this._change(operation, () => {
       if (outcome.ok) {
         apply(outcome.value);
-        if (this.failures[operation] !== undefined) {
-          const { [operation]: _cleared, ...rest } = this.failures;
-          this.failures = rest;
-        }
+        this._clearFailure(operation);
       } else {
         if (operation !== 'counts') apply(undefined);
         this.failures = { ...this.failures, [operation]: outcome.message };
       }
       this.loading = false;
     });
+  }
+
+  private _clearFailure(operation: Operation): void {
+    if (this.failures[operation] === undefined) return;
+    const { [operation]: _cleared, ...rest } = this.failures;
+    this.failures = rest;
   }
 
   private _change(operation: Operation, apply: () => void): void {
