@@ -216,7 +216,7 @@ const ENGINES: Engine[] = [
   { name: 'without a JIT (bytecode only, as the phone engine runs)', args: ['--js-flags=--jitless'] },
 ];
 
-function printRatios(samples: Sample[]): Sample {
+function printRatios(samples: Sample[]): void {
   const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
   console.log(`\nAgainst round ${BASELINE_ROUND} (heap ${mb(base.heap)}, ${base.nodes} DOM nodes):`);
   console.log('round  heap ratio  app objects ratio  DOM nodes ratio  listeners ratio  capture pages + dialogs in the page');
@@ -229,7 +229,6 @@ function printRatios(samples: Sample[]): Sample {
         .padStart(15)}  ${(sample.listeners / base.listeners).toFixed(2).padStart(15)}  ${String(sample.routes).padStart(3)}`,
     );
   }
-  return base;
 }
 
 /** A signed-in day of ROUNDS rounds on one engine, sampled at the marks; then, on the first engine, the back-and-forth cycles. */

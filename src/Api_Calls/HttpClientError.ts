@@ -64,6 +64,11 @@ export class HttpClientError extends Error {
   }
 }
 
+/** What a request called off by its caller fails with. */
+export function cancelledRequest(): HttpClientError {
+  return new HttpClientError('cancel', 'the request was cancelled');
+}
+
 function leniently(data: unknown): unknown {
   if (typeof data !== 'string' || data === '') return data;
   try {
@@ -113,7 +118,7 @@ export function toHttpClientError(
           : `nothing received from the server for ${expired.afterMs} ms`;
     failure = new HttpClientError(expired.kind, detail);
   } else if (isCancel(error)) {
-    failure = new HttpClientError('cancel', 'the request was cancelled');
+    failure = cancelledRequest();
   } else if (
     isAxiosError(error) &&
     error.response &&

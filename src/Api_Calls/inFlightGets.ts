@@ -1,4 +1,4 @@
-import { HttpClientError } from './HttpClientError';
+import { cancelledRequest } from './HttpClientError';
 
 type Entry<T> = {
   readonly controller: AbortController;
@@ -12,7 +12,6 @@ type Entry<T> = {
   hold: ReturnType<typeof setTimeout> | undefined;
 };
 
-const cancelled = () => new HttpClientError('cancel', 'the request was cancelled');
 
 /**
  * GETs on their way, by what identifies them: whoever asks for one already in
@@ -30,7 +29,7 @@ export class InFlightGets<T> {
   }
 
   run(key: string, signal: AbortSignal | undefined, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    if (signal?.aborted) return Promise.reject(cancelled());
+    if (signal?.aborted) return Promise.reject(cancelledRequest());
     const entry = this._entries.get(key) ?? this._start(key, send);
     // The caller it was started for has come: from now on the callers decide.
     clearTimeout(entry.hold);
@@ -43,7 +42,7 @@ export class InFlightGets<T> {
     entry.waiting += 1;
     return new Promise<T>((resolve, reject) => {
       const leave = () => {
-        reject(cancelled());
+        reject(cancelledRequest());
         entry.waiting -= 1;
         if (entry.waiting === 0 && !entry.pinned) {
           if (this._entries.get(key) === entry) this._entries.delete(key);

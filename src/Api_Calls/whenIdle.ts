@@ -1,4 +1,4 @@
-import { HttpClientError } from './HttpClientError';
+import { cancelledRequest } from './HttpClientError';
 
 /** The longest wait for an idle moment; a busy screen still gets the rest of its list. */
 export const IDLE_WAIT_LIMIT_MS = 200;
@@ -15,16 +15,15 @@ type IdleScheduler = {
  */
 export function whenIdle(signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
-    const cancelled = () => new HttpClientError('cancel', 'the request was cancelled');
     if (signal?.aborted) {
-      reject(cancelled());
+      reject(cancelledRequest());
       return;
     }
     const scheduler = globalThis as IdleScheduler;
     let stop: () => void;
     const onAbort = () => {
       stop();
-      reject(cancelled());
+      reject(cancelledRequest());
     };
     const run = () => {
       signal?.removeEventListener('abort', onAbort);
