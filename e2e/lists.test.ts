@@ -260,6 +260,56 @@ describe('industry lists in the browser', () => {
     await context.close();
   });
 
+  it('a row of the industry list is a button for the keyboard too; a row of the data list only shows its touch', async () => {
+    const { context, page } = await openApp(browser);
+    await signIn(page);
+    const [first, second] = await serverRows(0);
+    await page.getByText('LIST OF INDUSTRY').click();
+    const rows = page.locator('[data-testid=industry-row]').filter({ visible: true });
+    await rows.first().waitFor();
+    // Its name is what it shows, not the avatar's letter.
+    expect(await page.getByRole('button', { name: `${first.applicationName} ${first.indId}`, exact: true }).count()).toBe(1);
+
+    const pickWith = async (index: number, key: string, picked: Row) => {
+      await rows.nth(index).focus();
+      await page.keyboard.press(key);
+      await page.getByText('Details of Industry').filter({ visible: true }).first().waitFor();
+      await page.waitForFunction(
+        (indId) => Array.from(document.querySelectorAll('input')).some((input) => input.value === indId),
+        picked.indId,
+      );
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('heading', { name: 'Industry List' }).waitFor();
+    };
+    await pickWith(0, 'Enter', first);
+    await pickWith(1, ' ', second);
+    // Any other key leaves the list where it is.
+    await rows.first().focus();
+    await page.keyboard.press('a');
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Details of Industry').filter({ visible: true }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByText('DATA COLLECTION LIST').click();
+    await page.getByRole('heading', { name: 'Data Collection List' }).waitFor();
+    const updated = await serverRows(1);
+    const row = page.locator('[data-testid=industry-row]').filter({ visible: true }).filter({ hasText: updated[0].indId });
+    await row.waitFor();
+    expect(await row.getAttribute('role')).toBeNull();
+    // Focusable still, so the list can be scrolled from the keyboard; Enter picks nothing.
+    await row.focus();
+    await page.keyboard.press('Enter');
+    // Held down, it shows the touch; nothing opens.
+    await row.hover();
+    await page.mouse.down();
+    const pressed = await row.evaluate((element) => getComputedStyle(element).backgroundColor);
+    await page.mouse.up();
+    expect(pressed).toBe('rgb(238, 238, 238)');
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Details of Industry').filter({ visible: true }).count()).toBe(0);
+    await context.close();
+  });
+
   it('a failed count on the dashboard shows its message, and Retry brings the counts', async () => {
     const { context, page } = await openApp(browser);
     await setFaults({ status: 500, path: 'industries/getCount', times: 1 });

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
 import {
   CLEAR_SEARCH,
@@ -14,11 +14,12 @@ import {
 } from '../Api_Calls/messages';
 import type { User_List_Model } from '../model/User_List_Model';
 import type { ListName, ListQuery, PhotoProvider } from '../provider/PhotoProvider';
-import { usePhotoProvider } from '../provider/usePhotoProvider';
+import { useOwnPhotoProvider, useProviderUpdates } from '../provider/usePhotoProvider';
 import { NoInternetView } from '../form_elements/NoInternetView';
 import { TitleBar } from '../form_elements/TitleBar';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { DEFAULT_MAX_LENGTH } from '../form_elements/CustomFormField';
+import { IndustryRow } from './IndustryRow';
 
 /** What tells the two industry lists apart; everything else is this one screen. */
 export type ListScreenConfig = {
@@ -35,37 +36,7 @@ export type ListScreenConfig = {
   onRowPress?(record: User_List_Model): void;
 };
 
-/** The first character of the name, for the avatar; nothing for an empty name. A character beyond the BMP is not cut in half. */
-export function avatarLetter(name: string): string {
-  // A string iterates by code point.
-  const [first = ''] = name;
-  return first;
-}
-
-type RowProps = { record: User_List_Model; subtitleColour: string; onPress?: (record: User_List_Model) => void };
-
-const Row = memo(function Row({ record, subtitleColour, onPress }: RowProps) {
-  return (
-    <Pressable
-      onPress={() => onPress?.(record)}
-      accessibilityRole={onPress ? 'button' : undefined}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-      testID="industry-row"
-    >
-      <View style={styles.avatar} aria-hidden>
-        <Text style={styles.avatarText}>{avatarLetter(record.applicationName)}</Text>
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
-          {record.applicationName}
-        </Text>
-        <Text style={[styles.rowSubtitle, { color: subtitleColour }]} numberOfLines={2} ellipsizeMode="tail">
-          {record.indId}
-        </Text>
-      </View>
-    </Pressable>
-  );
-});
+export { avatarLetter } from './avatarLetter';
 
 const NO_ROWS: readonly User_List_Model[] = [];
 
@@ -75,8 +46,8 @@ const keyOf = (record: User_List_Model, index: number) => `${record.id}:${index}
 export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
   const { fetch, list, fetchAfterFirstFrame } = config;
   const _isOffline = useConnectivity();
-  // Drawn again for this list's own answers only, not for the other fetches of its provider.
-  const _myStoreProvider = usePhotoProvider(list);
+  // Observed by the list below it: an answer draws the list again, not the search field.
+  const _myStoreProvider = useOwnPhotoProvider();
   // Every change of the text is searched at once, so this is also the query of the list shown.
   const [searchText, setSearchText] = useState('');
   // The page last asked for.
@@ -172,13 +143,15 @@ type ListAreaProps = {
 };
 
 function ListArea({ provider, config, searchText, onRefresh, onEndReached }: ListAreaProps) {
+  // Drawn again for this list's own answers only, not for the other fetches of its provider.
+  useProviderUpdates(provider, config.list);
   const rows = provider[config.list];
   const appending = provider.isAppending(config.list);
   const failure = provider.failures[config.list];
   const { subtitleColour, onRowPress } = config;
 
   const renderItem = useCallback(
-    ({ item }: { item: User_List_Model }) => <Row record={item} subtitleColour={subtitleColour} onPress={onRowPress} />,
+    ({ item }: { item: User_List_Model }) => <IndustryRow record={item} subtitleColour={subtitleColour} onPress={onRowPress} />,
     [subtitleColour, onRowPress],
   );
 
@@ -188,7 +161,7 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
 
   const empty = waiting ? (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" accessibilityLabel={LOADING} />
+      <ActivityIndicator size="large" color={SPINNER} accessibilityLabel={LOADING} />
     </View>
   ) : failure !== undefined ? (
       <View style={styles.centre} accessibilityRole="alert">
@@ -206,7 +179,7 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
     );
 
   const footer = appending ? (
-    <ActivityIndicator style={styles.footer} accessibilityLabel={LOADING_MORE} />
+    <ActivityIndicator style={styles.footer} color={SPINNER} accessibilityLabel={LOADING_MORE} />
   ) : failure !== undefined && rows.length > 0 ? (
     <Text style={[styles.emptyText, styles.footer]} accessibilityRole="alert">
       {failure}
@@ -240,6 +213,7 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
 }
 
 const GREY = '#616161';
+const SPINNER = '#1b7a4a';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
@@ -252,18 +226,4 @@ const styles = StyleSheet.create({
   // The full width, so a long search text (one unbroken word included) wraps inside it.
   emptyText: { fontSize: 16, color: GREY, textAlign: 'center', alignSelf: 'stretch' },
   footer: { marginVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6, gap: 14 },
-  rowPressed: { backgroundColor: '#eeeeee' },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#c5cae9',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: 18, color: '#1a237e' },
-  rowText: { flex: 1, gap: 2 },
-  rowTitle: { fontSize: 15, fontWeight: 'normal', color: GREY },
-  rowSubtitle: { fontSize: 14, fontWeight: '600' },
 });

@@ -9,11 +9,19 @@ import { type Operation, PhotoProvider } from './PhotoProvider';
  * names it, and re-renders only for that one's notifications.
  */
 export function usePhotoProvider(shown?: Operation): PhotoProvider {
+  const provider = useOwnPhotoProvider();
+  useProviderUpdates(provider, shown);
+  return provider;
+}
+
+/**
+ * The screen's own PhotoProvider without observing it: for a screen whose
+ * answers are drawn by one part of it, which observes it with `useProviderUpdates`
+ * (the rest of the screen is not drawn again for each answer).
+ */
+export function useOwnPhotoProvider(): PhotoProvider {
   const [provider] = useState(() => new PhotoProvider());
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const versionOfShown = useCallback(() => provider.versionOf(shown!), [provider, shown]);
-  useSyncExternalStore(provider.subscribe, shown === undefined ? provider.getSnapshot : versionOfShown);
-
   useEffect(() => {
     // A development remount runs the cleanup and then this again: keep the instance.
     clearTimeout(pendingDispose.current);
@@ -21,6 +29,11 @@ export function usePhotoProvider(shown?: Operation): PhotoProvider {
       pendingDispose.current = setTimeout(() => provider.dispose(), 0);
     };
   }, [provider]);
-
   return provider;
+}
+
+/** Draws the caller again for each of the provider's notifications, or only for those of `shown`. */
+export function useProviderUpdates(provider: PhotoProvider, shown?: Operation): void {
+  const versionOfShown = useCallback(() => provider.versionOf(shown!), [provider, shown]);
+  useSyncExternalStore(provider.subscribe, shown === undefined ? provider.getSnapshot : versionOfShown);
 }
