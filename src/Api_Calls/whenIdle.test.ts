@@ -101,11 +101,12 @@ describe('whenIdle', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
-  it('asks for the idle callback only once the frame in the making is drawn, so its limit counts from there', async () => {
+  it('asks for the idle callback only once two frames are drawn, so its limit counts from there', async () => {
     const { request, idle } = idleScheduler();
     const { draw } = frameScheduler();
     const waiting = whenIdle(new AbortController().signal);
     idle();
+    draw();
     expect(request).not.toHaveBeenCalled();
     expect(await stateOf(waiting)).toBe('pending');
     draw();
@@ -116,13 +117,14 @@ describe('whenIdle', () => {
   });
 
   it.each([
-    ['before the frame: the frame is given back', true],
-    ['after the frame: the idle callback is given back', false],
+    ['before the frames: the frame asked for is given back', true],
+    ['after the frames: the idle callback is given back', false],
   ])('an abort %s', async (_label, beforeFrame) => {
     const idleCalls = idleScheduler();
     const frames = frameScheduler();
     const search = new AbortController();
     const waiting = whenIdle(search.signal);
+    frames.draw();
     if (!beforeFrame) frames.draw();
     search.abort();
     expect(await stateOf(waiting)).toBe('rejected (cancel)');

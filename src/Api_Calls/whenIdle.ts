@@ -10,13 +10,17 @@ type IdleScheduler = {
   cancelIdleCallback?: (handle: number) => void;
 };
 
+/** Frames drawn before the idle wait starts: the one in the making, and the list's follow-up. */
+const FRAMES_FIRST = 2;
+
 /**
- * Resolves once the frame in the making has been drawn and the platform is
- * idle, at most IDLE_WAIT_LIMIT_MS after that frame; rejects as a cancelled
- * request when `signal` aborts first. The limit counts from the frame: rows
- * just handed to a list are drawn (with the list's own follow-up pass) before
- * the caller's long work, however long drawing them took. Where idle moments
- * are not reported, it waits for the next task after the frame.
+ * Resolves once the frame in the making and the next one have been drawn and
+ * the platform is idle, at most IDLE_WAIT_LIMIT_MS after those frames; rejects
+ * as a cancelled request when `signal` aborts first. The limit counts from the
+ * frames: rows just handed to a list are drawn, and the list's own follow-up
+ * pass (the rows just out of view, drawn on the next frame) is done, before the
+ * caller's long work, however long drawing them took. Where idle moments are
+ * not reported, it waits for the next task after the frames.
  */
 export function whenIdle(signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -43,12 +47,15 @@ export function whenIdle(signal?: AbortSignal): Promise<void> {
         stop = () => clearTimeout(timer);
       }
     };
-    if (typeof scheduler.requestAnimationFrame === 'function') {
-      const frame = scheduler.requestAnimationFrame(waitForIdle);
+    const afterFrames = (left: number) => {
+      if (left === 0 || typeof scheduler.requestAnimationFrame !== 'function') {
+        waitForIdle();
+        return;
+      }
+      const frame = scheduler.requestAnimationFrame(() => afterFrames(left - 1));
       stop = () => scheduler.cancelAnimationFrame?.(frame);
-    } else {
-      waitForIdle();
-    }
+    };
+    afterFrames(FRAMES_FIRST);
     signal?.addEventListener('abort', onAbort, { once: true });
   });
 }
