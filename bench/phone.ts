@@ -298,8 +298,11 @@ async function main(): Promise<void> {
     console.log(row('  splash logo painted, throttled', median(bare.login.map((r) => r.logoMs)), pick(apps.slow, 'logoMs'), seconds));
     console.log(row('tap list -> rows, throttled', median(bare.slowList), pick(apps.slow, 'listMs'), seconds, 1.1));
     console.log(row('tap list -> rows, unthrottled', median(bare.fastList), pick(apps.fast, 'listMs'), millis, 1.4));
+    // Single runs on a shared machine spread widely: the medians above are what counts.
+    const each = (values: number[]) => values.map((value) => (value / 1000).toFixed(2)).join(' ');
+    console.log(`\ntap list -> rows, throttled, each run (s): app ${each(apps.slow.map((r) => r.listMs))}; bare ${each(bare.slowList)}`);
     console.log(
-      `\napp, throttled: scripts arrived ${seconds(pick(apps.slow, 'scriptsMs'))}, its splash took over ${seconds(pick(apps.slow, 'handoverMs'))}, Login ${seconds(pick(apps.slow, 'loginMs'))}`,
+      `app, throttled: scripts arrived ${seconds(pick(apps.slow, 'scriptsMs'))}, its splash took over ${seconds(pick(apps.slow, 'handoverMs'))}, Login ${seconds(pick(apps.slow, 'loginMs'))}`,
     );
     console.log(`bytes before Login (app, gzip): ${kilobytes(pick(apps.slow, 'bytesBeforeLogin'))}`);
     console.log(`cold start -> Login unthrottled (app): ${seconds(pick(apps.fast, 'loginMs'))}`);
