@@ -155,7 +155,10 @@ describe('industry lists in the browser', () => {
     let sawSpinner = false;
     let sawEmpty = false;
     while ((await firstRow.count()) === 0) {
-      sawSpinner ||= (await page.getByLabel('Loading').count()) > 0;
+      if (!sawSpinner && (await page.getByLabel('Loading').count()) > 0) {
+        sawSpinner = true;
+        await screenshot(page, 'industry-list-loading');
+      }
       sawEmpty ||= (await page.getByText('No industries found').count()) > 0;
       await page.waitForTimeout(100);
     }
