@@ -370,12 +370,19 @@ describe('A long answer', () => {
   const kept = { requestIdleCallback: scheduler.requestIdleCallback, cancelIdleCallback: scheduler.cancelIdleCallback };
   afterEach(() => Object.assign(scheduler, kept));
 
-  /** Idle callbacks held until `idle()`: the screen as it is before the rest of an answer is decoded. */
+  /**
+   * Idle callbacks held until `idle()`: the screen as it is before the rest of an
+   * answer is decoded. The callback is asked for only after the next frames, so
+   * `idle()` waits until it has been.
+   */
   function holdIdleCallbacks() {
     const waiting: (() => void)[] = [];
     scheduler.requestIdleCallback = (run: () => void) => waiting.push(run);
     scheduler.cancelIdleCallback = () => undefined;
-    return () => act(() => waiting.splice(0).forEach((run) => run()));
+    return async () => {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      act(() => waiting.splice(0).forEach((run) => run()));
+    };
   }
 
   it.each([
@@ -392,7 +399,7 @@ describe('A long answer', () => {
     expect(screen.queryByText(/^No industries found/)).toBeNull();
     expect(screen.getByText('Unit 1')).toBeTruthy();
 
-    idle();
+    await idle();
     if (message) {
       expect(await screen.findByText(message)).toBeTruthy();
       expect(listData()).toHaveLength(0);
