@@ -162,9 +162,19 @@ export class LoginService {
    * joined rather than sent again. Each caller decodes the answer into
    * records of its own.
    */
-  private _get(path: string, params?: QueryParameters, signal?: AbortSignal, keepText = false): Promise<AxiosResponse> {
-    // A path is always asked for the same way, so callers joining one request agree on keepText.
-    return this._inFlight.run(getKey(path, params), signal, (shared) => this._client.get(path, { signal: shared, params, keepText }));
+  private _get(path: string, params?: QueryParameters, signal?: AbortSignal): Promise<AxiosResponse> {
+    return this._inFlight.run(getKey(path, params), signal, this._sender(path, params));
+  }
+
+  /**
+   * What sends a GET once for all who join it. A path is always asked for the
+   * same way, so whoever joins gets the body in the form it expects: the list
+   * pages as text (a long page's first screenful is read before the whole of
+   * it is parsed), everything else parsed.
+   */
+  private _sender(path: string, params: QueryParameters | undefined): (shared: AbortSignal) => Promise<AxiosResponse> {
+    const keepText = path === INDUSTRY_LIST_PATH;
+    return (shared) => this._client.get(path, { signal: shared, params, keepText });
   }
 
   /**
@@ -174,10 +184,7 @@ export class LoginService {
    */
   prefetchIndustrylist(page: number, query: string): void {
     const params = industryPageParams(page, query, 0);
-    this._inFlight.prefetch(getKey(INDUSTRY_LIST_PATH, params), PREFETCH_HOLD_MS, (shared) =>
-      // As text, as _industryPage asks for it: the screen joins this request.
-      this._client.get(INDUSTRY_LIST_PATH, { signal: shared, params, keepText: true }),
-    );
+    this._inFlight.prefetch(getKey(INDUSTRY_LIST_PATH, params), PREFETCH_HOLD_MS, this._sender(INDUSTRY_LIST_PATH, params));
   }
 
   /**
@@ -203,8 +210,8 @@ export class LoginService {
     signal: AbortSignal | undefined,
     firstRows: FirstRows | undefined,
   ): Promise<User_List_Model[]> {
-    // Kept as text: a long page's first screenful is read before the whole of it is parsed.
-    const response = await this._get(INDUSTRY_LIST_PATH, industryPageParams(page, query, status), signal, true);
+    // Kept as text (see _sender).
+    const response = await this._get(INDUSTRY_LIST_PATH, industryPageParams(page, query, status), signal);
     const text = response.data as string;
     if (response.status !== 200) throw new Error(messageOfAnswer(parseJsonText(text), response.status));
     const first = firstRows && leadingIndustriesOfText(text, FIRST_ROWS);

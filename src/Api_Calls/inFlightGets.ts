@@ -12,7 +12,6 @@ type Entry<T> = {
   hold: ReturnType<typeof setTimeout> | undefined;
 };
 
-
 /**
  * GETs on their way, by what identifies them: whoever asks for one already in
  * flight waits for that answer instead of downloading the same page again.

@@ -19,6 +19,7 @@ import { NoInternetView } from '../form_elements/NoInternetView';
 import { TitleBar } from '../form_elements/TitleBar';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { DEFAULT_MAX_LENGTH } from '../form_elements/CustomFormField';
+import { appTheme } from '../theme';
 import { IndustryRow } from './IndustryRow';
 
 /** What tells the two industry lists apart; everything else is this one screen. */
@@ -213,7 +214,7 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
 }
 
 const GREY = '#616161';
-const SPINNER = '#1b7a4a';
+const SPINNER = appTheme.colors.primary;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

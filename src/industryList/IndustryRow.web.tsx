@@ -1,5 +1,6 @@
 import { memo, type KeyboardEvent } from 'react';
 
+import { appTheme } from '../theme';
 import { avatarLetter } from './avatarLetter';
 import type { IndustryRowProps } from './IndustryRow';
 
@@ -10,7 +11,7 @@ import type { IndustryRowProps } from './IndustryRow';
 const CSS = `
 .qardo-row{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;width:100%;margin:0;padding:8px 6px;gap:14px;border:0;background:transparent;text-align:start;cursor:pointer;-webkit-tap-highlight-color:transparent;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
 .qardo-row:active{background-color:#eeeeee}
-.qardo-row:focus-visible{outline:2px solid #1b7a4a;outline-offset:-2px}
+.qardo-row:focus-visible{outline:2px solid ${appTheme.colors.primary};outline-offset:-2px}
 .qardo-row-avatar{display:flex;flex-shrink:0;align-items:center;justify-content:center;width:40px;height:40px;border-radius:20px;background-color:#c5cae9;color:#1a237e;font-size:18px}
 .qardo-row-text{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;gap:2px}
 .qardo-row-title,.qardo-row-subtitle{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;white-space:pre-wrap;overflow-wrap:break-word}
