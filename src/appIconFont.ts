@@ -1,3 +1,5 @@
+import type { FontSource } from 'expo-font';
+
 import { ICON_FONT_FAMILY } from './form_elements/appIconGlyphs';
 
 /**
@@ -9,7 +11,8 @@ export type AppFont = {
   family: string;
   weight: '400' | '500' | '700';
   nativeName: string;
-  source: unknown;
+  // A bundled asset (require) on phones, a URL on the web.
+  source: FontSource;
   beforeFirstScreen: boolean;
   unicodeRange?: string;
 };
