@@ -23,8 +23,9 @@ function scales(): number[] {
 
 /** The system setting, as AccessibilityInfo reports a change of it. */
 function reportReducedMotion(value: boolean) {
-  const call = jest.mocked(AccessibilityInfo.addEventListener).mock.calls.find(([event]) => event === 'reduceMotionChanged');
-  act(() => (call![1] as (value: boolean) => void)(value));
+  const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [string, (value: boolean) => void][];
+  const [, listener] = calls.find(([event]) => event === 'reduceMotionChanged')!;
+  act(() => listener(value));
 }
 
 /** Lets the work an unmount hands on (detaching, flushing the native queue) run; a live loop never settles. */
