@@ -2,7 +2,6 @@ import { CommonActions, StackActions, type NavigationState } from '@react-naviga
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Circle } from 'react-native-animated-spinkit';
 import { Button } from 'react-native-paper';
 
 import { CANCEL, CONTINUE, ERROR_TITLE, MESSAGE_TITLE, PLEASE_WAIT, WORKING } from '../Api_Calls/messages';
@@ -50,16 +49,13 @@ export function showAlert_sucess(message: string): void {
 const SPINNER_COLOUR = '#1565c0';
 
 export function WaitDialog({ route }: NativeStackScreenProps<RootStackParamList, 'wait_dialog'>) {
+  // Both forms turn the platform's own indicator (drawn off the JavaScript thread); the spinner form is the plain box.
   const spinner = route.params.form === 'spinner';
   return (
     <DialogFrame label={PLEASE_WAIT} cardStyle={spinner ? styles.spinnerBox : styles.waitCard}>
       <View style={styles.waitRow} accessibilityLiveRegion="polite">
         <Text style={styles.waitText}>{PLEASE_WAIT}</Text>
-        {spinner ? (
-          <Circle size={40} color={SPINNER_COLOUR} accessibilityLabel={WORKING} />
-        ) : (
-          <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel={WORKING} />
-        )}
+        <ActivityIndicator size="large" color={SPINNER_COLOUR} accessibilityLabel={WORKING} />
       </View>
     </DialogFrame>
   );

@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Flow } from 'react-native-animated-spinkit';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import {
 import { userMessage } from '../Api_Calls/userMessage';
 import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
+import { ThreeDots } from '../form_elements/ThreeDots';
 import { TitleBar } from '../form_elements/TitleBar';
 import { showAlert_erro, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
@@ -88,7 +88,7 @@ function TalukSection({ row, value, onChoose }: ChoiceProps) {
   if (provider.isLoading('talukChoices')) {
     return (
       <View style={styles.spinnerBox}>
-        <Flow size={40} color={BLUE} accessibilityLabel={LOADING_TALUKS} />
+        <ThreeDots size={40} color={BLUE} accessibilityLabel={LOADING_TALUKS} />
       </View>
     );
   }
