@@ -26,6 +26,8 @@ const withCleartext: ConfigPlugin<boolean> = (expoConfig, allowed) =>
     return modConfig;
   });
 
+const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
+
 /**
  * expo-location declares a foreground service for background tracking, which
  * the app never starts; removing it keeps the merged manifest free of a
@@ -42,7 +44,6 @@ const withoutLocationService: ConfigPlugin = (expoConfig) =>
     }
     return modConfig;
   });
-const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
 
 const locationWhy =
   'QARDO uses your location to record the GPS coordinates, street address and postal code of the industry you are visiting, and to show your position on the map.';
