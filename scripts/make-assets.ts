@@ -9,7 +9,8 @@ import { PNG } from 'pngjs';
 type Rgba = [number, number, number, number];
 /** Signed distance (in pixels of the unit canvas) of a point to a shape: < 0 inside. */
 type Shape = (x: number, y: number) => number;
-type Layer = { shape: Shape; color: Rgba };
+/** A shape painted in a colour, or (erase) cut out of what lies below. */
+type Layer = { shape: Shape; color: Rgba; erase?: boolean };
 
 const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r;
 const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) =>
@@ -55,8 +56,12 @@ function render(size: number, layers: Layer[], file: string): void {
       const y = ((py + 0.5) / size) * 100;
       const aa = 100 / size;
       let [r, g, b, a] = [0, 0, 0, 0];
-      for (const { shape, color } of layers) {
+      for (const { shape, color, erase } of layers) {
         const cover = Math.max(0, Math.min(1, 0.5 - shape(x, y) / aa)) * (color[3] / 255);
+        if (erase) {
+          [r, g, b, a] = [r * (1 - cover), g * (1 - cover), b * (1 - cover), a * (1 - cover)];
+          continue;
+        }
         r = color[0] * cover + r * (1 - cover);
         g = color[1] * cover + g * (1 - cover);
         b = color[2] * cover + b * (1 - cover);
@@ -83,6 +88,20 @@ const red: Rgba = [211, 47, 47, 255];
 
 const root = path.join(__dirname, '..', 'assets');
 
+/** The layers drawn `scale` times their size about the canvas's centre. */
+const scaled = (layers: Layer[], scale: number): Layer[] =>
+  layers.map((layer) => ({
+    ...layer,
+    shape: (x, y) => layer.shape(50 + (x - 50) / scale, 50 + (y - 50) / scale) * scale,
+  }));
+
+/**
+ * Android's adaptive icons are 108 dp layers of which launchers may show no
+ * more than the 66 dp circle in the middle: the logo (a disc of 96 % of its
+ * canvas) at 60 % is 62 dp across.
+ */
+const ADAPTIVE_SCALE = 0.6;
+
 // Logo: a green disc holding a leaf over a blue wave, the regulator's remit.
 const logo: Layer[] = [
   { shape: circle(50, 50, 48), color: green },
@@ -98,6 +117,16 @@ const logo: Layer[] = [
 render(512, logo, path.join(root, 'icons', 'applogo.png'));
 render(1024, logo, path.join(root, 'icon.png'));
 render(48, logo, path.join(root, 'favicon.png'));
+render(1024, scaled(logo, ADAPTIVE_SCALE), path.join(root, 'adaptive-icon.png'));
+
+// Themed icons (Android 13) use only the monochrome layer's alpha: the disc
+// with the ring, leaf and waves cut out, the leaf's vein left standing.
+const ink: Rgba = [255, 255, 255, 255];
+const silhouette: Layer[] = [
+  { shape: logo[0].shape, color: ink },
+  ...logo.slice(1).map((layer) => (layer.color === green ? { ...layer, color: ink } : { ...layer, erase: true })),
+];
+render(1024, scaled(silhouette, ADAPTIVE_SCALE), path.join(root, 'adaptive-icon-monochrome.png'));
 
 // No internet: a grey cloud crossed out in red.
 const cloud = union(circle(36, 56, 16), circle(55, 46, 21), circle(72, 58, 13), box(22, 56, 84, 72, 8));

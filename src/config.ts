@@ -39,25 +39,67 @@ export function checkApiBaseUrl(raw: string | undefined): string {
 /** The one EAS profile that builds a development client and may talk plain http to a local server. */
 export const DEVELOPMENT_PROFILE = 'development';
 
+/** Android's key for Google's maps; read from the environment by app.config.ts only. */
+export const MAPS_KEY_SETTING = 'GOOGLE_MAPS_ANDROID_API_KEY';
+
 /**
  * A phone build carries the base URL it was built with, so in an EAS build
  * (EAS sets EAS_BUILD_PROFILE there) a missing or bad one stops the build
  * instead of the app on every phone. Only the development profile may use
- * plain http: every other build allows no cleartext. Development, tests and
- * local exports are checked at start-up only.
+ * plain http: every other build allows no cleartext. The other builds also
+ * need the maps key, or every map on Android stays grey, and the EAS project,
+ * or they would never receive an update. Development, tests and local
+ * exports are checked at start-up only.
  */
 export function checkBuildSettings(env: Record<string, string | undefined>): void {
   const profile = env.EAS_BUILD_PROFILE;
   if (!profile) return;
   try {
     const url = checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL);
-    if (profile !== DEVELOPMENT_PROFILE && url.startsWith('http:')) {
+    if (profile === DEVELOPMENT_PROFILE) return;
+    if (url.startsWith('http:')) {
       throw new ConfigError(`EXPO_PUBLIC_API_BASE_URL must use https outside the ${DEVELOPMENT_PROFILE} profile: ${url}`);
+    }
+    if (!env[MAPS_KEY_SETTING]?.trim()) {
+      throw new ConfigError(`${MAPS_KEY_SETTING} is not set: Android's maps need Google's key outside the ${DEVELOPMENT_PROFILE} profile`);
+    }
+    if (!env.EAS_PROJECT_ID?.trim()) {
+      throw new ConfigError('EAS_PROJECT_ID is not set: the build would take no over-the-air updates');
     }
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     throw new ConfigError(`${error.message} (EAS build profile "${profile}")`);
   }
+}
+
+/** The EAS project a build, an update and `eas init` belong to. */
+export type EasProject = { projectId?: string; owner?: string };
+
+const PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// Expo account names: letters, digits, "-" and "_".
+const ACCOUNT_NAME = /^[a-z0-9][a-z0-9_-]*$/i;
+
+/**
+ * The EAS project from EAS_PROJECT_ID and EXPO_OWNER. eas-cli cannot write
+ * them into a dynamic config, so they are settings; either may be absent
+ * (no EAS account yet), but a value given must be well formed, or builds
+ * and updates would go to a project that is not there.
+ */
+export function easProject(env: Record<string, string | undefined>): EasProject {
+  const projectId = env.EAS_PROJECT_ID?.trim() || undefined;
+  const owner = env.EXPO_OWNER?.trim() || undefined;
+  if (projectId && !PROJECT_ID.test(projectId)) {
+    throw new ConfigError(`EAS_PROJECT_ID is not a project id (a UUID, as \`npx eas-cli init\` prints): ${projectId}`);
+  }
+  if (owner && !ACCOUNT_NAME.test(owner)) {
+    throw new ConfigError(`EXPO_OWNER is not an Expo account name: ${owner}`);
+  }
+  return { projectId, owner };
+}
+
+/** Where the app asks for over-the-air updates: the project's own address on EAS Update. */
+export function updatesUrl(projectId: string): string {
+  return `https://u.expo.dev/${projectId}`;
 }
 
 /**
