@@ -34,7 +34,7 @@ function reversePorts(plan: PhonePlan): string | undefined {
     const run = spawnSync(adb, args, { encoding: 'utf8', timeout: 30000 });
     if (run.status !== 0) {
       const said = `${run.stderr ?? ''}`.trim().split('\n').pop() || run.error?.message || `exit ${run.status}`;
-      return `\`adb ${args.join(' ')}\` failed (${said}): connect the phone with USB debugging on and allow this computer.`;
+      return `\`adb ${args.join(' ')}\` failed (${said}): connect the phone with USB debugging on and allow this computer (ANDROID_SERIAL picks one of several).`;
     }
   }
   return undefined;
