@@ -5,7 +5,7 @@ import type { PreferenceBackend } from '../preferences/PreferenceBackend';
 import { sendSaveRequest, type SaveRequest } from '../saving/saveRequest';
 import { debugLog } from '../service/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';
-import { hasStoredCredentials, sessionGeneration } from '../service/session';
+import { lastUser, sessionGeneration, signedInUser } from '../service/session';
 import { isAlreadyRegistered } from './duplicates';
 import { classifySaveFailure } from './failures';
 import { readOutbox, writeOutbox, type OutboxItem } from './outboxLog';
@@ -30,15 +30,6 @@ export interface OutboxOptions {
   now?: () => number;
   /** Runs one sender's walk so that no other holder of the store walks at the same time. */
   exclusive?: (work: () => Promise<void>) => Promise<void>;
-}
-
-function lastSignedInUser(): string | undefined {
-  const prefs = ServiceRegistry.get(AppPreferences);
-  return prefs.isStored('USERNAME_CODE') ? prefs.getusernamecode() : undefined;
-}
-
-function signedInUser(): string | undefined {
-  return hasStoredCredentials() ? lastSignedInUser() : undefined;
 }
 
 /** What happened: an item reached the server, something else changed here, or another tab changed the log. */
@@ -88,7 +79,7 @@ export class Outbox {
   constructor(options: OutboxOptions = {}) {
     this._store = options.store ?? (() => AppPreferences.authPreferenceBox);
     this._service = options.service ?? (() => ServiceRegistry.get(LoginService));
-    this._owner = options.owner ?? lastSignedInUser;
+    this._owner = options.owner ?? lastUser;
     this._signedInUser = options.signedInUser ?? signedInUser;
     this._generation = options.generation ?? sessionGeneration;
     this._now = options.now ?? Date.now;
@@ -112,11 +103,11 @@ export class Outbox {
   }
 
   /**
-   * Keeps a save that failed; false when there is nobody it could belong to.
-   * The first attempt comes after the first pause, or at once on "Send now".
+   * Keeps a save that failed for `owner`, the user whose session made it (the
+   * user who signed in last unless told); false when there is nobody it could
+   * belong to. The first attempt comes after the first pause, or at once on "Send now".
    */
-  keep(request: SaveRequest, error: unknown): boolean {
-    const owner = this._owner();
+  keep(request: SaveRequest, error: unknown, owner: string | undefined = this._owner()): boolean {
     if (owner === undefined) return false;
     const failure = classifySaveFailure(error);
     const mayHaveReached = 'mayHaveReached' in failure ? failure.mayHaveReached : false;
