@@ -2,11 +2,12 @@ import { LoginService } from '../Api_Calls/LoginService';
 import { userMessage } from '../Api_Calls/userMessage';
 import { AppPreferences } from '../preferences/AppPreferences';
 import type { PreferenceBackend } from '../preferences/PreferenceBackend';
+import { quarantine } from '../preferences/quarantine';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../Api_Calls/httpClient';
 import { sameSave, sendSaveRequest, type SaveRequest } from '../saving/saveRequest';
 import { debugLog } from '../service/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';
-import { hasStoredCredentials, sessionGeneration } from '../service/session';
+import { lastUser, sessionGeneration, signedInUser } from '../service/session';
 import { coordinatesOf, currentCoordinates, registeredAs, samePosition } from './duplicates';
 import { classifySaveFailure } from './failures';
 import { OUTBOX_KEY, readOutboxLog, writeOutbox, type OutboxItem, type OutboxState } from './outboxLog';
@@ -43,17 +44,8 @@ export interface OutboxOptions {
   exclusive?: (work: () => Promise<void>) => Promise<void>;
   /** How long after an attempt that may have reached the server its look-up waits; `SETTLE_MS` unless told. */
   settleMs?: number;
-  /** Sets aside the raw text of an entry that does not read back, under its own key. */
+  /** Sets aside the raw text of an entry that does not read back; the app's quarantine unless told. */
   setAside?: (key: string, raw: string) => void;
-}
-
-function lastSignedInUser(): string | undefined {
-  const prefs = ServiceRegistry.get(AppPreferences);
-  return prefs.isStored('USERNAME_CODE') ? prefs.getusernamecode() : undefined;
-}
-
-function signedInUser(): string | undefined {
-  return hasStoredCredentials() ? lastSignedInUser() : undefined;
 }
 
 /** What happened: an item reached the server, something else changed here, or another tab changed the log. */
@@ -101,7 +93,7 @@ export class Outbox {
   private readonly _now: () => number;
   private readonly _exclusive: (work: () => Promise<void>) => Promise<void>;
   private readonly _settleMs: number;
-  private readonly _setAside: ((key: string, raw: string) => void) | undefined;
+  private readonly _setAside: (key: string, raw: string) => void;
   private readonly _listeners = new Set<(change: OutboxChange) => void>();
   private _walk: Promise<void> | undefined;
   private _walkAgain = false;
@@ -113,13 +105,13 @@ export class Outbox {
   constructor(options: OutboxOptions = {}) {
     this._store = options.store ?? (() => AppPreferences.authPreferenceBox);
     this._service = options.service ?? (() => ServiceRegistry.get(LoginService));
-    this._owner = options.owner ?? lastSignedInUser;
+    this._owner = options.owner ?? lastUser;
     this._signedInUser = options.signedInUser ?? signedInUser;
     this._generation = options.generation ?? sessionGeneration;
     this._now = options.now ?? Date.now;
     this._exclusive = options.exclusive ?? acrossTabs;
     this._settleMs = options.settleMs ?? SETTLE_MS;
-    this._setAside = options.setAside;
+    this._setAside = options.setAside ?? ((key, raw) => quarantine(key, raw, this._store()));
   }
 
   /** The items of the user who signed in last, in order, as the screens list them. */
@@ -139,13 +131,13 @@ export class Outbox {
   }
 
   /**
-   * Keeps a save that failed; false when there is nobody it could belong to.
-   * `sentAt` is when the failed attempt went out (now unless told): a
-   * registration that may have reached the server is looked up only once
+   * Keeps a save that failed for `owner`, the user whose session made it (the
+   * user who signed in last unless told); false when there is nobody it could
+   * belong to. `sentAt` is when the failed attempt went out (now unless told):
+   * a registration that may have reached the server is looked up only once
    * that attempt could have ended there. Throws when the store cannot be written.
    */
-  keep(request: SaveRequest, error: unknown, sentAt: number = this._now()): boolean {
-    const owner = this._owner();
+  keep(request: SaveRequest, error: unknown, owner: string | undefined = this._owner(), sentAt: number = this._now()): boolean {
     if (owner === undefined) return false;
     const failure = classifySaveFailure(error);
     const mayHaveReached = 'mayHaveReached' in failure ? failure.mayHaveReached : false;
@@ -285,9 +277,13 @@ export class Outbox {
   private _read(): OutboxItem[] {
     const store = this._store();
     const { items, unreadable } = readOutboxLog(store);
-    if (unreadable.length > 0 && this._setAside) {
+    if (unreadable.length === 0) return items;
+    try {
       for (const raw of unreadable) this._setAside(OUTBOX_KEY, raw);
       writeOutbox(store, items);
+    } catch (error) {
+      // Nothing is dropped that is not set aside: the log keeps them until it can be.
+      debugLog('Outbox: unreadable entries could not be set aside', error);
     }
     return items;
   }

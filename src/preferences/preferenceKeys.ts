@@ -44,6 +44,8 @@ export const PREFERENCE_KEYS = {
   STATUS: selectedIndustry,
   // Saves not yet sent, with who made them; kept sealed and through sign-outs.
   OUTBOX: { group: 'device', sealed: true },
+  // Stored texts that could not be read, set aside whole for export; sealed as they may hold saves.
+  QUARANTINE: { group: 'device', sealed: true },
 } as const satisfies Record<string, KeyRule>;
 
 export type PreferenceKey = keyof typeof PREFERENCE_KEYS;
