@@ -260,6 +260,7 @@ describe('order, pauses and refusals', () => {
       clock += 1000;
     }
     expect(pauses).toEqual([5, 10, 20, 40, 80, 160].map((seconds) => seconds * 1000));
+    expect(pauses).toEqual(Array.from({ length: 6 }, (_, index) => pauseAfter(index + 1)));
     expect(outbox.items().map((item) => item.request)).toEqual([requests[0], requests[1]]);
     const tried = (await requestsTo(COORDINATES_PATH)).map((seen) => JSON.parse(seen.body) as Record<string, string>);
     expect(tried.filter((body) => body.id === other.id.toString())).toHaveLength(1);
