@@ -12,7 +12,6 @@ import { admin, type Reply } from '../../server/testing';
 import { fileWorld, webWorld, type World } from '../../jest/preferenceWorlds';
 import { coordinateRequest, registrationRequest } from '../../jest/saveRequests';
 import { LoginService } from '../Api_Calls/LoginService';
-import { UNREADABLE_ANSWER } from '../Api_Calls/userMessage';
 import type { User_List_Model } from '../model/User_List_Model';
 import { UserModel } from '../model/UserModel';
 import { AppPreferences } from '../preferences/AppPreferences';
@@ -21,7 +20,7 @@ import { PreferenceStores, STORE_NAME } from '../preferences/PreferenceStores';
 import { sendSaveRequest, type SaveRequest } from '../saving/saveRequest';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { signOut, storeSignIn } from '../service/session';
-import { failedForNetworkReason } from './failures';
+import { worthKeeping } from './failures';
 import { Outbox, pauseAfter, type OutboxOptions } from './Outbox';
 
 const USER_B_TOKEN = 'token-of-user-b-on-this-device';
@@ -150,12 +149,11 @@ describe('a registration whose answer was lost', () => {
   it.each<[string, FaultChanges, number]>([
     ['the connection dropped after the server stored it', { dropAfterHandling: true }, 1],
     ['the answer stalled half way', { stallBody: true }, 1],
-    ['an HTML page came in place of the answer', { htmlBody: true }, 1],
     ['the connection was reset before the server stored it', { resetConnection: true }, 2],
   ])('%s: kept, looked up before sending again, and on the server once', async (_case, fault, posts) => {
     const request = registrationRequest({ industryName: uniqueName('Lost Answer') });
     const error = await failedSave(request, fault);
-    expect(failedForNetworkReason(error)).toBe(true);
+    expect(worthKeeping(error)).toBe(true);
 
     const outbox = newOutbox();
     expect(outbox.keep(request, error)).toBe(true);
@@ -170,11 +168,11 @@ describe('a registration whose answer was lost', () => {
     expect(await registered(request.args[0])).toHaveLength(1);
   });
 
-  it('an HTML page is kept with the message that the answer could not be read', async () => {
+  it('an HTML page answered with 200 is a save: nothing to keep, on the server once', async () => {
     const request = registrationRequest({ industryName: uniqueName('Portal') });
-    const outbox = newOutbox();
-    outbox.keep(request, await failedSave(request, { htmlBody: true }));
-    expect(outbox.items()[0].message).toBe(UNREADABLE_ANSWER);
+    server.faults.set({ htmlBody: true, path: pathOf(request), times: 1 });
+    await expect(sendSaveRequest(service(), request)).resolves.toEqual(expect.stringContaining('<html'));
+    expect(await registered(request.args[0])).toHaveLength(1);
   });
 
   it('sends nothing while the look-up fails, and sends once the look-up says it is not there', async () => {

@@ -185,7 +185,7 @@ class WebBackend implements PreferenceBackend {
     const sealed = await sealText(this._crypto, this._key, key, value);
     // Changed or removed meanwhile: a later run (or the removal) has the last word.
     if (this._values.get(key) !== value) return;
-    this._storage.setItem(this._prefix + key, sealed);
+    this._write(this._prefix + key, sealed);
   }
 }
 

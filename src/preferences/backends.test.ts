@@ -194,18 +194,14 @@ describe.each(worlds)('%s behind AppPreferences', (_name, makeWorld, sealsCreden
     expect(written.map(([, read]) => read())).toEqual(written.map(([, , value]) => value));
   });
 
-  it('signs out: token and password go, the other values stay, also after a restart', async () => {
+  it('signs out: token, password and the picked industry go, the other values stay, also after a restart', async () => {
     await signIn();
     await prefs.clearValues();
     await restart();
     expect(prefs.isTokenAvailable()).toBe(false);
     expect(prefs.getToken()).toBe('TOKEN');
     expect(prefs.getPassword()).toBe('PASSWORD');
-    expect([prefs.getUsername(), prefs.getname(), prefs.getindid()]).toEqual([
-      'field.officer',
-      'Anita Rao',
-      'IND-0042',
-    ]);
+    expect([prefs.getUsername(), prefs.getname(), prefs.getindid()]).toEqual(['field.officer', 'Anita Rao', '']);
   });
 
   it('removes several keys, plain and sealed, in one call that resolves once persisted', async () => {
