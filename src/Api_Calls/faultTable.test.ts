@@ -22,7 +22,7 @@ import {
   UNEXPECTED_ERROR,
 } from './messages';
 import { UNREADABLE_ANSWER } from './userMessage';
-import { registrationRequest } from '../../jest/saveRequests';
+import { registrationArgs } from '../../jest/saveRequests';
 
 const RUNS = 20;
 /** One request's limit: a connection, then an answer. */
@@ -49,11 +49,11 @@ const REQUESTS: Record<Kind, (service: LoginService, run: number) => Promise<unk
     ),
   Industry_register: (s, run) =>
     s.Industry_register(
-      ...registrationRequest({
+      ...registrationArgs({
         industryName: `Fault run works ${run}`, industryAddress: '7 Canal Street', industryTaluk: String(TALUKS[0].id),
         industryVillage: 'Ayyanur', contactPerson: 'S. Kumar', industryPhone: '9840000000', catType: 'Orange', ifOther: '',
         industryLat: '11.0500', industryLong: '76.9600',
-      }).args,
+      }),
     ),
 };
 const KINDS = Object.keys(REQUESTS) as Kind[];

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginService } from '../Api_Calls/LoginService';
 import {
   accuracyLabel,
+  CANCEL,
   GPS_COORDINATE,
   LOADING_TALUKS,
   REGISTERED,
@@ -23,13 +24,17 @@ import { TitleBar } from '../form_elements/TitleBar';
 import { showAlert_erro, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
+import { askQuestion } from '../form_elements/QuestionDialog';
 import { keepFailedSave } from '../outbox/keepFailedSave';
+import { Outbox } from '../outbox/Outbox';
+import { REGISTER_AGAIN, REGISTERED_A_MOMENT_AGO } from '../outbox/outboxTexts';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { _getGeoLocationPosition, accuracyText, coordinateText, MapPanel, useMapPanel } from '../location';
 import type { PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
 import { debugLog } from '../service/debugLog';
-import { type SaveRequest } from '../saving/saveRequest';
+import { sameSave, type SaveRequest } from '../saving/saveRequest';
+import { ServiceRegistry } from '../service/ServiceRegistry';
 import { useDraft } from '../saving/useDraft';
 import { useSaveFlow } from '../saving/useSaveFlow';
 import {
@@ -205,8 +210,33 @@ function RegistrationForm() {
       if (kept.current) showAlert_erro(text);
       else showMessageBar(registrationFailed(text));
     },
-    onSaved: () => draft.discard(),
+    onSaved: (request) => {
+      draft.discard();
+      lastRegistered.current = request;
+      // The transport may have sent it twice by itself: the outbox looks once more, in the background.
+      if (ServiceRegistry.isRegistered(Outbox)) ServiceRegistry.get(Outbox).lookAgain(request, sentAt.current);
+    },
   });
+  // The registration the server took last from this screen, and when the latest request went out.
+  const lastRegistered = useRef<SaveRequest | undefined>(undefined);
+  const sentAt = useRef(0);
+
+  /** "Submit"; the very values registered a moment ago are asked about first (the form keeps them). */
+  function onSubmit(): void {
+    const last = lastRegistered.current;
+    if (last !== undefined && flow.state !== 'saving') {
+      const candidate = prepare();
+      if (!('stop' in candidate) && sameSave(candidate, last)) {
+        void askQuestion(REGISTERED_A_MOMENT_AGO, REGISTER_AGAIN, CANCEL).then((yes) => {
+          if (!yes || !mounted.current) return;
+          lastRegistered.current = undefined;
+          flow.save({ prepare });
+        });
+        return;
+      }
+    }
+    flow.save({ prepare });
+  }
 
   const setText = (field: RegistrationField) => (text: string) => {
     setEntries((current) => ({ ...current, texts: { ...current.texts, [field]: text } }));
@@ -265,6 +295,7 @@ function RegistrationForm() {
       }
       chosen[row.place] = value;
     }
+    sentAt.current = Date.now();
     return registrationRequest(texts, chosen as Choices);
   }
 
@@ -327,7 +358,7 @@ function RegistrationForm() {
               style={styles.submit}
               contentStyle={styles.buttonContent}
               labelStyle={styles.submitLabel}
-              onPress={() => flow.save({ prepare })}
+              onPress={onSubmit}
             >
               {SUBMIT}
             </Button>

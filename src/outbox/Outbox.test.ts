@@ -84,7 +84,7 @@ const service = () => ServiceRegistry.get(LoginService);
 function newOutbox(options: OutboxOptions = {}): Outbox {
   const store = backend;
   const bound = service();
-  const outbox = new Outbox({ store: () => store, service: () => bound, ...options });
+  const outbox = new Outbox({ store: () => store, service: () => bound, settleMs: 0, ...options });
   outboxes.push(outbox);
   return outbox;
 }
@@ -103,6 +103,7 @@ function signInAsB(): void {
 }
 
 const uniqueName = (label: string) => `${label} Works ${++names}`;
+const nameOf = (request: SaveRequest) => (request.kind === 'registration' ? request.values.industryName : '');
 const nextIndustry = () => listed[++picks * 7];
 const pathOf = (request: SaveRequest) => (request.kind === 'registration' ? REGISTER_PATH : COORDINATES_PATH);
 
@@ -163,9 +164,9 @@ describe('a registration whose answer was lost', () => {
     expect(outbox.items()).toEqual([]);
     const lookups = await requestsTo('industries/getList');
     expect(lookups.length).toBeGreaterThan(0);
-    expect(lookups.every((seen) => new URLSearchParams(seen.query).get('query') === request.args[0])).toBe(true);
+    expect(lookups.every((seen) => new URLSearchParams(seen.query).get('query') === request.values.industryName)).toBe(true);
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(posts);
-    expect(await registered(request.args[0])).toHaveLength(1);
+    expect(await registered(request.values.industryName)).toHaveLength(1);
   });
 
   it('an HTML page answered with 200 is a save: nothing to keep, on the server once', async () => {
@@ -187,7 +188,7 @@ describe('a registration whose answer was lost', () => {
 
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
-    expect(await registered(request.args[0])).toHaveLength(1);
+    expect(await registered(request.values.industryName)).toHaveLength(1);
   });
 
   it('a registration that never left the device is still looked up: the user may have registered it by hand meanwhile', async () => {
@@ -200,7 +201,7 @@ describe('a registration whose answer was lost', () => {
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
-    expect(await registered(request.args[0])).toHaveLength(1);
+    expect(await registered(request.values.industryName)).toHaveLength(1);
   });
 
   it('the same save kept twice is one item', async () => {
@@ -209,8 +210,8 @@ describe('a registration whose answer was lost', () => {
     outbox.keep(request, await neverSent(request));
     outbox.keep(request, await failedSave(request, { dropAfterHandling: true }));
     outbox.keep(registrationRequest({ industryName: uniqueName('Other') }), await neverSent(request));
-    expect(outbox.items().map((item) => [item.request.args[0], item.mayHaveReached])).toEqual([
-      [request.args[0], true],
+    expect(outbox.items().map((item) => [nameOf(item.request), item.mayHaveReached])).toEqual([
+      [request.values.industryName, true],
       [expect.stringMatching(/^Other/), false],
     ]);
   });
@@ -248,13 +249,13 @@ describe('order, pauses and refusals', () => {
     expect(pauses).toEqual([5, 10, 20, 40, 80, 160, 320, 600, 600, 600].map((seconds) => seconds * 1000));
     expect(pauses).toEqual(Array.from({ length: 10 }, (_, index) => pauseAfter(index + 1)));
     const tried = await requestsTo(COORDINATES_PATH);
-    expect(new Set(tried.map((seen) => JSON.parse(seen.body).id))).toEqual(new Set([requests[0].args[0]]));
+    expect(new Set(tried.map((seen) => JSON.parse(seen.body).id))).toEqual(new Set([requests[0].values.id]));
 
     server.faults.clear();
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
     const sent = (await requestsTo(COORDINATES_PATH)).slice(10).map((seen) => JSON.parse(seen.body).id);
-    expect(sent).toEqual(requests.map((request) => request.args[0]));
+    expect(sent).toEqual(requests.map((request) => request.values.id));
   });
 
   it('a refusal keeps the item with the server\'s words and the next item still goes; send again and delete', async () => {
@@ -266,7 +267,7 @@ describe('order, pauses and refusals', () => {
 
     await outbox.sendNow();
     expect(outbox.items()).toEqual([expect.objectContaining({ state: 'refused', message: 'Unknown taluk "999"', attempts: 1 })]);
-    expect(await registered(fine.args[0])).toHaveLength(1);
+    expect(await registered(fine.values.industryName)).toHaveLength(1);
 
     const [item] = outbox.items();
     await outbox.sendAgain(item.id);
@@ -315,7 +316,7 @@ describe('users and sessions', () => {
     await outbox.sendNow();
     let seen = await requestsTo(COORDINATES_PATH);
     expect(seen.map((request) => [JSON.parse(request.body).id, request.headers.authorization])).toEqual([
-      [ofB.args[0], `Bearer ${USER_B_TOKEN}`],
+      [ofB.values.id, `Bearer ${USER_B_TOKEN}`],
     ]);
 
     signOut();
@@ -324,7 +325,7 @@ describe('users and sessions', () => {
     await outbox.sendNow();
     seen = await requestsTo(COORDINATES_PATH);
     expect(seen).toHaveLength(2);
-    expect(JSON.parse(seen[1].body).id).toBe(ofA.args[0]);
+    expect(JSON.parse(seen[1].body).id).toBe(ofA.values.id);
     expect(seen[1].headers.authorization).toBe(`Bearer ${ServiceRegistry.get(AppPreferences).getToken()}`);
     expect(outbox.items()).toEqual([]);
   });
@@ -342,7 +343,7 @@ describe('users and sessions', () => {
     signOut();
     await walk;
 
-    expect((await requestsTo(COORDINATES_PATH)).map((seen) => JSON.parse(seen.body).id)).toEqual([first.args[0]]);
+    expect((await requestsTo(COORDINATES_PATH)).map((seen) => JSON.parse(seen.body).id)).toEqual([first.values.id]);
     expect(outbox.items()).toEqual([expect.objectContaining({ request: second, state: 'waiting' })]);
   });
 
@@ -422,7 +423,7 @@ describe.each<[string, () => Promise<World>]>([
     newOutbox().keep(request, await neverSent(request));
     await backend.flush();
     const persisted = await world.persisted();
-    for (const trace of [request.args[0], request.args[5], request.args[1]]) expect(persisted).not.toContain(trace);
+    for (const trace of [request.values.industryName, request.values.industryPhone, request.values.industryAddress]) expect(persisted).not.toContain(trace);
 
     await openApp(world);
     expect(newOutbox().items()).toEqual([
@@ -454,7 +455,7 @@ describe.each<[string, () => Promise<World>]>([
     expect(after.items()).toEqual([]);
     expect(await requestsTo(pathOf(request))).toHaveLength(posts);
     expect((await requestsTo('industries/getList')).length > 0).toBe(lookedUp);
-    if (kind === 'registration') expect(await registered(request.args[0])).toHaveLength(1);
+    if (kind === 'registration') expect(await registered(nameOf(request))).toHaveLength(1);
     await walk;
     await left.cleanup();
   });

@@ -1,10 +1,11 @@
 import { BEFORE_LIMIT_MS, SaveFlow, type SaveAttempt, type SaveFlowSetup } from './saveFlow';
-import type { SaveRequest } from './saveRequest';
+import { SUBMIT_ORDER } from '../coordinateSave';
+import { saveRecord, type SaveRequest } from './saveRequest';
 
-const REQUEST: SaveRequest = {
-  kind: 'coordinates',
-  args: ['5012', 'Partner', 'R. Selvam', '88123', 'Unit', 'Red', '7', 'Velampur', '3', 'Textiles', 'Mill Road', 'IND-77', '13.0', '77.5', 'Mill Road, 641012', '641012'],
-};
+const REQUEST: SaveRequest = saveRecord(
+  'coordinates',
+  Object.fromEntries(SUBMIT_ORDER.map((member, index) => [member, ['5012', 'Partner', 'R. Selvam', '88123', 'Unit', 'Red', '7', 'Velampur', '3', 'Textiles', 'Mill Road', 'IND-77', '13.0', '77.5', 'Mill Road, 641012', '641012'][index]])),
+);
 
 /** A flow whose dialogs write to a log, so their order and balance can be read back. */
 function harness(overrides: Partial<SaveFlowSetup> = {}, sendMs = 300) {

@@ -14,6 +14,7 @@ export type RootStackParamList = {
   error_dialog: { message: string };
   success_dialog: { message: string };
   logout_dialog: undefined;
+  question_dialog: { id: string; message: string; yes: string; no: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -31,7 +32,13 @@ export const PAGE_PATHS = {
   SignUp: 'register',
 } as const satisfies Record<PageName, string>;
 
-const DIALOGS: ReadonlySet<string> = new Set<DialogName>(['wait_dialog', 'error_dialog', 'success_dialog', 'logout_dialog']);
+const DIALOGS: ReadonlySet<string> = new Set<DialogName>([
+  'wait_dialog',
+  'error_dialog',
+  'success_dialog',
+  'logout_dialog',
+  'question_dialog',
+]);
 
 export function isDialogRoute(name: string): name is DialogName {
   return DIALOGS.has(name);
