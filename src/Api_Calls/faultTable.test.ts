@@ -59,7 +59,8 @@ const REQUESTS: Record<Kind, (service: LoginService, run: number) => Promise<unk
 const KINDS = Object.keys(REQUESTS) as Kind[];
 
 /** What the sign-in shows and what the other operations fail with: the HTTP client's own text. */
-type Expected = { signIn: string | RegExp; other: string | RegExp | readonly (string | RegExp)[] };
+/** `save`: what the two saves end with where it differs from the other requests (any 2xx is a save). */
+type Expected = { signIn: string | RegExp; other: string | RegExp | readonly (string | RegExp)[]; save?: string | RegExp };
 
 const clientText = (kind: string, detail: string) => `HTTP request failed (${kind}): ${detail}`;
 const badStatus = (status: number) => clientText('bad response', `the server answered with status ${status}`);
@@ -129,13 +130,13 @@ const ROWS: Row[] = [
   {
     fault: 'HTML instead of JSON',
     switches: { htmlBody: true },
-    expected: { signIn: UNREADABLE_ANSWER, other: 'The answer is not valid JSON' },
+    expected: { signIn: UNREADABLE_ANSWER, other: 'The answer is not valid JSON', save: /^succeeded: string / },
     limits: 1,
   },
   {
     fault: 'truncated JSON',
     switches: { truncatedJson: true },
-    expected: { signIn: UNREADABLE_ANSWER, other: 'The answer is not valid JSON' },
+    expected: { signIn: UNREADABLE_ANSWER, other: 'The answer is not valid JSON', save: /^succeeded: string / },
     limits: 1,
   },
   { fault: 'status 500', switches: { status: 500 }, expected: { signIn: INTERNAL_SERVER_ERROR, other: badStatus(500) }, limits: 1 },
@@ -237,6 +238,7 @@ function matches(message: string, expected: string | RegExp): boolean {
 
 function allowed(kind: Kind, expected: Expected): readonly (string | RegExp)[] {
   if (kind === 'login') return [expected.signIn];
+  if (expected.save !== undefined && (kind === 'Industry_Login' || kind === 'Industry_register')) return [expected.save];
   return Array.isArray(expected.other) ? expected.other : [expected.other as string | RegExp];
 }
 

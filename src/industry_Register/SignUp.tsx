@@ -191,16 +191,19 @@ function RegistrationForm() {
     service: loginService,
     successMessage: REGISTERED,
     waitForm: 'spinner',
-    keep: (request, error) => {
-      const text = keepFailedSave(request, error);
-      kept.current = text !== undefined;
+    keep: async (request, error, session) => {
+      const outcome = await keepFailedSave(request, error, session);
+      kept.current = outcome !== undefined;
       // The outbox holds the registration now; a draft or a filled form would invite a second one.
-      if (kept.current) {
+      // One that could not be written leaves the form as it is, for another try.
+      if (outcome?.kept) {
         draft.discard();
-        setEntries(NO_ENTRIES);
-        setAccuracy('');
+        if (mounted.current) {
+          setEntries(NO_ENTRIES);
+          setAccuracy('');
+        }
       }
-      return text;
+      return outcome?.text;
     },
     showFailure: (text) => {
       debugLog('Registration failed:', text);

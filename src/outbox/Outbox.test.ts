@@ -12,7 +12,6 @@ import { admin, type Reply } from '../../server/testing';
 import { fileWorld, webWorld, type World } from '../../jest/preferenceWorlds';
 import { coordinateRequest, registrationRequest } from '../../jest/saveRequests';
 import { LoginService } from '../Api_Calls/LoginService';
-import { UNREADABLE_ANSWER } from '../Api_Calls/userMessage';
 import type { User_List_Model } from '../model/User_List_Model';
 import { UserModel } from '../model/UserModel';
 import { AppPreferences } from '../preferences/AppPreferences';
@@ -21,6 +20,7 @@ import { PreferenceStores, STORE_NAME } from '../preferences/PreferenceStores';
 import { sendSaveRequest, type SaveRequest } from '../saving/saveRequest';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { signOut, storeSignIn } from '../service/session';
+import { worthKeeping } from './failures';
 import { Outbox, pauseAfter, SETTLE_MS, type OutboxOptions } from './Outbox';
 
 const USER_B_TOKEN = 'token-of-user-b-on-this-device';
@@ -155,6 +155,8 @@ describe('a registration whose answer was lost', () => {
   ])('%s: kept, looked up before sending again, and on the server once', async (_case, fault, posts) => {
     const request = registrationRequest({ industryName: uniqueName('Lost Answer') });
     const error = await failedSave(request, fault);
+    expect(worthKeeping(error)).toBe(true);
+    // The stand-in's 502 stands in for a gateway's: the service behind it stores the save.
     if ('status' in fault) await sendSaveRequest(service(), request);
 
     const outbox = newOutbox();
@@ -176,11 +178,11 @@ describe('a registration whose answer was lost', () => {
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(posts);
   });
 
-  it('an HTML page is kept with the message that the answer could not be read', async () => {
+  it('an HTML page answered with 200 is a save: nothing to keep, on the server once', async () => {
     const request = registrationRequest({ industryName: uniqueName('Portal') });
-    const outbox = newOutbox();
-    outbox.keep(request, await failedSave(request, { htmlBody: true }));
-    expect(outbox.items()[0].message).toBe(UNREADABLE_ANSWER);
+    server.faults.set({ htmlBody: true, path: pathOf(request), times: 1 });
+    await expect(sendSaveRequest(service(), request)).resolves.toEqual(expect.stringContaining('<html'));
+    expect(await registered(request.values.industryName)).toHaveLength(1);
   });
 
   it('sends nothing while the look-up fails, and sends once the look-up says it is not there', async () => {

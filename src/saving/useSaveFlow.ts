@@ -4,6 +4,7 @@ import type { LoginService } from '../Api_Calls/LoginService';
 import { userMessage } from '../Api_Calls/userMessage';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar } from '../form_elements/MessageBar';
+import { currentSession } from '../service/session';
 import { SaveFlow, type SaveAttempt, type SaveFlowSetup, type SaveState } from './saveFlow';
 import { sendSaveRequest, type SaveRequest } from './saveRequest';
 
@@ -13,8 +14,8 @@ export type SaveFlowOptions = {
   successMessage: string;
   /** The waiting dialog's look. */
   waitForm?: 'standard' | 'spinner';
-  /** Called on a failed send; a text returned is what the user reads instead of the failure's own. */
-  keep?: (request: SaveRequest, error: unknown) => string | undefined;
+  /** Called on a failed send, and waited for; a text returned is what the user reads instead of the failure's own. */
+  keep?: SaveFlowSetup['keep'];
   /** How a failure reaches the user; the error dialog unless told. */
   showFailure?: (text: string, error: unknown) => void;
   /** After a successful send (a draft to drop). */
@@ -32,6 +33,7 @@ function setupOf(options: SaveFlowOptions, onState: (state: SaveState) => void):
     send: (request) => sendSaveRequest(options.service, request),
     describe: userMessage,
     keep: options.keep,
+    session: currentSession,
     onSaved: options.onSaved,
     onState,
     ui: {

@@ -110,11 +110,15 @@ export class ClosedDialogs {
 
 /**
  * A stack that the browser's history brings back may belong to another
- * sign-in: the pages of a user who has since signed out, or Login once signed
- * in. Returns the stack to show instead, or undefined when it fits.
+ * sign-in: the pages of a user who has since signed out, Login once signed
+ * in, or a capture page whose pick a sign-out has forgotten. Returns the
+ * stack to show instead, or undefined when it fits.
  */
 export function stackOutOfSession(routes: readonly StackRoute[], landing: Landing): PageName[] | undefined {
   const pages = routes.filter((route) => !isDialogRoute(route.name));
   if (!landing.signedIn) return pages.every((route) => route.name === 'login_page') ? undefined : ['login_page'];
-  return pages.at(-1)?.name === 'login_page' ? ['Dashbord_page'] : undefined;
+  const top = pages.at(-1)?.name;
+  if (top === 'login_page') return ['Dashbord_page'];
+  if (top === 'getlistinform_page' && !landing.industryPicked) return ['Dashbord_page'];
+  return undefined;
 }

@@ -1,3 +1,4 @@
+import { HttpClientError } from '../Api_Calls/HttpClientError';
 import type { UserModel } from '../model/UserModel';
 import { AppPreferences } from '../preferences/AppPreferences';
 import { debugLog } from './debugLog';
@@ -38,6 +39,9 @@ export function setSignedOutView(view: SignedOutView): () => void {
 export function storeSignIn(user: UserModel, username: string, password: string): void {
   const prefs = preferences();
   generation++;
+  prefs
+    .forgetPickedIndustry()
+    .catch((error: unknown) => debugLog('Sign-in: the store could not forget the last pick', error));
   prefs.setToken(user.token);
   prefs.setUser_Id(String(user.id));
   prefs.setname(user.name);
@@ -96,6 +100,17 @@ export function sessionFailure(failure: FailedRequest): SessionFailure | undefin
   if (failure.reissued) return 'refusedAfterRenewal';
   if (failure.generation !== undefined && failure.generation !== generation) return 'ended';
   return 'expired';
+}
+
+/** `sessionFailure` of a failure of the HTTP client, read from the request it failed. */
+export function sessionFailureOf(failure: HttpClientError): SessionFailure | undefined {
+  const request = HttpClientError.requestOf(failure);
+  return sessionFailure({
+    status: failure.kind === 'badResponse' ? failure.response?.status : undefined,
+    path: request?.url,
+    reissued: request?.reissued === true,
+    generation: request?.generation,
+  });
 }
 
 /** The token of the session that sent the request has expired, and that session is still the current one. */
