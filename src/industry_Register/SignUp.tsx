@@ -231,8 +231,8 @@ function RegistrationForm() {
   /** "Submit"; the very values registered a moment ago are asked about first (the form keeps them). */
   function onSubmit(): void {
     if (flow.state !== 'saving') {
-      const candidate = prepare();
-      if (!('stop' in candidate) && registeredAlready(candidate)) {
+      const candidate = checkedRequest();
+      if (!('place' in candidate) && registeredAlready(candidate)) {
         void askQuestion(REGISTERED_A_MOMENT_AGO, REGISTER_AGAIN, CANCEL).then((yes) => {
           if (!yes || !mounted.current) return;
           lastRegistered.current = undefined;
@@ -288,8 +288,14 @@ function RegistrationForm() {
   /** The checks of "Submit" in their order, then the request: built here and nowhere else. */
   function prepare(): SaveRequest | { stop: string } {
     kept.current = false;
+    const checked = checkedRequest();
+    return 'place' in checked ? stopAt(checked) : checked;
+  }
+
+  /** The request of the form's entries, or the first problem that stops it. */
+  function checkedRequest(): SaveRequest | FormProblem {
     const problem = firstTextProblem(texts);
-    if (problem !== undefined) return stopAt(problem);
+    if (problem !== undefined) return problem;
     const { checked, failed } = form.validate();
     const chosen: Partial<Record<ChoicePlace, string>> = {};
     for (const row of REGISTRATION_FORM) {
@@ -297,7 +303,7 @@ function RegistrationForm() {
       const value = choices[row.place];
       // While the taluk choices load there is no drop-down, hence no choice.
       if (value === undefined || !checked.has(row.place) || failed.has(row.place)) {
-        return stopAt({ place: row.place, message: row.empty });
+        return { place: row.place, message: row.empty };
       }
       chosen[row.place] = value;
     }
