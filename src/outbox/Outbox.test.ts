@@ -173,7 +173,7 @@ describe('a registration whose answer was lost', () => {
     const request = registrationRequest({ industryName: uniqueName('Portal') });
     server.faults.set({ htmlBody: true, path: pathOf(request), times: 1 });
     await expect(sendSaveRequest(service(), request)).resolves.toEqual(expect.stringContaining('<html'));
-    expect(await registered(request.args[0])).toHaveLength(1);
+    expect(await registered(request.values.industryName)).toHaveLength(1);
   });
 
   it('sends nothing while the look-up fails, and sends once the look-up says it is not there', async () => {
