@@ -538,7 +538,7 @@ describe('One registration at a time', () => {
 });
 
 describe('Draft', () => {
-  const DRAFT = draftKey('registration', SIGNED_IN.USER_ID);
+  const DRAFT = draftKey('registration', SIGNED_IN.USERNAME_CODE);
 
   async function leaveAndReopen(): Promise<void> {
     fireEvent.press(screen.getByLabelText('Back'));
