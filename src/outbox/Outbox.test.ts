@@ -21,7 +21,7 @@ import { sendSaveRequest, type SaveRequest } from '../saving/saveRequest';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { signOut, storeSignIn } from '../service/session';
 import { worthKeeping } from './failures';
-import { Outbox, pauseAfter, type OutboxOptions } from './Outbox';
+import { Outbox, pauseAfter, SETTLE_MS, type OutboxOptions } from './Outbox';
 
 const USER_B_TOKEN = 'token-of-user-b-on-this-device';
 const REGISTER_PATH = 'industries/saveGISIndustry';
@@ -150,23 +150,31 @@ describe('a registration whose answer was lost', () => {
   it.each<[string, FaultChanges, number]>([
     ['the connection dropped after the server stored it', { dropAfterHandling: true }, 1],
     ['the answer stalled half way', { stallBody: true }, 1],
+    ['a gateway answered 502 after the server stored it', { status: 502 }, 2],
     ['the connection was reset before the server stored it', { resetConnection: true }, 2],
   ])('%s: kept, looked up before sending again, and on the server once', async (_case, fault, posts) => {
     const request = registrationRequest({ industryName: uniqueName('Lost Answer') });
     const error = await failedSave(request, fault);
     expect(worthKeeping(error)).toBe(true);
+    if ('status' in fault) await sendSaveRequest(service(), request);
 
     const outbox = newOutbox();
     expect(outbox.keep(request, error)).toBe(true);
     expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', mayHaveReached: true })]);
     await outbox.sendNow();
 
-    expect(outbox.items()).toEqual([]);
     const lookups = await requestsTo('industries/getList');
     expect(lookups.length).toBeGreaterThan(0);
     expect(lookups.every((seen) => new URLSearchParams(seen.query).get('query') === request.values.industryName)).toBe(true);
+    const stored = await registered(request.values.industryName);
+    expect(stored).toHaveLength(1);
+    if ('resetConnection' in fault) {
+      expect(outbox.items()).toEqual([]);
+    } else {
+      // Not dropped as if sent: listed with the server's id until the user dismisses it.
+      expect(outbox.items()).toEqual([expect.objectContaining({ state: 'onServer', found: [stored[0].indId] })]);
+    }
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(posts);
-    expect(await registered(request.values.industryName)).toHaveLength(1);
   });
 
   it('an HTML page answered with 200 is a save: nothing to keep, on the server once', async () => {
@@ -184,7 +192,7 @@ describe('a registration whose answer was lost', () => {
     server.faults.set({ status: 500, path: 'industries/getList', times: 1 });
     await outbox.sendNow();
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
-    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', attempts: 1, mayHaveReached: true })]);
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', attempts: 0, mayHaveReached: true })]);
 
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
@@ -199,7 +207,8 @@ describe('a registration whose answer was lost', () => {
     await sendSaveRequest(service(), request);
 
     await outbox.sendNow();
-    expect(outbox.items()).toEqual([]);
+    const [byHand] = await registered(request.values.industryName);
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'onServer', found: [byHand.indId] })]);
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
     expect(await registered(request.values.industryName)).toHaveLength(1);
   });
@@ -216,46 +225,53 @@ describe('a registration whose answer was lost', () => {
     ]);
   });
 
-  it('a coordinate save is simply sent again: it overwrites the same industry', async () => {
+  it('a coordinate save whose first attempt reached the server is found there and not sent again', async () => {
     const industry = nextIndustry();
     const request = coordinateRequest(industry, { latitude: '11.1234567', longitude: '76.7654321' });
     const outbox = newOutbox();
     outbox.keep(request, await failedSave(request, { dropAfterHandling: true }));
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
-    expect(await requestsTo(COORDINATES_PATH)).toHaveLength(2);
-    expect(await requestsTo('industries/getList')).toEqual([]);
-    const [saved] = (await service().Get_data_industry(0, industry.indId)).filter((found) => found.id === industry.id);
-    expect([saved.latitude, saved.longitude]).toEqual(['11.1234567', '76.7654321']);
+    expect(await requestsTo(COORDINATES_PATH)).toHaveLength(1);
+    expect(await requestsTo('industries/getList')).toHaveLength(1);
   });
 });
 
 describe('order, pauses and refusals', () => {
-  it('sends in the order kept; a failing first item holds the others back, with growing pauses, never given up', async () => {
+  it('one industry that keeps failing holds back only its own later saves, with growing pauses, never given up', async () => {
     let clock = 1_000_000;
     const outbox = newOutbox({ now: () => clock });
-    const requests = [nextIndustry(), nextIndustry(), nextIndustry()].map((industry) => coordinateRequest(industry));
+    const [stuck, other] = [nextIndustry(), nextIndustry()];
+    const requests = [
+      coordinateRequest(stuck, { latitude: '11.1', longitude: '76.1' }),
+      coordinateRequest(stuck, { latitude: '11.2', longitude: '76.2' }),
+      coordinateRequest(other),
+    ];
     for (const request of requests) outbox.keep(request, await neverSent(request));
 
-    server.faults.set({ resetConnection: true, path: COORDINATES_PATH });
+    // Every save of the first industry is cut off; the other industry's save goes at once.
+    server.faults.set({ resetConnection: true, path: COORDINATES_PATH, times: 1 });
     const pauses: number[] = [];
-    for (let attempt = 1; attempt <= 10; attempt++) {
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      if (attempt > 1) server.faults.set({ resetConnection: true, path: COORDINATES_PATH, times: 1 });
       await outbox.sendNow();
       const [head] = outbox.items();
-      expect(head).toMatchObject({ state: 'waiting', attempts: attempt });
+      expect(head).toMatchObject({ state: 'waiting', attempts: attempt, request: requests[0] });
       pauses.push(head.nextAttemptAt - clock);
       clock += 1000;
     }
-    expect(pauses).toEqual([5, 10, 20, 40, 80, 160, 320, 600, 600, 600].map((seconds) => seconds * 1000));
-    expect(pauses).toEqual(Array.from({ length: 10 }, (_, index) => pauseAfter(index + 1)));
-    const tried = await requestsTo(COORDINATES_PATH);
-    expect(new Set(tried.map((seen) => JSON.parse(seen.body).id))).toEqual(new Set([requests[0].values.id]));
+    expect(pauses).toEqual([5, 10, 20, 40, 80, 160].map((seconds) => seconds * 1000));
+    expect(pauses).toEqual(Array.from({ length: 6 }, (_, index) => pauseAfter(index + 1)));
+    expect(outbox.items().map((item) => item.request)).toEqual([requests[0], requests[1]]);
+    const tried = (await requestsTo(COORDINATES_PATH)).map((seen) => JSON.parse(seen.body) as Record<string, string>);
+    expect(tried.filter((body) => body.id === other.id.toString())).toHaveLength(1);
+    expect(tried.filter((body) => body.latitude === '11.2')).toEqual([]);
 
     server.faults.clear();
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
-    const sent = (await requestsTo(COORDINATES_PATH)).slice(10).map((seen) => JSON.parse(seen.body).id);
-    expect(sent).toEqual(requests.map((request) => request.values.id));
+    const last = (await requestsTo(COORDINATES_PATH)).slice(-2).map((seen) => JSON.parse(seen.body).latitude);
+    expect(last).toEqual(['11.1', '11.2']);
   });
 
   it('a refusal keeps the item with the server\'s words and the next item still goes; send again and delete', async () => {
@@ -433,8 +449,8 @@ describe.each<[string, () => Promise<World>]>([
 
   it.each<[SaveRequest['kind'], number, boolean]>([
     ['registration', 1, true],
-    ['coordinates', 2, false],
-  ])('a kill while a %s is being sent: after the restart it is on the server once, or sent again', async (kind, posts, lookedUp) => {
+    ['coordinates', 1, true],
+  ])('a kill while a %s is being sent: after the restart it is found on the server, not sent again', async (kind, posts, lookedUp) => {
     const request =
       kind === 'registration' ? registrationRequest({ industryName: uniqueName('Killed') }) : coordinateRequest(nextIndustry());
     const before = newOutbox();
@@ -452,11 +468,84 @@ describe.each<[string, () => Promise<World>]>([
     const after = newOutbox();
     expect(after.items()).toEqual([expect.objectContaining({ state: 'sending', attempts: 1 })]);
     await after.sendNow();
-    expect(after.items()).toEqual([]);
+    expect(after.items()).toEqual(kind === 'registration' ? [expect.objectContaining({ state: 'onServer' })] : []);
     expect(await requestsTo(pathOf(request))).toHaveLength(posts);
     expect((await requestsTo('industries/getList')).length > 0).toBe(lookedUp);
     if (kind === 'registration') expect(await registered(nameOf(request))).toHaveLength(1);
     await walk;
     await left.cleanup();
+  });
+});
+
+describe('looking before writing', () => {
+  it('a registration that may have reached the server is looked up only once that attempt could have ended there', async () => {
+    let clock = 5_000_000;
+    const outbox = newOutbox({ now: () => clock, settleMs: SETTLE_MS });
+    const request = registrationRequest({ industryName: uniqueName('Slow Server') });
+    outbox.keep(request, await failedSave(request, { dropAfterHandling: true }), undefined, clock);
+
+    await outbox.sendNow();
+    clock += SETTLE_MS - 1000;
+    await outbox.sendNow();
+    expect(await requestsTo('industries/getList')).toEqual([]);
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', nextAttemptAt: 5_000_000 + SETTLE_MS })]);
+
+    clock += 1000;
+    await outbox.sendNow();
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'onServer' })]);
+    expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
+  });
+
+  it('a kept coordinate save waits when someone else saved other coordinates meanwhile: "Send anyway" sends it', async () => {
+    const industry = nextIndustry();
+    const ours = coordinateRequest(industry, { latitude: '11.3000001', longitude: '76.3000001' });
+    const outbox = newOutbox();
+    outbox.keep(ours, await neverSent(ours));
+    await sendSaveRequest(service(), coordinateRequest(industry, { latitude: '11.4', longitude: '76.4' }));
+
+    await outbox.sendNow();
+    const [item] = outbox.items();
+    expect(item).toMatchObject({ state: 'overtaken', found: ['11.4,76.4'] });
+    expect(await requestsTo(COORDINATES_PATH)).toHaveLength(1);
+
+    await outbox.sendAnyway(item.id);
+    expect(outbox.items()).toEqual([]);
+    const [saved] = (await service().Get_data_industry(0, industry.indId)).filter((found) => found.id === industry.id);
+    expect([saved.latitude, saved.longitude]).toEqual(['11.3000001', '76.3000001']);
+  });
+
+  it('two saves of one industry kept here: the later one is not taken for someone else\'s', async () => {
+    const industry = nextIndustry();
+    const first = coordinateRequest(industry, { latitude: '11.5', longitude: '76.5' });
+    const second = coordinateRequest(industry, { latitude: '11.6', longitude: '76.6' });
+    const outbox = newOutbox();
+    for (const request of [first, second]) outbox.keep(request, await neverSent(request));
+    await outbox.sendNow();
+    expect(outbox.items()).toEqual([]);
+    expect((await requestsTo(COORDINATES_PATH)).map((seen) => JSON.parse(seen.body).latitude)).toEqual(['11.5', '11.6']);
+  });
+
+  it('after a success, a second look names two identical industries on the server with their ids', async () => {
+    const request = registrationRequest({ industryName: uniqueName('Resent By The Transport') });
+    // The transport sent it twice by itself; the app saw one success.
+    await sendSaveRequest(service(), request);
+    await sendSaveRequest(service(), request);
+    const outbox = newOutbox();
+    outbox.lookAgain(request, 0);
+    expect(outbox.items()).toEqual([]);
+    await outbox.sendNow();
+    const ids = (await registered(request.values.industryName)).map((industry) => industry.indId);
+    expect(ids).toHaveLength(2);
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'doubled', found: ids })]);
+  });
+
+  it('after a success with one copy on the server, the second look goes quietly', async () => {
+    const request = registrationRequest({ industryName: uniqueName('Once') });
+    await sendSaveRequest(service(), request);
+    const outbox = newOutbox();
+    outbox.lookAgain(request, 0);
+    await outbox.sendNow();
+    expect(outbox.items()).toEqual([]);
+    expect(JSON.parse(backend.getString('OUTBOX') ?? '[]')).toEqual([]);
   });
 });
