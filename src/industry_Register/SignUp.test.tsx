@@ -1,3 +1,4 @@
+import { saveRecord } from '../saving/saveRequest';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -621,7 +622,7 @@ describe('Draft', () => {
     expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'error_dialog']);
     const items = ServiceRegistry.get(Outbox).items();
     expect(items.map((item) => item.request)).toEqual([
-      { kind: 'registration', args: [FILLED.industryName, FILLED.industryAddress, '12', FILLED.industryVillage, FILLED.contactPerson, FILLED.industryPhone, 'STP', FILLED.ifOther, FILLED.industryLat, FILLED.industryLong] },
+      saveRecord('registration', { ...FILLED, industryTaluk: '12', catType: 'STP' }),
     ]);
     await settle();
     expect(backend.getString(DRAFT)).toBeUndefined();
