@@ -160,9 +160,8 @@ describe('a request belongs to the session that made it', () => {
 
   it('kept for A, it waits while B works and is sent, once, under A\'s own sign-in', async () => {
     const outbox = appOutbox();
-    const { request, error, session } = await saveOfAEndingUnderB(() =>
-      registrationRequest({ industryName: uniqueName('Own User') }),
-    );
+    const name = uniqueName('Own User');
+    const { request, error, session } = await saveOfAEndingUnderB(() => registrationRequest({ industryName: name }));
     const outcome = await keepFailedSave(request, error, session, () => backend);
     expect(outcome?.kept).toBe(true);
     expect(outbox.items().map((item) => item.owner)).toEqual([]);
@@ -176,6 +175,6 @@ describe('a request belongs to the session that made it', () => {
     const sent = await requestsTo(REGISTER_PATH);
     expect(sent).toHaveLength(1);
     expect(sent[0].headers.authorization).toBe(`Bearer ${ServiceRegistry.get(AppPreferences).getToken()}`);
-    expect(await registered(request.values.industryName)).toHaveLength(1);
+    expect(await registered(name)).toHaveLength(1);
   });
 });
