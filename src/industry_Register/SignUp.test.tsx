@@ -233,6 +233,45 @@ describe('Registering', () => {
   });
 });
 
+describe('The same values again right after a success', () => {
+  it('asks first; "Cancel" sends nothing and keeps the entries, "Register again" sends them', async () => {
+    const { server } = await openRegistration({ [REGISTER]: { json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'STP');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    fireEvent.press(await screen.findByText('Cancel'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+
+    submit();
+    expect(await screen.findByText('This industry was registered a moment ago. Register it again?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+    await settle();
+    expect(server.requestsTo(REGISTER)).toHaveLength(1);
+    expect(fieldText('industryName')).toBe(FILLED.industryName);
+
+    submit();
+    fireEvent.press(await screen.findByText('Register again'));
+    expect(await screen.findByText(REGISTERED)).toBeTruthy();
+    expect(server.requestsTo(REGISTER)).toHaveLength(2);
+  });
+
+  it('other values are sent without a question', async () => {
+    const { server } = await openRegistration({ [REGISTER]: { json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'STP');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    fireEvent.press(await screen.findByText('Cancel'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+    fill({ ...FILLED, contactPerson: 'K. Arul' });
+    submit();
+    await waitFor(() => expect(server.requestsTo(REGISTER)).toHaveLength(2));
+    expect(screen.queryByText(/registered a moment ago/)).toBeNull();
+  });
+});
+
 describe('"GPS-Coordinate"', () => {
   it('replaces typed coordinates with the fix in coordinate text, shows its accuracy, and these are sent', async () => {
     const { server } = await openRegistration({ [REGISTER]: { json: {} } });

@@ -27,6 +27,7 @@ import { NoInternetView } from '../form_elements/NoInternetView';
 import { askQuestion } from '../form_elements/QuestionDialog';
 import { keepFailedSave } from '../outbox/keepFailedSave';
 import { Outbox } from '../outbox/Outbox';
+import { sendNoted } from '../outbox/sendNoted';
 import { REGISTER_AGAIN, REGISTERED_A_MOMENT_AGO } from '../outbox/outboxTexts';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { _getGeoLocationPosition, accuracyText, coordinateText, MapPanel, useMapPanel } from '../location';
@@ -210,23 +211,28 @@ function RegistrationForm() {
       if (kept.current) showAlert_erro(text);
       else showMessageBar(registrationFailed(text));
     },
+    // Noted in the outbox while on the wire; after a success the outbox looks once more for a copy.
+    send: (request) => sendNoted(loginService, request),
     onSaved: (request) => {
       draft.discard();
       lastRegistered.current = request;
-      // The transport may have sent it twice by itself: the outbox looks once more, in the background.
-      if (ServiceRegistry.isRegistered(Outbox)) ServiceRegistry.get(Outbox).lookAgain(request, sentAt.current);
     },
   });
-  // The registration the server took last from this screen, and when the latest request went out.
+  // The registration the server took last from this screen.
   const lastRegistered = useRef<SaveRequest | undefined>(undefined);
-  const sentAt = useRef(0);
+
+  /** The very values were registered a moment ago, or wait in the outbox (a reload restored them). */
+  function registeredAlready(request: SaveRequest): boolean {
+    const last = lastRegistered.current;
+    if (last !== undefined && sameSave(request, last)) return true;
+    return ServiceRegistry.isRegistered(Outbox) && ServiceRegistry.get(Outbox).holdsUnsent(request);
+  }
 
   /** "Submit"; the very values registered a moment ago are asked about first (the form keeps them). */
   function onSubmit(): void {
-    const last = lastRegistered.current;
-    if (last !== undefined && flow.state !== 'saving') {
-      const candidate = prepare();
-      if (!('stop' in candidate) && sameSave(candidate, last)) {
+    if (flow.state !== 'saving') {
+      const candidate = checkedRequest();
+      if (!('place' in candidate) && registeredAlready(candidate)) {
         void askQuestion(REGISTERED_A_MOMENT_AGO, REGISTER_AGAIN, CANCEL).then((yes) => {
           if (!yes || !mounted.current) return;
           lastRegistered.current = undefined;
@@ -282,8 +288,14 @@ function RegistrationForm() {
   /** The checks of "Submit" in their order, then the request: built here and nowhere else. */
   function prepare(): SaveRequest | { stop: string } {
     kept.current = false;
+    const checked = checkedRequest();
+    return 'place' in checked ? stopAt(checked) : checked;
+  }
+
+  /** The request of the form's entries, or the first problem that stops it. */
+  function checkedRequest(): SaveRequest | FormProblem {
     const problem = firstTextProblem(texts);
-    if (problem !== undefined) return stopAt(problem);
+    if (problem !== undefined) return problem;
     const { checked, failed } = form.validate();
     const chosen: Partial<Record<ChoicePlace, string>> = {};
     for (const row of REGISTRATION_FORM) {
@@ -291,11 +303,10 @@ function RegistrationForm() {
       const value = choices[row.place];
       // While the taluk choices load there is no drop-down, hence no choice.
       if (value === undefined || !checked.has(row.place) || failed.has(row.place)) {
-        return stopAt({ place: row.place, message: row.empty });
+        return { place: row.place, message: row.empty };
       }
       chosen[row.place] = value;
     }
-    sentAt.current = Date.now();
     return registrationRequest(texts, chosen as Choices);
   }
 

@@ -156,6 +156,7 @@ describe('a registration whose answer was lost', () => {
     const request = registrationRequest({ industryName: uniqueName('Lost Answer') });
     const error = await failedSave(request, fault);
     expect(worthKeeping(error)).toBe(true);
+    // The stand-in's 502 stands in for a gateway's: the service behind it stores the save.
     if ('status' in fault) await sendSaveRequest(service(), request);
 
     const outbox = newOutbox();
@@ -547,5 +548,50 @@ describe('looking before writing', () => {
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
     expect(JSON.parse(backend.getString('OUTBOX') ?? '[]')).toEqual([]);
+  });
+});
+
+describe('a registration sent from the screen', () => {
+  it('is noted while on the wire: after a reload it is looked up once it could have ended, and not sent twice', async () => {
+    const request = registrationRequest({ industryName: uniqueName('Reloaded') });
+    let clock = 9_000_000;
+    const before = newOutbox({ now: () => clock, settleMs: SETTLE_MS });
+    const note = await before.begin(request, clock);
+    expect(note).toBeDefined();
+    // The screen's walker leaves its own note alone.
+    await before.sendNow();
+    expect(await requestsTo('industries/getList')).toEqual([]);
+
+    // The server takes 8 s; the page is reloaded meanwhile.
+    server.faults.set({ delayMs: 300, path: REGISTER_PATH, times: 1 });
+    const sending = sendSaveRequest(service(), request);
+    const left = await world.snapshot();
+    before.stop();
+    await sending;
+
+    await openApp(left);
+    const after = newOutbox({ now: () => clock, settleMs: SETTLE_MS });
+    expect(after.items()).toEqual([expect.objectContaining({ state: 'sending', mayHaveReached: true })]);
+    expect(after.holdsUnsent(request)).toBe(true);
+    await after.sendNow();
+    expect(await requestsTo('industries/getList')).toEqual([]);
+    clock += SETTLE_MS;
+    await after.sendNow();
+    expect(after.items()).toEqual([expect.objectContaining({ state: 'onServer' })]);
+    expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
+    expect(await registered(request.values.industryName)).toHaveLength(1);
+    await left.cleanup();
+  });
+
+  it.each<[string, boolean]>([
+    ['a success', true],
+    ['a failure', false],
+  ])('after %s the note goes; only a success leaves a second look', async (_case, saved) => {
+    const request = registrationRequest({ industryName: uniqueName('Noted') });
+    const outbox = newOutbox({ settleMs: SETTLE_MS });
+    outbox.finish(await outbox.begin(request), saved);
+    expect(outbox.items()).toEqual([]);
+    const stored = JSON.parse(backend.getString('OUTBOX') ?? '[]') as { state: string }[];
+    expect(stored.map((item) => item.state)).toEqual(saved ? ['checking'] : []);
   });
 });

@@ -100,6 +100,8 @@ export class Outbox {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _stopped = false;
   private _version = 0;
+  // Items a screen of this process has on the wire: not the sender's to touch.
+  private readonly _onScreen = new Set<string>();
   private _snapshot: { version: number; owner: string | undefined; items: OutboxItem[] } | undefined;
 
   constructor(options: OutboxOptions = {}) {
@@ -204,6 +206,57 @@ export class Outbox {
     this._schedule(item.nextAttemptAt - now);
   }
 
+  /**
+   * A screen is about to send a registration: it is written first as on the
+   * wire (and flushed), so that a reload or a kill before the answer leaves an
+   * item that is looked up, never a form that invites a second copy.
+   * Undefined when it could not be written; the send goes on without it.
+   */
+  async begin(request: SaveRequest, sentAt: number = this._now()): Promise<string | undefined> {
+    const owner = this._owner();
+    if (owner === undefined || request.kind !== 'registration') return undefined;
+    const item: OutboxItem = {
+      id: newItemId(sentAt),
+      owner,
+      request,
+      state: 'sending',
+      attempts: 1,
+      keptAt: sentAt,
+      nextAttemptAt: sentAt,
+      mayHaveReached: true,
+      lastSentAt: sentAt,
+    };
+    this._onScreen.add(item.id);
+    try {
+      writeOutbox(this._store(), [...this._read(), item]);
+      await this._store().flush();
+    } catch (error) {
+      debugLog('Outbox: a registration on its way could not be noted', error);
+      this._onScreen.delete(item.id);
+      return undefined;
+    }
+    return item.id;
+  }
+
+  /** The screen's send has ended: its note goes; a registration the server took is looked at once more. */
+  finish(id: string | undefined, saved: boolean): void {
+    if (id === undefined) return;
+    const item = this._read().find((kept) => kept.id === id);
+    try {
+      this.remove(id);
+    } catch (error) {
+      debugLog('Outbox: the note of a registration could not be removed', error);
+    }
+    this._onScreen.delete(id);
+    if (saved && item) this.lookAgain(item.request, item.lastSentAt);
+  }
+
+  /** An unsent registration with these very values, kept or on its way; for the screen's question. */
+  holdsUnsent(request: SaveRequest): boolean {
+    const owner = this._owner();
+    return this._read().some((item) => item.owner === owner && isUnsent(item) && sameSave(item.request, request));
+  }
+
   /** Every waiting item of the signed-in user is due now; the walk starts if it is not under way. */
   sendNow(): Promise<void> {
     const user = this._signedInUser();
@@ -241,10 +294,10 @@ export class Outbox {
     return this._startWalk();
   }
 
-  /** Deletes an item (the user confirmed it, or dismissed a notice); one on the wire stays. */
+  /** Deletes an item (the user confirmed it, or dismissed a notice); one on the wire stays, but for a screen's own note. */
   remove(id: string): void {
     const items = this._read();
-    const kept = items.filter((item) => item.id !== id || item.state === 'sending');
+    const kept = items.filter((item) => item.id !== id || (item.state === 'sending' && !this._onScreen.has(id)));
     if (kept.length === items.length) return;
     writeOutbox(this._store(), kept);
     this._changed();
@@ -370,7 +423,7 @@ export class Outbox {
     const held = new Set<string>();
     let earliest: number | undefined;
     for (const item of this._read()) {
-      if (item.owner !== user || FOR_THE_USER.has(item.state)) continue;
+      if (item.owner !== user || FOR_THE_USER.has(item.state) || this._onScreen.has(item.id)) continue;
       const lane = laneOf(item);
       if (held.has(lane)) continue;
       held.add(lane);

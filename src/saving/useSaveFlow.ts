@@ -20,6 +20,8 @@ export type SaveFlowOptions = {
   showFailure?: (text: string, error: unknown) => void;
   /** After a successful send (a draft to drop). */
   onSaved?: (request: SaveRequest) => void;
+  /** How the request goes out; straight through the service unless told. */
+  send?: (request: SaveRequest) => Promise<unknown>;
 };
 
 export type SaveFlowHandle = {
@@ -30,7 +32,7 @@ export type SaveFlowHandle = {
 
 function setupOf(options: SaveFlowOptions, onState: (state: SaveState) => void): SaveFlowSetup {
   return {
-    send: (request) => sendSaveRequest(options.service, request),
+    send: options.send ?? ((request) => sendSaveRequest(options.service, request)),
     describe: userMessage,
     keep: options.keep,
     session: currentSession,
