@@ -64,6 +64,25 @@ function readDraft<F extends string>(key: string, subject: string, fields: reado
   return Object.fromEntries(fields.map((field) => [field, stored.values[field]])) as DraftValues<F>;
 }
 
+/**
+ * Drafts were once kept under the server's numeric user id: one found there
+ * for the signed-in user moves to the user's key, so an update loses no draft.
+ */
+function adoptEarlierDraft(kind: DraftKind, key: string): void {
+  const box = AppPreferences.authPreferenceBox;
+  const userId = box.getString('USER_ID');
+  if (userId === undefined || box.getString(key) !== undefined) return;
+  const earlierKey = draftKey(kind, userId);
+  const earlier = box.getString(earlierKey);
+  if (earlier === undefined || earlierKey === key) return;
+  try {
+    box.set(key, earlier);
+    void box.remove([earlierKey]).catch((error: unknown) => debugLog('An earlier draft could not be removed:', error));
+  } catch (error) {
+    debugLog('An earlier draft could not be moved:', error);
+  }
+}
+
 const noDraft: Draft<never> = { restored: undefined, keep: () => {}, discard: () => {} };
 
 /**
@@ -76,6 +95,7 @@ export function openDraft<F extends string>(kind: DraftKind, subject: string, fi
   const user = signedInUser();
   if (user === undefined) return noDraft as Draft<F>;
   const key = draftKey(kind, user);
+  adoptEarlierDraft(kind, key);
   const generation = sessionGeneration();
   const sameSession = () => generation === sessionGeneration();
   const box = () => AppPreferences.authPreferenceBox;

@@ -113,11 +113,6 @@ export function sessionFailureOf(failure: HttpClientError): SessionFailure | und
   });
 }
 
-/** The token of the session that sent the request has expired, and that session is still the current one. */
-export function isExpiredSession(failure: FailedRequest): boolean {
-  return sessionFailure(failure) === 'expired';
-}
-
 /**
  * Who signed in last on this device, signed in now or not: an opaque id that
  * stays the same for the same user across sign-ins and restarts. Kept saves
