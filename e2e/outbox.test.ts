@@ -135,9 +135,14 @@ describe('saves kept on the device in the browser', () => {
     await waitingLine(page).waitFor();
     await page.getByText(`New industry: ${name}`).waitFor();
     // "Send now" does not hurry the look-up: the first attempt may still be under way at the server.
+    const lookupsOf = async () =>
+      (await seenRequests('industries/getList')).filter((request) => new URLSearchParams(request.query).get('query') === name).length;
+    // The test's own look at the server is in the log too.
+    const ownLookups = await lookupsOf();
     await button(page, 'Send now').click();
     await page.getByText(/^Waiting: looked for on the server from /).waitFor();
-    expect((await seenRequests('industries/getList')).filter((request) => new URLSearchParams(request.query).get('query') === name)).toEqual([]);
+    await page.waitForTimeout(500);
+    expect(await lookupsOf()).toBe(ownLookups);
     await page.clock.fastForward(60_000);
     await waitingLine(page).waitFor({ state: 'detached', timeout: 15000 });
     const [found] = await stored();

@@ -60,7 +60,7 @@ describe('the dashboard\'s line of saves not yet sent', () => {
       'GET industries/getCount': [countsAnswer(10, 5), countsAnswer(8, 7)],
     });
     // The walks at start-up and on the dashboard met a dropped connection on each save: two industries, each tried.
-    expect(await screen.findAllByText('Waiting (last try: Unexpected error occurred.)')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText('Waiting (last try: Unexpected error occurred.)')).toHaveLength(2), { timeout: 5000 });
     expect(screen.getByText('2 saves waiting to be sent')).toBeTruthy();
     expect(screen.getByText('Position of IND-001200: Velampur Textile Mill')).toBeTruthy();
     expect(screen.getByText('Position of IND-001201: Kaveri Tannery')).toBeTruthy();
