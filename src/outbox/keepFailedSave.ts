@@ -7,6 +7,7 @@ import { ServiceRegistry } from '../service/ServiceRegistry';
 import type { SessionStamp } from '../service/session';
 import { worthKeeping } from './failures';
 import { Outbox } from './Outbox';
+import { readOutbox } from './outboxLog';
 import { keptMessage } from './outboxTexts';
 
 /** The error dialog's text for a save that was to be kept but could not be written on the device. */
@@ -33,7 +34,8 @@ export async function keepFailedSave(
   if (!worthKeeping(error) || !ServiceRegistry.isRegistered(Outbox)) return undefined;
   const outbox = ServiceRegistry.get(Outbox);
   const reason = userMessage(error);
-  const before = new Set(outbox.items().map((item) => item.id));
+  // Every user's items: the save may be kept for a user other than the one signed in last.
+  const before = new Set(readOutbox(store()).map((item) => item.id));
   try {
     if (!outbox.keep(request, error, session?.owner)) return undefined;
     await store().flush();
@@ -41,7 +43,7 @@ export async function keepFailedSave(
   } catch (writeError) {
     debugLog('A failed save could not be kept:', writeError);
     // Nothing may stand in the list that storage does not hold.
-    for (const item of outbox.items()) {
+    for (const item of readOutbox(store())) {
       if (!before.has(item.id)) {
         try {
           outbox.remove(item.id);
