@@ -436,7 +436,7 @@ describe('the address and the fix quality on the capture screen', () => {
 });
 
 describe('the capture draft', () => {
-  const SIGNED_IN = { ...PICKED, USER_ID: '42' };
+  const SIGNED_IN = { ...PICKED, USER_ID: '42', USERNAME_CODE: 'kavya.r', PASSWORD: 'secret' };
 
   /** The app opened again on what the store holds now: a reload or a restart after a kill. */
   async function reopen(replies: AppOptions['replies'] = saved) {

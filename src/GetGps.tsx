@@ -118,7 +118,12 @@ export function GetGps() {
   const [longitude, setLongitude] = useState(restored.longitude);
   const [accuracy, setAccuracy] = useState(restored.accuracy);
   const mounted = useMounted();
-  const saving = useSaveFlow({ service, successMessage: SAVED, keep: keepFailedSave, onSaved: () => draft.discard() });
+  const saving = useSaveFlow({
+    service,
+    successMessage: SAVED,
+    keep: async (request, error, session) => (await keepFailedSave(request, error, session))?.text,
+    onSaved: () => draft.discard(),
+  });
   const [footerHeight, setFooterHeight] = useState(0);
   const insets = useSafeAreaInsets();
   // The offline view has no buttons to keep clear of.

@@ -1,9 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { HistoryFollower } from './appLinking';
+import { hasPickedIndustry } from './industryList/selectedIndustry';
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
 import {
+  isDialogRoute,
   pathForStack,
   stackForPath,
   stackOutOfSession,
@@ -14,7 +16,7 @@ import { ServiceRegistry } from './service/ServiceRegistry';
 
 function landingNow(): Landing {
   const prefs = ServiceRegistry.get(AppPreferences);
-  return { signedIn: prefs.isTokenAvailable(), industryPicked: prefs.getindid() !== '' };
+  return { signedIn: prefs.isTokenAvailable(), industryPicked: hasPickedIndustry(prefs) };
 }
 
 /**
@@ -54,7 +56,8 @@ export function followHistory(): HistoryFollower {
       const instead = stackOutOfSession(routes, landing);
       if (!instead) return;
       movedUntil = 0;
-      if (landing.signedIn) window.history.back();
+      const onLogin = routes.filter((route) => !isDialogRoute(route.name)).at(-1)?.name === 'login_page';
+      if (landing.signedIn && onLogin) window.history.back();
       else NavigationService.navigatorKey.resetRoot({ index: 0, routes: instead.map((name) => ({ name })) });
     },
     stop: () => window.removeEventListener('popstate', onPopState, true),

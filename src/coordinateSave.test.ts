@@ -1,6 +1,6 @@
 import { freshPreferences } from '../jest/session';
 import { COORDINATE_MEMBERS } from '../server/members';
-import { coordinateSaveArguments, coordinateSaveRequest, firstMissing, SUBMIT_ORDER, type CaptureValues } from './coordinateSave';
+import { coordinateSaveRequest, coordinateSaveValues, firstMissing, SUBMIT_ORDER, type CaptureValues } from './coordinateSave';
 import { pickedIndustry } from './industryList/selectedIndustry';
 
 const FILLED: CaptureValues = {
@@ -75,7 +75,7 @@ describe('the values of a save', () => {
       indAddress: 'SF 112, Mill Road',
       indId: '',
     });
-    expect(coordinateSaveArguments(picked, { ...FILLED, ...stored })).toEqual([
+    expect(Object.values(coordinateSaveValues(picked, { ...FILLED, ...stored }))).toEqual([
       '5012',
       'Partner',
       'R. Selvam',
@@ -107,7 +107,7 @@ describe('the request of a save', () => {
   });
 
   it('is a coordinate save with the sixteen arguments when every check passes', () => {
-    expect(coordinateSaveRequest(picked, FILLED)).toEqual({ kind: 'coordinates', args: coordinateSaveArguments(picked, FILLED) });
+    expect(coordinateSaveRequest(picked, FILLED)).toEqual({ kind: 'coordinates', version: 1, values: coordinateSaveValues(picked, FILLED) });
   });
 });
 

@@ -1,6 +1,6 @@
 import { pleaseEnter } from './Api_Calls/messages';
 import type { PickedIndustry } from './industryList/selectedIndustry';
-import type { CoordinateSaveArguments, OrderCovers, SaveRequest } from './saving/saveRequest';
+import { saveRecord, type CoordinateSaveArguments, type OrderCovers, type SaveRequest } from './saving/saveRequest';
 
 /** A value of the capture screen; all are read-only, from the picked industry or the fix. */
 type ValueRow = {
@@ -80,16 +80,16 @@ export function firstMissing(values: CaptureValues): string | undefined {
   return missing === undefined ? undefined : pleaseEnter(missing);
 }
 
-/** The sixteen arguments of `Industry_Login`, in its order. */
-export function coordinateSaveArguments(picked: PickedIndustry, values: CaptureValues): CoordinateSaveArguments {
+/** The sixteen values of the save, named as on the wire; the ids as the store held them. */
+export function coordinateSaveValues(picked: PickedIndustry, values: CaptureValues): Record<(typeof SUBMIT_ORDER)[number], string> {
   const sent: Record<string, string> = { ...values };
   for (const member of FROM_STORE) sent[member] = picked[member];
-  return SUBMIT_ORDER.map((member) => sent[member]) as unknown as CoordinateSaveArguments;
+  return Object.fromEntries(SUBMIT_ORDER.map((member) => [member, sent[member]])) as Record<(typeof SUBMIT_ORDER)[number], string>;
 }
 
 /** The save of the screen's values, or the bar text of the first check that stops it. */
 export function coordinateSaveRequest(picked: PickedIndustry, values: CaptureValues): SaveRequest | { stop: string } {
   const missing = firstMissing(values);
   if (missing !== undefined) return { stop: missing };
-  return { kind: 'coordinates', args: coordinateSaveArguments(picked, values) };
+  return saveRecord('coordinates', coordinateSaveValues(picked, values));
 }

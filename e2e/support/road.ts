@@ -44,6 +44,23 @@ export async function serverGet<T>(path: string, server: ServerAccess = testServ
   return ((await reply.json()) as { data: T }).data;
 }
 
+/** A POST of the stand-in server with a sign-in of the test's own: another surveyor's save. */
+export async function serverPost(path: string, body: object, server: ServerAccess = testServer()): Promise<number> {
+  const { apiUrl, password } = server;
+  const signInReply = await fetch(`${apiUrl}token`, {
+    method: 'POST',
+    headers: { Authorization: `Basic ${Buffer.from(`demo:${password}`).toString('base64')}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  const { token } = ((await signInReply.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
+  const reply = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return reply.status;
+}
+
 /** A page of a list as the server answers it. */
 export async function serverRows<Row>(
   status: 0 | 1,
@@ -119,4 +136,30 @@ export async function dashboardCounts(page: Page): Promise<{ notUpdated: number;
 export async function seenRequests(path: string): Promise<{ query: string; body: string }[]> {
   const log = (await (await admin('requests')).json()) as { path: string; query: string; body: string }[];
   return log.filter((request) => request.path === `/gis/${path}`);
+}
+
+/** The registration form as the user fills it, with a taluk the stand-in knows; every member a text. */
+export type RegistrationEntries = {
+  industryName: string;
+  industryAddress: string;
+  industryVillage: string;
+  contactPerson: string;
+  industryPhone: string;
+  ifOther: string;
+  industryLat: string;
+  industryLong: string;
+};
+
+/** From the dashboard: "Register Industry", the form filled, category STP and the first taluk chosen. */
+export async function fillRegistration(page: Page, entries: RegistrationEntries): Promise<{ talukId: number }> {
+  const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>('base/taluks');
+  await page.getByText('Register Industry').filter({ visible: true }).first().click();
+  await page.getByText('Details of Industry').filter({ visible: true }).first().waitFor();
+  for (const [member, text] of Object.entries(entries)) await field(page, member).filter({ visible: true }).fill(text);
+  await page.getByLabel('Industry CatType', { exact: true }).click();
+  await page.getByLabel('STP', { exact: true }).click();
+  await page.getByLabel('Industry Taluk', { exact: true }).click();
+  await page.getByLabel(taluks[0].talukName, { exact: true }).click();
+  await page.getByText(taluks[0].talukName, { exact: true }).waitFor();
+  return { talukId: taluks[0].id };
 }

@@ -1,4 +1,5 @@
-import { HttpClientError, type TransportCause } from './HttpClientError';
+import { sessionFailureOf } from '../service/session';
+import { HttpClientError, isNeverSentCode, type TransportCause } from './HttpClientError';
 import * as messages from './messages';
 
 export { REQUEST_REFUSED_SIGNED_IN, SAVE_REFUSED_SIGNED_IN } from './messages';
@@ -15,18 +16,9 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   500: messages.INTERNAL_SERVER_ERROR,
 };
 
-// Codes of the socket layer: the network is down, the host unknown, the port closed.
-const SOCKET_ERROR_CODES = new Set([
-  'ECONNREFUSED',
+// Codes of the socket layer beyond those that prove the request never left: a broken connection.
+const BROKEN_CONNECTION_CODES = new Set([
   'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_NODATA',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EADDRNOTAVAIL',
   'EPIPE',
   'ETIMEDOUT',
   // XMLHttpRequest reports every failure to reach the server as "Network Error".
@@ -39,7 +31,7 @@ const SOCKET_ERROR_CODES = new Set([
  * those are server-side or handshake failures, not a missing connection.
  */
 function isSocketError(cause: TransportCause | undefined): boolean {
-  if (!cause?.code || !SOCKET_ERROR_CODES.has(cause.code)) return false;
+  if (!cause?.code || !(isNeverSentCode(cause.code) || BROKEN_CONNECTION_CODES.has(cause.code))) return false;
   if (cause.code === 'ECONNRESET' && /hang up|TLS/i.test(cause.description)) return false;
   return true;
 }
@@ -49,10 +41,9 @@ function isSocketError(cause: TransportCause | undefined): boolean {
  * session is fresh, so the credentials are not what the server objects to.
  */
 function refusedAfterRenewal(failure: HttpClientError): string | undefined {
-  if (failure.response?.status !== 401) return undefined;
+  if (sessionFailureOf(failure) !== 'refusedAfterRenewal') return undefined;
   const request = HttpClientError.requestOf(failure);
-  if (!request?.reissued) return undefined;
-  return request.method?.toLowerCase() === 'post' ? messages.SAVE_REFUSED_SIGNED_IN : messages.REQUEST_REFUSED_SIGNED_IN;
+  return request?.method?.toLowerCase() === 'post' ? messages.SAVE_REFUSED_SIGNED_IN : messages.REQUEST_REFUSED_SIGNED_IN;
 }
 
 function messageFor(failure: HttpClientError): string {

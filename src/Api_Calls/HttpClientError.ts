@@ -64,6 +64,35 @@ export class HttpClientError extends Error {
   }
 }
 
+// Socket codes that prove a request never left the device: no route, no host, nobody listening.
+const NEVER_SENT_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_NODATA',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EADDRNOTAVAIL',
+]);
+
+/**
+ * The one rule for "this request never reached the server": a transport
+ * failure whose socket code says it was never sent. Everything else that
+ * failed without an answer (a reset, a time-out, the browser's bare "Network
+ * Error") may have been delivered and done.
+ */
+export function neverLeftDevice(failure: HttpClientError): boolean {
+  const code = failure.underlyingCause?.code;
+  return failure.kind === 'other' && code !== undefined && NEVER_SENT_CODES.has(code);
+}
+
+/** The socket codes of `neverLeftDevice`, for the texts that name a missing network. */
+export function isNeverSentCode(code: string): boolean {
+  return NEVER_SENT_CODES.has(code);
+}
+
 /** What a request called off by its caller fails with. */
 export function cancelledRequest(): HttpClientError {
   return new HttpClientError('cancel', 'the request was cancelled');

@@ -17,7 +17,7 @@ import { held } from '../../jest/heldReply';
 import { freshPreferences } from '../../jest/session';
 import type { AppPreferences } from '../preferences/AppPreferences';
 import { setSignedOutView } from '../service/session';
-import { registrationRequest } from '../../jest/saveRequests';
+import { registrationArgs } from '../../jest/saveRequests';
 
 let server: RecordingServer;
 
@@ -55,10 +55,10 @@ const SAVE_ARGS = [
   '101', 'Proprietor', 'R. Kumar', '7001', 'Kumar Stone Crushers', 'Red', '4', 'Mysuru',
   '2', 'Mining', 'Survey 12, Hunsur Road', 'IND-101', '12.5', '76.25', 'Hunsur Road, Mysuru', '570001',
 ] as const;
-const REGISTER_ARGS = registrationRequest({
+const REGISTER_ARGS = registrationArgs({
   industryName: 'Sri Rice Mill', industryAddress: 'Main Road', industryTaluk: 'Hunsur', industryVillage: 'Bilikere',
   contactPerson: 'Mohan', industryPhone: '9000000001', catType: 'Orange', ifOther: '', industryLat: '12.31', industryLong: '76.29',
-}).args;
+});
 
 /** Every operation that carries the bearer token, with the route it uses and a reply that satisfies it. */
 const BEARER_OPERATIONS: [string, string, Reply, (s: LoginService) => Promise<unknown>][] = [

@@ -8,10 +8,10 @@ import { debugLog } from '../service/debugLog';
 import {
   bearer,
   hasStoredCredentials,
-  isExpiredSession,
   renewSession,
+  sessionFailureOf,
+  sessionGeneration,
   SIGN_IN_PATH,
-  type FailedRequest,
   type Renewal,
 } from '../service/session';
 import { ApiException } from './ApiException';
@@ -67,13 +67,14 @@ function signInFailure(error: unknown): Error {
   return new Error(userMessage(error));
 }
 
-/** What the session's rules read of a failed request. */
-function failedRequest(failure: HttpClientError, request: InternalAxiosRequestConfig): FailedRequest {
-  return {
-    status: failure.kind === 'badResponse' ? failure.response?.status : undefined,
-    path: request.url,
-    reissued: request.reissued === true,
-  };
+/** A save's answer: JSON when it reads as JSON, its text otherwise; never a failure. */
+function bodyOfSave(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 /** Every request of the app to the regulator's server goes through a LoginService. */
@@ -85,23 +86,29 @@ export class LoginService {
     this._client = createHttpClient({ ...options, baseUrl: options.baseUrl ?? apiBaseUrl() });
 
     const session = {
-      // Every request but the sign-in carries the stored token.
+      // Every request but the sign-in carries the stored token, and the session it was made in.
       request: (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+        config.generation ??= sessionGeneration();
         if (config.url !== SIGN_IN_PATH) config.headers.set('Authorization', bearer());
         return config;
       },
       // A 401 signs in again with the stored credentials and re-issues the request once,
-      // but only while signed in: no sign-in is ever sent with credentials nobody typed.
+      // but only while its own session goes on: no sign-in is ever sent with credentials
+      // nobody typed, and work of a session that ended is never sent under the next one.
       error: async (error: unknown): Promise<AxiosResponse> => {
         const failure = asHttpClientError(error);
         if (!failure) throw error;
         const request = HttpClientError.requestOf(failure);
-        if (!request || !isExpiredSession(failedRequest(failure, request)) || !hasStoredCredentials()) throw failure;
-        // Sent before a renewal that has finished since: its token is already stored.
+        if (!request || sessionFailureOf(failure) !== 'expired' || !hasStoredCredentials()) {
+          throw failure;
+        }
+        // Sent before a renewal of the same session that has finished since: its token is already stored.
         const renewedMeanwhile = request.headers.get('Authorization') !== bearer();
         if (!renewedMeanwhile && !(await renewSession((username, password) => this._renewal(username, password)))) {
           throw failure;
         }
+        // A sign-out or another sign-in while the renewal was on the wire: the request stays failed.
+        if (request.generation !== sessionGeneration()) throw failure;
         return this._retry(request);
       },
     };
@@ -122,6 +129,7 @@ export class LoginService {
       // A search superseded while it waited for the new token is still called off.
       signal: options.signal,
       keepText: options.keepText,
+      generation: options.generation,
       reissued: true,
     });
   }
@@ -303,9 +311,12 @@ export class LoginService {
     });
   }
 
-  /** Any 2xx is a success; the body is handed back undecoded into records. */
+  /**
+   * Any 2xx is a success whatever its body (plain text, HTML, nothing): the
+   * server has the save. The body is handed back as it came, never decoded into records.
+   */
   private async _submit(path: string, body: Readonly<Record<string, string>>): Promise<unknown> {
-    const response = await this._client.post(path, body);
-    return response.data;
+    const response = await this._client.post(path, body, { keepText: true });
+    return bodyOfSave(response.data as string);
   }
 }

@@ -22,7 +22,7 @@ import {
   UNEXPECTED_ERROR,
 } from './messages';
 import { UNREADABLE_ANSWER } from './userMessage';
-import { registrationRequest } from '../../jest/saveRequests';
+import { registrationArgs } from '../../jest/saveRequests';
 
 const RUNS = 20;
 /** One request's limit: a connection, then an answer. */
@@ -49,17 +49,18 @@ const REQUESTS: Record<Kind, (service: LoginService, run: number) => Promise<unk
     ),
   Industry_register: (s, run) =>
     s.Industry_register(
-      ...registrationRequest({
+      ...registrationArgs({
         industryName: `Fault run works ${run}`, industryAddress: '7 Canal Street', industryTaluk: String(TALUKS[0].id),
         industryVillage: 'Ayyanur', contactPerson: 'S. Kumar', industryPhone: '9840000000', catType: 'Orange', ifOther: '',
         industryLat: '11.0500', industryLong: '76.9600',
-      }).args,
+      }),
     ),
 };
 const KINDS = Object.keys(REQUESTS) as Kind[];
 
 /** What the sign-in shows and what the other operations fail with: the HTTP client's own text. */
-type Expected = { signIn: string | RegExp; other: string | RegExp | readonly (string | RegExp)[] };
+/** `save`: what the two saves end with where it differs from the other requests (any 2xx is a save). */
+type Expected = { signIn: string | RegExp; other: string | RegExp | readonly (string | RegExp)[]; save?: string | RegExp };
 
 const clientText = (kind: string, detail: string) => `HTTP request failed (${kind}): ${detail}`;
 const badStatus = (status: number) => clientText('bad response', `the server answered with status ${status}`);
@@ -129,13 +130,13 @@ const ROWS: Row[] = [
   {
     fault: 'HTML instead of JSON',
     switches: { htmlBody: true },
-    expected: { signIn: UNREADABLE_ANSWER, other: 'The answer is not valid JSON' },
+    expected: { signIn: UNREADABLE_ANSWER, other: 'The answer is not valid JSON', save: /^succeeded: string / },
     limits: 1,
   },
   {
     fault: 'truncated JSON',
     switches: { truncatedJson: true },
-    expected: { signIn: UNREADABLE_ANSWER, other: 'The answer is not valid JSON' },
+    expected: { signIn: UNREADABLE_ANSWER, other: 'The answer is not valid JSON', save: /^succeeded: string / },
     limits: 1,
   },
   { fault: 'status 500', switches: { status: 500 }, expected: { signIn: INTERNAL_SERVER_ERROR, other: badStatus(500) }, limits: 1 },
@@ -237,6 +238,7 @@ function matches(message: string, expected: string | RegExp): boolean {
 
 function allowed(kind: Kind, expected: Expected): readonly (string | RegExp)[] {
   if (kind === 'login') return [expected.signIn];
+  if (expected.save !== undefined && (kind === 'Industry_Login' || kind === 'Industry_register')) return [expected.save];
   return Array.isArray(expected.other) ? expected.other : [expected.other as string | RegExp];
 }
 

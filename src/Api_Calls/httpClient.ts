@@ -22,6 +22,8 @@ declare module 'axios' {
     reissued?: boolean;
     /** A success's body is handed on as its text, for the caller to decode when it wants. */
     keepText?: boolean;
+    /** The generation of the session the request was made in; set by the client when it is sent. */
+    generation?: number;
   }
 }
 

@@ -7,7 +7,7 @@ import type { AppPreferences } from '../preferences/AppPreferences';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { LoginService } from './LoginService';
 import { freshPreferences } from '../../jest/session';
-import { registrationRequest } from '../../jest/saveRequests';
+import { registrationArgs } from '../../jest/saveRequests';
 
 let server: RunningServer;
 
@@ -100,11 +100,11 @@ describe('LoginService against the stand-in server', () => {
     const [taluk] = await service.getaluklist();
     const before = await service.Get_List_Count();
     await service.Industry_register(
-      ...registrationRequest({
+      ...registrationArgs({
         industryName: 'Nouvelle Tannerie', industryAddress: '4 Canal Street', industryTaluk: String(taluk.id),
         industryVillage: 'Riverside', contactPerson: 'A. Kumar', industryPhone: '9876543210', catType: 'Red', ifOther: '',
         industryLat: '12.97', industryLong: '77.59',
-      }).args,
+      }),
     );
     const after = await service.Get_List_Count();
     expect(after.notUpdatedIndustries + after.updatedIndustries).toBe(

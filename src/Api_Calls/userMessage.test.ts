@@ -8,7 +8,7 @@ import { HttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
 import { CHECK_CREDENTIALS, INTERNAL_SERVER_ERROR, SOMETHING_WENT_WRONG } from './messages';
 import { STORE_NOT_WRITTEN, UNREADABLE_ANSWER, userMessage } from './userMessage';
-import { registrationRequest } from '../../jest/saveRequests';
+import { registrationArgs } from '../../jest/saveRequests';
 
 const quotaExceeded = Object.assign(new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota"), {
   name: 'QuotaExceededError',
@@ -88,10 +88,10 @@ describe('userMessage for a 401 on a signed-in session', () => {
   const signedIn: Reply = { json: { data: { userDetails: { id: 1, token: 'NEW-TOKEN', name: 'Asha', username: 'asha' } } } };
   const refused: Reply = { status: 401, json: { message: 'not allowed' } };
   const registration = (api: LoginService) => api.Industry_register(
-    ...registrationRequest({
+    ...registrationArgs({
       industryName: 'A', industryAddress: 'B', industryTaluk: '7', industryVillage: 'C', contactPerson: 'D',
       industryPhone: '1', catType: 'STP', ifOther: 'E', industryLat: '1.5', industryLong: '2.5',
-    }).args,
+    }),
   );
 
   async function messageOf(operation: Promise<unknown>): Promise<string> {

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { LOGOUT_NO, LOGOUT_QUESTION, LOGOUT_TITLE, LOGOUT_YES } from '../Api_Calls/messages';
 import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
 import { useCloseDialog } from '../form_elements/Dialogs';
+import { isUnsent } from '../outbox/Outbox';
 import { signOutQuestion } from '../outbox/outboxTexts';
 import { useOutboxItems } from '../outbox/useOutbox';
 import type { RootStackParamList } from '../service/routes';
@@ -17,7 +18,7 @@ export const PROFILE_GREEN = '#2e7d32';
 export function LogoutDialog({ navigation }: NativeStackScreenProps<RootStackParamList, 'logout_dialog'>) {
   const close = useCloseDialog(navigation);
   // Saves still kept for this user are named first: they are sent only once the user signs in again.
-  const unsent = useOutboxItems().items.length;
+  const unsent = useOutboxItems().items.filter(isUnsent).length;
   return (
     <DialogFrame
       label={LOGOUT_TITLE}

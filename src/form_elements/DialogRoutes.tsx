@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions, createNativeStackNavigator } from '@
 
 import type { RootStackParamList } from '../service/routes';
 import { ErrorDialog, SuccessDialog, WaitDialog } from './Dialogs';
+import { QuestionDialog } from './QuestionDialog';
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -19,6 +20,7 @@ export function dialogRoutes(stack: Stack) {
       <stack.Screen name="wait_dialog" component={WaitDialog} />
       <stack.Screen name="error_dialog" component={ErrorDialog} />
       <stack.Screen name="success_dialog" component={SuccessDialog} />
+      <stack.Screen name="question_dialog" component={QuestionDialog} />
     </stack.Group>
   );
 }

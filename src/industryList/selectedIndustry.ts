@@ -46,3 +46,13 @@ export function pickedIndustry(prefs: AppPreferences) {
     indId: prefs.getindid(),
   };
 }
+
+/**
+ * Whether the capture screen has an industry to show: one picked in the
+ * current session (a sign-out forgets the pick, so the next user never gets
+ * the last user's industry). The pick always writes "ID", also for an industry
+ * whose other identifiers are empty.
+ */
+export function hasPickedIndustry(prefs: AppPreferences): boolean {
+  return prefs.isTokenAvailable() && prefs.isStored('ID');
+}

@@ -1,3 +1,4 @@
+import { saveRecord } from '../saving/saveRequest';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -229,6 +230,45 @@ describe('Registering', () => {
     expect(fieldText('industryName')).toBe(FILLED.industryName);
     expect(screen.getByText('Other')).toBeTruthy();
     expect(screen.getByText('Karaipatti')).toBeTruthy();
+  });
+});
+
+describe('The same values again right after a success', () => {
+  it('asks first; "Cancel" sends nothing and keeps the entries, "Register again" sends them', async () => {
+    const { server } = await openRegistration({ [REGISTER]: { json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'STP');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    fireEvent.press(await screen.findByText('Cancel'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+
+    submit();
+    expect(await screen.findByText('This industry was registered a moment ago. Register it again?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+    await settle();
+    expect(server.requestsTo(REGISTER)).toHaveLength(1);
+    expect(fieldText('industryName')).toBe(FILLED.industryName);
+
+    submit();
+    fireEvent.press(await screen.findByText('Register again'));
+    expect(await screen.findByText(REGISTERED)).toBeTruthy();
+    expect(server.requestsTo(REGISTER)).toHaveLength(2);
+  });
+
+  it('other values are sent without a question', async () => {
+    const { server } = await openRegistration({ [REGISTER]: { json: {} } });
+    fill(FILLED);
+    choose('Industry CatType', 'STP');
+    choose('Industry Taluk', 'Velampur');
+    submit();
+    fireEvent.press(await screen.findByText('Cancel'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+    fill({ ...FILLED, contactPerson: 'K. Arul' });
+    submit();
+    await waitFor(() => expect(server.requestsTo(REGISTER)).toHaveLength(2));
+    expect(screen.queryByText(/registered a moment ago/)).toBeNull();
   });
 });
 
@@ -538,7 +578,7 @@ describe('One registration at a time', () => {
 });
 
 describe('Draft', () => {
-  const DRAFT = draftKey('registration', SIGNED_IN.USER_ID);
+  const DRAFT = draftKey('registration', SIGNED_IN.USERNAME_CODE);
 
   async function leaveAndReopen(): Promise<void> {
     fireEvent.press(screen.getByLabelText('Back'));
@@ -621,7 +661,7 @@ describe('Draft', () => {
     expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'error_dialog']);
     const items = ServiceRegistry.get(Outbox).items();
     expect(items.map((item) => item.request)).toEqual([
-      { kind: 'registration', args: [FILLED.industryName, FILLED.industryAddress, '12', FILLED.industryVillage, FILLED.contactPerson, FILLED.industryPhone, 'STP', FILLED.ifOther, FILLED.industryLat, FILLED.industryLong] },
+      saveRecord('registration', { ...FILLED, industryTaluk: '12', catType: 'STP' }),
     ]);
     await settle();
     expect(backend.getString(DRAFT)).toBeUndefined();

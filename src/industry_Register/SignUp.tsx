@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginService } from '../Api_Calls/LoginService';
 import {
   accuracyLabel,
+  CANCEL,
   GPS_COORDINATE,
   LOADING_TALUKS,
   REGISTERED,
@@ -23,13 +24,18 @@ import { TitleBar } from '../form_elements/TitleBar';
 import { showAlert_erro, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
+import { askQuestion } from '../form_elements/QuestionDialog';
 import { keepFailedSave } from '../outbox/keepFailedSave';
+import { Outbox } from '../outbox/Outbox';
+import { sendNoted } from '../outbox/sendNoted';
+import { REGISTER_AGAIN, REGISTERED_A_MOMENT_AGO } from '../outbox/outboxTexts';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { _getGeoLocationPosition, accuracyText, coordinateText, MapPanel, useMapPanel } from '../location';
 import type { PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
 import { debugLog } from '../service/debugLog';
-import { type SaveRequest } from '../saving/saveRequest';
+import { sameSave, type SaveRequest } from '../saving/saveRequest';
+import { ServiceRegistry } from '../service/ServiceRegistry';
 import { useDraft } from '../saving/useDraft';
 import { useSaveFlow } from '../saving/useSaveFlow';
 import {
@@ -186,24 +192,57 @@ function RegistrationForm() {
     service: loginService,
     successMessage: REGISTERED,
     waitForm: 'spinner',
-    keep: (request, error) => {
-      const text = keepFailedSave(request, error);
-      kept.current = text !== undefined;
+    keep: async (request, error, session) => {
+      const outcome = await keepFailedSave(request, error, session);
+      kept.current = outcome !== undefined;
       // The outbox holds the registration now; a draft or a filled form would invite a second one.
-      if (kept.current) {
+      // One that could not be written leaves the form as it is, for another try.
+      if (outcome?.kept) {
         draft.discard();
-        setEntries(NO_ENTRIES);
-        setAccuracy('');
+        if (mounted.current) {
+          setEntries(NO_ENTRIES);
+          setAccuracy('');
+        }
       }
-      return text;
+      return outcome?.text;
     },
     showFailure: (text) => {
       debugLog('Registration failed:', text);
       if (kept.current) showAlert_erro(text);
       else showMessageBar(registrationFailed(text));
     },
-    onSaved: () => draft.discard(),
+    // Noted in the outbox while on the wire; after a success the outbox looks once more for a copy.
+    send: (request) => sendNoted(loginService, request),
+    onSaved: (request) => {
+      draft.discard();
+      lastRegistered.current = request;
+    },
   });
+  // The registration the server took last from this screen.
+  const lastRegistered = useRef<SaveRequest | undefined>(undefined);
+
+  /** The very values were registered a moment ago, or wait in the outbox (a reload restored them). */
+  function registeredAlready(request: SaveRequest): boolean {
+    const last = lastRegistered.current;
+    if (last !== undefined && sameSave(request, last)) return true;
+    return ServiceRegistry.isRegistered(Outbox) && ServiceRegistry.get(Outbox).holdsUnsent(request);
+  }
+
+  /** "Submit"; the very values registered a moment ago are asked about first (the form keeps them). */
+  function onSubmit(): void {
+    if (flow.state !== 'saving') {
+      const candidate = checkedRequest();
+      if (!('place' in candidate) && registeredAlready(candidate)) {
+        void askQuestion(REGISTERED_A_MOMENT_AGO, REGISTER_AGAIN, CANCEL).then((yes) => {
+          if (!yes || !mounted.current) return;
+          lastRegistered.current = undefined;
+          flow.save({ prepare });
+        });
+        return;
+      }
+    }
+    flow.save({ prepare });
+  }
 
   const setText = (field: RegistrationField) => (text: string) => {
     setEntries((current) => ({ ...current, texts: { ...current.texts, [field]: text } }));
@@ -249,8 +288,14 @@ function RegistrationForm() {
   /** The checks of "Submit" in their order, then the request: built here and nowhere else. */
   function prepare(): SaveRequest | { stop: string } {
     kept.current = false;
+    const checked = checkedRequest();
+    return 'place' in checked ? stopAt(checked) : checked;
+  }
+
+  /** The request of the form's entries, or the first problem that stops it. */
+  function checkedRequest(): SaveRequest | FormProblem {
     const problem = firstTextProblem(texts);
-    if (problem !== undefined) return stopAt(problem);
+    if (problem !== undefined) return problem;
     const { checked, failed } = form.validate();
     const chosen: Partial<Record<ChoicePlace, string>> = {};
     for (const row of REGISTRATION_FORM) {
@@ -258,7 +303,7 @@ function RegistrationForm() {
       const value = choices[row.place];
       // While the taluk choices load there is no drop-down, hence no choice.
       if (value === undefined || !checked.has(row.place) || failed.has(row.place)) {
-        return stopAt({ place: row.place, message: row.empty });
+        return { place: row.place, message: row.empty };
       }
       chosen[row.place] = value;
     }
@@ -324,7 +369,7 @@ function RegistrationForm() {
               style={styles.submit}
               contentStyle={styles.buttonContent}
               labelStyle={styles.submitLabel}
-              onPress={() => flow.save({ prepare })}
+              onPress={onSubmit}
             >
               {SUBMIT}
             </Button>

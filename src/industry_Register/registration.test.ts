@@ -1,3 +1,4 @@
+import { argumentsOf } from '../saving/saveRequest';
 import { REGISTRATION_MEMBERS } from '../../server/members';
 import { notACoordinate, pleaseEnter, tooLong } from '../Api_Calls/messages';
 import {
@@ -89,10 +90,10 @@ describe('firstTextProblem', () => {
 describe('registrationRequest', () => {
   it('is a registration with the ten values in the order the service takes them', () => {
     const texts = { ...EMPTY_REGISTRATION, industryName: 'N', industryLat: '1', industryLong: '2', ifOther: 'O' };
-    expect(registrationRequest(texts, { catType: 'STP', taluk: '12' })).toEqual({
-      kind: 'registration',
-      args: ['N', '', '12', '', '', '', 'STP', 'O', '1', '2'],
-    });
+    const request = registrationRequest(texts, { catType: 'STP', taluk: '12' });
+    expect(request).toMatchObject({ kind: 'registration', version: 1 });
+    expect(argumentsOf(request)).toEqual(['N', '', '12', '', '', '', 'STP', 'O', '1', '2']);
+    expect(Object.keys(request.values)).toEqual(SUBMIT_ORDER);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   tooLong,
 } from '../Api_Calls/messages';
 import type { KeyboardKind } from '../form_elements/textKeyboard';
-import type { OrderCovers, RegistrationArguments, SaveRequest } from '../saving/saveRequest';
+import { saveRecord, type OrderCovers, type RegistrationArguments, type SaveRequest } from '../saving/saveRequest';
 
 /** A text field of the registration form. */
 type TextRow = {
@@ -149,16 +149,16 @@ export function firstTextProblem(texts: RegistrationTexts): FormProblem | undefi
 /** The chosen value of each drop-down, by its place. */
 export type Choices = Readonly<Record<ChoicePlace, string>>;
 
-/** The values of a registration, in the order `Industry_register` takes them. */
-export function registrationArguments(texts: RegistrationTexts, choices: Choices): RegistrationArguments {
+/** The values of a registration, named as the request's members. */
+export function registrationValues(texts: RegistrationTexts, choices: Choices): Record<RegistrationMember, string> {
   const values: Record<string, string> = { ...texts };
   for (const row of CHOICE_ROWS) values[row.member] = choices[row.place];
-  return SUBMIT_ORDER.map((member) => values[member]) as unknown as RegistrationArguments;
+  return Object.fromEntries(SUBMIT_ORDER.map((member) => [member, values[member]])) as Record<RegistrationMember, string>;
 }
 
 /** The one place a registration request is built, for the screen and for sending it again. */
 export function registrationRequest(texts: RegistrationTexts, choices: Choices): SaveRequest {
-  return { kind: 'registration', args: registrationArguments(texts, choices) };
+  return saveRecord('registration', registrationValues(texts, choices));
 }
 
 /** What the registration draft keeps: the texts and the choices ("" for none). */

@@ -12,7 +12,6 @@ import { admin, type Reply } from '../../server/testing';
 import { fileWorld, webWorld, type World } from '../../jest/preferenceWorlds';
 import { coordinateRequest, registrationRequest } from '../../jest/saveRequests';
 import { LoginService } from '../Api_Calls/LoginService';
-import { UNREADABLE_ANSWER } from '../Api_Calls/userMessage';
 import type { User_List_Model } from '../model/User_List_Model';
 import { UserModel } from '../model/UserModel';
 import { AppPreferences } from '../preferences/AppPreferences';
@@ -21,8 +20,8 @@ import { PreferenceStores, STORE_NAME } from '../preferences/PreferenceStores';
 import { sendSaveRequest, type SaveRequest } from '../saving/saveRequest';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { signOut, storeSignIn } from '../service/session';
-import { failedForNetworkReason } from './failures';
-import { Outbox, pauseAfter, type OutboxOptions } from './Outbox';
+import { worthKeeping } from './failures';
+import { Outbox, pauseAfter, SETTLE_MS, type OutboxOptions } from './Outbox';
 
 const USER_B_TOKEN = 'token-of-user-b-on-this-device';
 const REGISTER_PATH = 'industries/saveGISIndustry';
@@ -85,7 +84,7 @@ const service = () => ServiceRegistry.get(LoginService);
 function newOutbox(options: OutboxOptions = {}): Outbox {
   const store = backend;
   const bound = service();
-  const outbox = new Outbox({ store: () => store, service: () => bound, ...options });
+  const outbox = new Outbox({ store: () => store, service: () => bound, settleMs: 0, ...options });
   outboxes.push(outbox);
   return outbox;
 }
@@ -104,6 +103,7 @@ function signInAsB(): void {
 }
 
 const uniqueName = (label: string) => `${label} Works ${++names}`;
+const nameOf = (request: SaveRequest) => (request.kind === 'registration' ? request.values.industryName : '');
 const nextIndustry = () => listed[++picks * 7];
 const pathOf = (request: SaveRequest) => (request.kind === 'registration' ? REGISTER_PATH : COORDINATES_PATH);
 
@@ -150,31 +150,39 @@ describe('a registration whose answer was lost', () => {
   it.each<[string, FaultChanges, number]>([
     ['the connection dropped after the server stored it', { dropAfterHandling: true }, 1],
     ['the answer stalled half way', { stallBody: true }, 1],
-    ['an HTML page came in place of the answer', { htmlBody: true }, 1],
+    ['a gateway answered 502 after the server stored it', { status: 502 }, 2],
     ['the connection was reset before the server stored it', { resetConnection: true }, 2],
   ])('%s: kept, looked up before sending again, and on the server once', async (_case, fault, posts) => {
     const request = registrationRequest({ industryName: uniqueName('Lost Answer') });
     const error = await failedSave(request, fault);
-    expect(failedForNetworkReason(error)).toBe(true);
+    expect(worthKeeping(error)).toBe(true);
+    // The stand-in's 502 stands in for a gateway's: the service behind it stores the save.
+    if ('status' in fault) await sendSaveRequest(service(), request);
 
     const outbox = newOutbox();
     expect(outbox.keep(request, error)).toBe(true);
     expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', mayHaveReached: true })]);
     await outbox.sendNow();
 
-    expect(outbox.items()).toEqual([]);
     const lookups = await requestsTo('industries/getList');
     expect(lookups.length).toBeGreaterThan(0);
-    expect(lookups.every((seen) => new URLSearchParams(seen.query).get('query') === request.args[0])).toBe(true);
+    expect(lookups.every((seen) => new URLSearchParams(seen.query).get('query') === request.values.industryName)).toBe(true);
+    const stored = await registered(request.values.industryName);
+    expect(stored).toHaveLength(1);
+    if ('resetConnection' in fault) {
+      expect(outbox.items()).toEqual([]);
+    } else {
+      // Not dropped as if sent: listed with the server's id until the user dismisses it.
+      expect(outbox.items()).toEqual([expect.objectContaining({ state: 'onServer', found: [stored[0].indId] })]);
+    }
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(posts);
-    expect(await registered(request.args[0])).toHaveLength(1);
   });
 
-  it('an HTML page is kept with the message that the answer could not be read', async () => {
+  it('an HTML page answered with 200 is a save: nothing to keep, on the server once', async () => {
     const request = registrationRequest({ industryName: uniqueName('Portal') });
-    const outbox = newOutbox();
-    outbox.keep(request, await failedSave(request, { htmlBody: true }));
-    expect(outbox.items()[0].message).toBe(UNREADABLE_ANSWER);
+    server.faults.set({ htmlBody: true, path: pathOf(request), times: 1 });
+    await expect(sendSaveRequest(service(), request)).resolves.toEqual(expect.stringContaining('<html'));
+    expect(await registered(request.values.industryName)).toHaveLength(1);
   });
 
   it('sends nothing while the look-up fails, and sends once the look-up says it is not there', async () => {
@@ -185,11 +193,11 @@ describe('a registration whose answer was lost', () => {
     server.faults.set({ status: 500, path: 'industries/getList', times: 1 });
     await outbox.sendNow();
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
-    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', attempts: 1, mayHaveReached: true })]);
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', attempts: 0, mayHaveReached: true })]);
 
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
-    expect(await registered(request.args[0])).toHaveLength(1);
+    expect(await registered(request.values.industryName)).toHaveLength(1);
   });
 
   it('a registration that never left the device is still looked up: the user may have registered it by hand meanwhile', async () => {
@@ -200,9 +208,10 @@ describe('a registration whose answer was lost', () => {
     await sendSaveRequest(service(), request);
 
     await outbox.sendNow();
-    expect(outbox.items()).toEqual([]);
+    const [byHand] = await registered(request.values.industryName);
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'onServer', found: [byHand.indId] })]);
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
-    expect(await registered(request.args[0])).toHaveLength(1);
+    expect(await registered(request.values.industryName)).toHaveLength(1);
   });
 
   it('the same save kept twice is one item', async () => {
@@ -211,52 +220,59 @@ describe('a registration whose answer was lost', () => {
     outbox.keep(request, await neverSent(request));
     outbox.keep(request, await failedSave(request, { dropAfterHandling: true }));
     outbox.keep(registrationRequest({ industryName: uniqueName('Other') }), await neverSent(request));
-    expect(outbox.items().map((item) => [item.request.args[0], item.mayHaveReached])).toEqual([
-      [request.args[0], true],
+    expect(outbox.items().map((item) => [nameOf(item.request), item.mayHaveReached])).toEqual([
+      [request.values.industryName, true],
       [expect.stringMatching(/^Other/), false],
     ]);
   });
 
-  it('a coordinate save is simply sent again: it overwrites the same industry', async () => {
+  it('a coordinate save whose first attempt reached the server is found there and not sent again', async () => {
     const industry = nextIndustry();
     const request = coordinateRequest(industry, { latitude: '11.1234567', longitude: '76.7654321' });
     const outbox = newOutbox();
     outbox.keep(request, await failedSave(request, { dropAfterHandling: true }));
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
-    expect(await requestsTo(COORDINATES_PATH)).toHaveLength(2);
-    expect(await requestsTo('industries/getList')).toEqual([]);
-    const [saved] = (await service().Get_data_industry(0, industry.indId)).filter((found) => found.id === industry.id);
-    expect([saved.latitude, saved.longitude]).toEqual(['11.1234567', '76.7654321']);
+    expect(await requestsTo(COORDINATES_PATH)).toHaveLength(1);
+    expect(await requestsTo('industries/getList')).toHaveLength(1);
   });
 });
 
 describe('order, pauses and refusals', () => {
-  it('sends in the order kept; a failing first item holds the others back, with growing pauses, never given up', async () => {
+  it('one industry that keeps failing holds back only its own later saves, with growing pauses, never given up', async () => {
     let clock = 1_000_000;
     const outbox = newOutbox({ now: () => clock });
-    const requests = [nextIndustry(), nextIndustry(), nextIndustry()].map((industry) => coordinateRequest(industry));
+    const [stuck, other] = [nextIndustry(), nextIndustry()];
+    const requests = [
+      coordinateRequest(stuck, { latitude: '11.1', longitude: '76.1' }),
+      coordinateRequest(stuck, { latitude: '11.2', longitude: '76.2' }),
+      coordinateRequest(other),
+    ];
     for (const request of requests) outbox.keep(request, await neverSent(request));
 
-    server.faults.set({ resetConnection: true, path: COORDINATES_PATH });
+    // Every save of the first industry is cut off; the other industry's save goes at once.
+    server.faults.set({ resetConnection: true, path: COORDINATES_PATH, times: 1 });
     const pauses: number[] = [];
-    for (let attempt = 1; attempt <= 10; attempt++) {
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      if (attempt > 1) server.faults.set({ resetConnection: true, path: COORDINATES_PATH, times: 1 });
       await outbox.sendNow();
       const [head] = outbox.items();
-      expect(head).toMatchObject({ state: 'waiting', attempts: attempt });
+      expect(head).toMatchObject({ state: 'waiting', attempts: attempt, request: requests[0] });
       pauses.push(head.nextAttemptAt - clock);
       clock += 1000;
     }
-    expect(pauses).toEqual([5, 10, 20, 40, 80, 160, 320, 600, 600, 600].map((seconds) => seconds * 1000));
-    expect(pauses).toEqual(Array.from({ length: 10 }, (_, index) => pauseAfter(index + 1)));
-    const tried = await requestsTo(COORDINATES_PATH);
-    expect(new Set(tried.map((seen) => JSON.parse(seen.body).id))).toEqual(new Set([requests[0].args[0]]));
+    expect(pauses).toEqual([5, 10, 20, 40, 80, 160].map((seconds) => seconds * 1000));
+    expect(pauses).toEqual(Array.from({ length: 6 }, (_, index) => pauseAfter(index + 1)));
+    expect(outbox.items().map((item) => item.request)).toEqual([requests[0], requests[1]]);
+    const tried = (await requestsTo(COORDINATES_PATH)).map((seen) => JSON.parse(seen.body) as Record<string, string>);
+    expect(tried.filter((body) => body.id === other.id.toString())).toHaveLength(1);
+    expect(tried.filter((body) => body.latitude === '11.2')).toEqual([]);
 
     server.faults.clear();
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
-    const sent = (await requestsTo(COORDINATES_PATH)).slice(10).map((seen) => JSON.parse(seen.body).id);
-    expect(sent).toEqual(requests.map((request) => request.args[0]));
+    const last = (await requestsTo(COORDINATES_PATH)).slice(-2).map((seen) => JSON.parse(seen.body).latitude);
+    expect(last).toEqual(['11.1', '11.2']);
   });
 
   it('a refusal keeps the item with the server\'s words and the next item still goes; send again and delete', async () => {
@@ -268,7 +284,7 @@ describe('order, pauses and refusals', () => {
 
     await outbox.sendNow();
     expect(outbox.items()).toEqual([expect.objectContaining({ state: 'refused', message: 'Unknown taluk "999"', attempts: 1 })]);
-    expect(await registered(fine.args[0])).toHaveLength(1);
+    expect(await registered(fine.values.industryName)).toHaveLength(1);
 
     const [item] = outbox.items();
     await outbox.sendAgain(item.id);
@@ -317,7 +333,7 @@ describe('users and sessions', () => {
     await outbox.sendNow();
     let seen = await requestsTo(COORDINATES_PATH);
     expect(seen.map((request) => [JSON.parse(request.body).id, request.headers.authorization])).toEqual([
-      [ofB.args[0], `Bearer ${USER_B_TOKEN}`],
+      [ofB.values.id, `Bearer ${USER_B_TOKEN}`],
     ]);
 
     signOut();
@@ -326,7 +342,7 @@ describe('users and sessions', () => {
     await outbox.sendNow();
     seen = await requestsTo(COORDINATES_PATH);
     expect(seen).toHaveLength(2);
-    expect(JSON.parse(seen[1].body).id).toBe(ofA.args[0]);
+    expect(JSON.parse(seen[1].body).id).toBe(ofA.values.id);
     expect(seen[1].headers.authorization).toBe(`Bearer ${ServiceRegistry.get(AppPreferences).getToken()}`);
     expect(outbox.items()).toEqual([]);
   });
@@ -344,7 +360,7 @@ describe('users and sessions', () => {
     signOut();
     await walk;
 
-    expect((await requestsTo(COORDINATES_PATH)).map((seen) => JSON.parse(seen.body).id)).toEqual([first.args[0]]);
+    expect((await requestsTo(COORDINATES_PATH)).map((seen) => JSON.parse(seen.body).id)).toEqual([first.values.id]);
     expect(outbox.items()).toEqual([expect.objectContaining({ request: second, state: 'waiting' })]);
   });
 
@@ -424,7 +440,7 @@ describe.each<[string, () => Promise<World>]>([
     newOutbox().keep(request, await neverSent(request));
     await backend.flush();
     const persisted = await world.persisted();
-    for (const trace of [request.args[0], request.args[5], request.args[1]]) expect(persisted).not.toContain(trace);
+    for (const trace of [request.values.industryName, request.values.industryPhone, request.values.industryAddress]) expect(persisted).not.toContain(trace);
 
     await openApp(world);
     expect(newOutbox().items()).toEqual([
@@ -434,8 +450,8 @@ describe.each<[string, () => Promise<World>]>([
 
   it.each<[SaveRequest['kind'], number, boolean]>([
     ['registration', 1, true],
-    ['coordinates', 2, false],
-  ])('a kill while a %s is being sent: after the restart it is on the server once, or sent again', async (kind, posts, lookedUp) => {
+    ['coordinates', 1, true],
+  ])('a kill while a %s is being sent: after the restart it is found on the server, not sent again', async (kind, posts, lookedUp) => {
     const request =
       kind === 'registration' ? registrationRequest({ industryName: uniqueName('Killed') }) : coordinateRequest(nextIndustry());
     const before = newOutbox();
@@ -453,11 +469,129 @@ describe.each<[string, () => Promise<World>]>([
     const after = newOutbox();
     expect(after.items()).toEqual([expect.objectContaining({ state: 'sending', attempts: 1 })]);
     await after.sendNow();
-    expect(after.items()).toEqual([]);
+    expect(after.items()).toEqual(kind === 'registration' ? [expect.objectContaining({ state: 'onServer' })] : []);
     expect(await requestsTo(pathOf(request))).toHaveLength(posts);
     expect((await requestsTo('industries/getList')).length > 0).toBe(lookedUp);
-    if (kind === 'registration') expect(await registered(request.args[0])).toHaveLength(1);
+    if (kind === 'registration') expect(await registered(nameOf(request))).toHaveLength(1);
     await walk;
     await left.cleanup();
+  });
+});
+
+describe('looking before writing', () => {
+  it('a registration that may have reached the server is looked up only once that attempt could have ended there', async () => {
+    let clock = 5_000_000;
+    const outbox = newOutbox({ now: () => clock, settleMs: SETTLE_MS });
+    const request = registrationRequest({ industryName: uniqueName('Slow Server') });
+    outbox.keep(request, await failedSave(request, { dropAfterHandling: true }), undefined, clock);
+
+    await outbox.sendNow();
+    clock += SETTLE_MS - 1000;
+    await outbox.sendNow();
+    expect(await requestsTo('industries/getList')).toEqual([]);
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', nextAttemptAt: 5_000_000 + SETTLE_MS })]);
+
+    clock += 1000;
+    await outbox.sendNow();
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'onServer' })]);
+    expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
+  });
+
+  it('a kept coordinate save waits when someone else saved other coordinates meanwhile: "Send anyway" sends it', async () => {
+    const industry = nextIndustry();
+    const ours = coordinateRequest(industry, { latitude: '11.3000001', longitude: '76.3000001' });
+    const outbox = newOutbox();
+    outbox.keep(ours, await neverSent(ours));
+    await sendSaveRequest(service(), coordinateRequest(industry, { latitude: '11.4', longitude: '76.4' }));
+
+    await outbox.sendNow();
+    const [item] = outbox.items();
+    expect(item).toMatchObject({ state: 'overtaken', found: ['11.4,76.4'] });
+    expect(await requestsTo(COORDINATES_PATH)).toHaveLength(1);
+
+    await outbox.sendAnyway(item.id);
+    expect(outbox.items()).toEqual([]);
+    const [saved] = (await service().Get_data_industry(0, industry.indId)).filter((found) => found.id === industry.id);
+    expect([saved.latitude, saved.longitude]).toEqual(['11.3000001', '76.3000001']);
+  });
+
+  it('two saves of one industry kept here: the later one is not taken for someone else\'s', async () => {
+    const industry = nextIndustry();
+    const first = coordinateRequest(industry, { latitude: '11.5', longitude: '76.5' });
+    const second = coordinateRequest(industry, { latitude: '11.6', longitude: '76.6' });
+    const outbox = newOutbox();
+    for (const request of [first, second]) outbox.keep(request, await neverSent(request));
+    await outbox.sendNow();
+    expect(outbox.items()).toEqual([]);
+    expect((await requestsTo(COORDINATES_PATH)).map((seen) => JSON.parse(seen.body).latitude)).toEqual(['11.5', '11.6']);
+  });
+
+  it('after a success, a second look names two identical industries on the server with their ids', async () => {
+    const request = registrationRequest({ industryName: uniqueName('Resent By The Transport') });
+    // The transport sent it twice by itself; the app saw one success.
+    await sendSaveRequest(service(), request);
+    await sendSaveRequest(service(), request);
+    const outbox = newOutbox();
+    outbox.lookAgain(request, 0);
+    expect(outbox.items()).toEqual([]);
+    await outbox.sendNow();
+    const ids = (await registered(request.values.industryName)).map((industry) => industry.indId);
+    expect(ids).toHaveLength(2);
+    expect(outbox.items()).toEqual([expect.objectContaining({ state: 'doubled', found: ids })]);
+  });
+
+  it('after a success with one copy on the server, the second look goes quietly', async () => {
+    const request = registrationRequest({ industryName: uniqueName('Once') });
+    await sendSaveRequest(service(), request);
+    const outbox = newOutbox();
+    outbox.lookAgain(request, 0);
+    await outbox.sendNow();
+    expect(outbox.items()).toEqual([]);
+    expect(JSON.parse(backend.getString('OUTBOX') ?? '[]')).toEqual([]);
+  });
+});
+
+describe('a registration sent from the screen', () => {
+  it('is noted while on the wire: after a reload it is looked up once it could have ended, and not sent twice', async () => {
+    const request = registrationRequest({ industryName: uniqueName('Reloaded') });
+    let clock = 9_000_000;
+    const before = newOutbox({ now: () => clock, settleMs: SETTLE_MS });
+    const note = await before.begin(request, clock);
+    expect(note).toBeDefined();
+    // The screen's walker leaves its own note alone.
+    await before.sendNow();
+    expect(await requestsTo('industries/getList')).toEqual([]);
+
+    // The server takes 8 s; the page is reloaded meanwhile.
+    server.faults.set({ delayMs: 300, path: REGISTER_PATH, times: 1 });
+    const sending = sendSaveRequest(service(), request);
+    const left = await world.snapshot();
+    before.stop();
+    await sending;
+
+    await openApp(left);
+    const after = newOutbox({ now: () => clock, settleMs: SETTLE_MS });
+    expect(after.items()).toEqual([expect.objectContaining({ state: 'sending', mayHaveReached: true })]);
+    expect(after.holdsUnsent(request)).toBe(true);
+    await after.sendNow();
+    expect(await requestsTo('industries/getList')).toEqual([]);
+    clock += SETTLE_MS;
+    await after.sendNow();
+    expect(after.items()).toEqual([expect.objectContaining({ state: 'onServer' })]);
+    expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
+    expect(await registered(request.values.industryName)).toHaveLength(1);
+    await left.cleanup();
+  });
+
+  it.each<[string, boolean]>([
+    ['a success', true],
+    ['a failure', false],
+  ])('after %s the note goes; only a success leaves a second look', async (_case, saved) => {
+    const request = registrationRequest({ industryName: uniqueName('Noted') });
+    const outbox = newOutbox({ settleMs: SETTLE_MS });
+    outbox.finish(await outbox.begin(request), saved);
+    expect(outbox.items()).toEqual([]);
+    const stored = JSON.parse(backend.getString('OUTBOX') ?? '[]') as { state: string }[];
+    expect(stored.map((item) => item.state)).toEqual(saved ? ['checking'] : []);
   });
 });

@@ -54,30 +54,30 @@ function tab(label: string): void {
 }
 
 describe('the dashboard\'s line of saves not yet sent', () => {
-  it('counts the user\'s own waiting saves with their states; "Send now" sends them in order and the counts move', async () => {
+  it('counts the user\'s own waiting saves with their states; one industry failing holds back no other; "Send now" sends them', async () => {
     await openDashboard([MILL, OF_ANOTHER_USER, TANNERY], {
       [SAVE]: hangUp,
       'GET industries/getCount': [countsAnswer(10, 5), countsAnswer(8, 7)],
     });
-    // The walks at start-up and on the dashboard met a dropped connection on the first save; the second waits behind it.
-    expect(await screen.findByText('Waiting (last try: Unexpected error occurred.)')).toBeTruthy();
+    // The walks at start-up and on the dashboard met a dropped connection on each save: two industries, each tried.
+    // Each is tried though the other fails (on a loaded machine a look-up may fail first: its retry comes after the pause).
+    await waitFor(() => expect(new Set(sentIds(SAVE))).toEqual(new Set(['1200', '1201'])), { timeout: 15000 });
+    await waitFor(() => expect(screen.getAllByText('Waiting (last try: Unexpected error occurred.)')).toHaveLength(2), { timeout: 5000 });
     expect(screen.getByText('2 saves waiting to be sent')).toBeTruthy();
     expect(screen.getByText('Position of IND-001200: Velampur Textile Mill')).toBeTruthy();
     expect(screen.getByText('Position of IND-001201: Kaveri Tannery')).toBeTruthy();
-    expect(screen.getByText('Waiting')).toBeTruthy();
     expect(screen.queryByText(/Someone Else Mill/)).toBeNull();
     await screen.findByText('Count :10');
     const tries = sentIds(SAVE);
-    expect(new Set(tries)).toEqual(new Set(['1200']));
 
     app!.server.script(SAVE, saved);
     fireEvent.press(screen.getByText('Send now'));
     await waitFor(() => expect(screen.queryByText(/waiting to be sent/)).toBeNull(), { timeout: 5000 });
-    expect(sentIds(SAVE)).toEqual([...tries, '1200', '1201']);
+    expect(sentIds(SAVE).slice(tries.length).sort()).toEqual(['1200', '1201']);
     expect(stored()).toEqual([OF_ANOTHER_USER]);
     expect(await screen.findByText('Count :8')).toBeTruthy();
     expect(screen.getByText('Count :7')).toBeTruthy();
-  });
+  }, 30000);
 
   it('a refused save shows the server\'s words, with "Send again" and "Delete"', async () => {
     const refusal: Reply = { status: 400, json: { message: 'Unknown taluk "999"' } };
@@ -91,8 +91,15 @@ describe('the dashboard\'s line of saves not yet sent', () => {
     expect(await screen.findByText('Refused by the server: Unknown taluk "999"')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Delete'));
-    await waitFor(() => expect(screen.queryByText(/Sri Vel Dyeing Works/)).toBeNull());
-    expect(stored()).toEqual([]);
+    expect(await screen.findByText('Delete "New industry: Sri Vel Dyeing Works"? It will not be sent.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Keep it'));
+    await settle();
+    expect(stored()).toHaveLength(1);
+    fireEvent.press(screen.getByText('Delete'));
+    await screen.findByText('Delete "New industry: Sri Vel Dyeing Works"? It will not be sent.');
+    fireEvent.press(screen.getByText('Delete'));
+    await waitFor(() => expect(stored()).toEqual([]));
+    await waitFor(() => expect(screen.queryByText('New industry: Sri Vel Dyeing Works')).toBeNull());
   });
 
   it('shows nothing when no save is kept', async () => {

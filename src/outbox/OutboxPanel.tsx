@@ -1,26 +1,91 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { showMessageBar } from '../form_elements/MessageBar';
+import { askQuestion } from '../form_elements/QuestionDialog';
+import { quarantinedEntries } from '../preferences/quarantine';
+import { isUnsent, type Outbox } from './Outbox';
 import type { OutboxItem } from './outboxLog';
-import { DELETE, itemState, itemTitle, SEND_AGAIN, SEND_NOW, waitingLine } from './outboxTexts';
-import { useOutboxItems } from './useOutbox';
+import {
+  DELETE,
+  deleteQuestion,
+  DISMISS,
+  EXPORT,
+  itemState,
+  itemTitle,
+  KEEP_IT,
+  SEND_AGAIN,
+  SEND_ANYWAY,
+  SEND_NOW,
+  unreadableNotice,
+  waitingLine,
+} from './outboxTexts';
+import { exportKeptWork, useOutboxItems } from './useOutbox';
 
-function ItemRow({ item, onSendAgain, onDelete }: { item: OutboxItem; onSendAgain: () => void; onDelete: () => void }) {
+type Action = { label: string; run: () => void; danger?: boolean };
+
+/** What the user can do with an item in its state; nothing while it is on the wire. */
+function actionsOf(item: OutboxItem, outbox: Outbox): Action[] {
+  const remove: Action = {
+    label: DELETE,
+    danger: true,
+    run: () => {
+      void askQuestion(deleteQuestion(item), DELETE, KEEP_IT).then((yes) => yes && outbox.remove(item.id));
+    },
+  };
+  const dismiss: Action = { label: DISMISS, run: () => outbox.remove(item.id) };
+  switch (item.state) {
+    case 'sending':
+    case 'checking':
+      return [];
+    case 'waiting':
+      return [remove];
+    case 'refused':
+      return [{ label: SEND_AGAIN, run: () => void outbox.sendAgain(item.id) }, remove];
+    case 'overtaken':
+      return [{ label: SEND_ANYWAY, run: () => void outbox.sendAnyway(item.id) }, remove];
+    case 'onServer':
+    case 'doubled':
+      return [dismiss];
+  }
+}
+
+function ItemRow({ item, outbox }: { item: OutboxItem; outbox: Outbox }) {
+  const actions = actionsOf(item, outbox);
+  const alarming = item.state === 'refused' || item.state === 'overtaken' || item.state === 'doubled';
   return (
     <View style={styles.item} testID="outbox-item">
       <Text style={styles.itemTitle}>{itemTitle(item)}</Text>
-      <Text style={[styles.itemState, item.state === 'refused' && styles.refused]}>{itemState(item)}</Text>
-      {item.state === 'refused' ? (
+      <Text style={[styles.itemState, alarming && styles.refused]}>{itemState(item)}</Text>
+      {actions.length > 0 ? (
         <View style={styles.itemActions}>
-          <Button compact mode="text" onPress={onSendAgain}>
-            {SEND_AGAIN}
-          </Button>
-          <Button compact mode="text" textColor="#b3261e" onPress={onDelete}>
-            {DELETE}
-          </Button>
+          {actions.map((action) => (
+            <Button key={action.label} compact mode="text" textColor={action.danger ? '#b3261e' : undefined} onPress={action.run}>
+              {action.label}
+            </Button>
+          ))}
         </View>
       ) : null}
+    </View>
+  );
+}
+
+const EXPORT_FAILED = 'The kept work could not be exported.';
+
+/** Entries that could not be read, told once per run until dismissed; their texts stay for Export. */
+function UnreadableNotice({ outbox, count }: { outbox: Outbox; count: number }) {
+  const [dismissed, setDismissed] = useState(0);
+  if (count <= dismissed) return null;
+  return (
+    <View style={styles.line} accessibilityRole="alert">
+      <Text style={[styles.lineText, styles.refused]}>{unreadableNotice(count)}</Text>
+      <Button compact mode="text" onPress={() => void exportKeptWork(outbox).then((ok) => ok || showMessageBar(EXPORT_FAILED))}>
+        {EXPORT}
+      </Button>
+      <Button compact mode="text" onPress={() => setDismissed(count)}>
+        {DISMISS}
+      </Button>
     </View>
   );
 }
@@ -28,16 +93,19 @@ function ItemRow({ item, onSendAgain, onDelete }: { item: OutboxItem; onSendAgai
 /** The dashboard's line about saves not yet sent, with each one's state; nothing when there are none. */
 export function OutboxPanel() {
   const { outbox, items } = useOutboxItems();
+  // Read with the items: the outbox sets entries aside as it reads them.
+  const unreadable = quarantinedEntries().length;
 
   // Signing in lands here: the user's kept saves go now.
   useEffect(() => {
     void outbox.sendNow();
   }, [outbox]);
 
-  if (items.length === 0) return null;
-  const waiting = items.filter((item) => item.state !== 'refused').length;
+  if (items.length === 0 && unreadable === 0) return null;
+  const waiting = items.filter((item) => item.state === 'waiting' || item.state === 'sending').length;
   return (
     <View style={styles.card} accessibilityLabel="Saves not yet sent">
+      <UnreadableNotice outbox={outbox} count={unreadable} />
       {waiting > 0 ? (
         <View style={styles.line}>
           <Text style={styles.lineText}>{waitingLine(waiting)}</Text>
@@ -48,14 +116,19 @@ export function OutboxPanel() {
       ) : null}
       <ScrollView style={styles.items} nestedScrollEnabled>
         {items.map((item) => (
-          <ItemRow
-            key={item.id}
-            item={item}
-            onSendAgain={() => void outbox.sendAgain(item.id)}
-            onDelete={() => outbox.remove(item.id)}
-          />
+          <ItemRow key={item.id} item={item} outbox={outbox} />
         ))}
       </ScrollView>
+      {items.some(isUnsent) ? (
+        <Button
+          compact
+          mode="text"
+          style={styles.export}
+          onPress={() => void exportKeptWork(outbox).then((ok) => ok || showMessageBar(EXPORT_FAILED))}
+        >
+          {EXPORT}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -64,10 +137,11 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, backgroundColor: '#ffffff', padding: 12, gap: 8, elevation: 2 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   lineText: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#1f1f1f' },
-  items: { maxHeight: 180 },
+  items: { maxHeight: 220 },
   item: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cfd8dc' },
   itemTitle: { fontSize: 14, color: '#1f1f1f' },
   itemState: { fontSize: 13, color: '#455a64' },
   refused: { color: '#b3261e' },
-  itemActions: { flexDirection: 'row', gap: 8 },
+  itemActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  export: { alignSelf: 'flex-end' },
 });

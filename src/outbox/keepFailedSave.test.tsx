@@ -65,7 +65,7 @@ describe('a coordinate save that fails', () => {
     expect(item.request.kind).toBe('coordinates');
     const body = JSON.parse(sent.body.toString()) as Record<string, string>;
     const { status: _status, ...members } = body;
-    expect(item.request.args).toEqual(Object.values(members));
+    expect(item.request.values).toEqual(members);
 
     fireEvent.press(screen.getByText('Cancel'));
     act(() => NavigationService.navigatorKey.navigate('Dashbord_page'));

@@ -1,17 +1,57 @@
 import { userMessage } from '../Api_Calls/userMessage';
+import { AppPreferences } from '../preferences/AppPreferences';
+import type { PreferenceBackend } from '../preferences/PreferenceBackend';
 import type { SaveRequest } from '../saving/saveRequest';
+import { debugLog } from '../service/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';
-import { failedForNetworkReason } from './failures';
+import type { SessionStamp } from '../service/session';
+import { worthKeeping } from './failures';
 import { Outbox } from './Outbox';
+import { readOutbox } from './outboxLog';
 import { keptMessage } from './outboxTexts';
 
+/** The error dialog's text for a save that was to be kept but could not be written on the device. */
+export function notKeptMessage(reason: string): string {
+  return `${reason}\nThis save could not be kept on this device: its storage is full or cannot be written. Your entries are still on the screen.`;
+}
+
+/** What became of a failed save worth keeping, and what the error dialog says. */
+export type KeepOutcome = { readonly kept: boolean; readonly text: string };
+
 /**
- * For the save screens: a save that failed for a network reason goes into the
- * outbox, and the error dialog says so. Undefined when it was not kept, so
- * the screen shows its usual message.
+ * For the save screens: a failed save worth keeping goes into the outbox for
+ * the user whose session made it, and the dialog says "kept" only once the
+ * write has reached storage. A write that fails (storage full, a write that
+ * throws) is taken back and the dialog says so; the screen keeps its values.
+ * Undefined when the save is not one to keep, so the screen shows its usual message.
  */
-export function keepFailedSave(request: SaveRequest, error: unknown): string | undefined {
-  if (!failedForNetworkReason(error) || !ServiceRegistry.isRegistered(Outbox)) return undefined;
-  if (!ServiceRegistry.get(Outbox).keep(request, error)) return undefined;
-  return keptMessage(userMessage(error));
+export async function keepFailedSave(
+  request: SaveRequest,
+  error: unknown,
+  session?: SessionStamp,
+  store: () => PreferenceBackend = () => AppPreferences.authPreferenceBox,
+): Promise<KeepOutcome | undefined> {
+  if (!worthKeeping(error) || !ServiceRegistry.isRegistered(Outbox)) return undefined;
+  const outbox = ServiceRegistry.get(Outbox);
+  const reason = userMessage(error);
+  // Every user's items: the save may be kept for a user other than the one signed in last.
+  const before = new Set(readOutbox(store()).map((item) => item.id));
+  try {
+    if (!outbox.keep(request, error, session?.owner)) return undefined;
+    await store().flush();
+    return { kept: true, text: keptMessage(reason) };
+  } catch (writeError) {
+    debugLog('A failed save could not be kept:', writeError);
+    // Nothing may stand in the list that storage does not hold.
+    for (const item of readOutbox(store())) {
+      if (!before.has(item.id)) {
+        try {
+          outbox.remove(item.id);
+        } catch (removeError) {
+          debugLog('A save that could not be kept could not be taken back either:', removeError);
+        }
+      }
+    }
+    return { kept: false, text: notKeptMessage(reason) };
+  }
 }

@@ -1,9 +1,18 @@
 import { debugLog } from '../service/debugLog';
 import type { PreferenceBackend } from '../preferences/PreferenceBackend';
-import type { SaveRequest } from '../saving/saveRequest';
+import { readSaveRecord, type SaveRequest } from '../saving/saveRequest';
 
-/** Where a kept save stands. A sent one leaves the log. */
-export type OutboxState = 'waiting' | 'sending' | 'refused';
+/**
+ * Where a kept save stands. A sent one leaves the log.
+ * - waiting: due at `nextAttemptAt`;
+ * - sending: an attempt is on the wire (found so after a restart: it may have reached);
+ * - refused: the server turned it down; the user sends it again or deletes it;
+ * - onServer: the look-up found it registered; listed until the user dismisses it;
+ * - overtaken: the industry gained other coordinates meanwhile; the user decides;
+ * - checking: a registration that went through, looked at once more for a second copy;
+ * - doubled: that look found more than one identical industry (`found` holds their ids).
+ */
+export type OutboxState = 'waiting' | 'sending' | 'refused' | 'onServer' | 'overtaken' | 'checking' | 'doubled';
 
 /** One save kept on the device until the server has it. */
 export interface OutboxItem {
@@ -20,51 +29,55 @@ export interface OutboxItem {
   readonly keptAt: number;
   /** An earlier attempt may have been done by the server although no answer said so. */
   readonly mayHaveReached: boolean;
+  /** When the last attempt went out (epoch ms): a look-up waits until it could have ended at the server. */
+  readonly lastSentAt?: number;
+  /** The industry ids the server holds for it (`IND-...`), for onServer and doubled. */
+  readonly found?: readonly string[];
+  /** Coordinates this device sent earlier for the same industry ("lat,long"): the server holding them is no news. */
+  readonly expected?: string;
+  /** The user said "Send anyway" to an overtaken save. */
+  readonly sendAnyway?: boolean;
 }
 
 export const OUTBOX_KEY = 'OUTBOX';
 
-const ARGUMENT_COUNTS: Record<SaveRequest['kind'], number> = { coordinates: 16, registration: 10 };
-const STATES: readonly OutboxState[] = ['waiting', 'sending', 'refused'];
+const STATES: readonly OutboxState[] = ['waiting', 'sending', 'refused', 'onServer', 'overtaken', 'checking', 'doubled'];
 
-function isRequest(value: unknown): value is SaveRequest {
-  const request = value as { kind?: unknown; args?: unknown } | null;
-  if (typeof request !== 'object' || request === null) return false;
-  const count = ARGUMENT_COUNTS[request.kind as SaveRequest['kind']];
-  return (
-    count !== undefined &&
-    Array.isArray(request.args) &&
-    request.args.length === count &&
-    request.args.every((arg) => typeof arg === 'string')
-  );
-}
+const optional = (value: unknown, type: 'string' | 'number' | 'boolean') => value === undefined || typeof value === type;
 
-function isItem(value: unknown): value is OutboxItem {
+/** An item as stored by this build or an earlier one, its save migrated to today's record; undefined when it is not one. */
+export function readItem(value: unknown): OutboxItem | undefined {
   const item = value as Partial<Record<keyof OutboxItem, unknown>> | null;
-  return (
-    typeof item === 'object' &&
-    item !== null &&
+  if (typeof item !== 'object' || item === null) return undefined;
+  const request = readSaveRecord(item.request);
+  const ok =
+    request !== undefined &&
     typeof item.id === 'string' &&
     typeof item.owner === 'string' &&
-    isRequest(item.request) &&
     STATES.includes(item.state as OutboxState) &&
-    (item.message === undefined || typeof item.message === 'string') &&
+    optional(item.message, 'string') &&
     Number.isSafeInteger(item.attempts) &&
     typeof item.nextAttemptAt === 'number' &&
     typeof item.keptAt === 'number' &&
-    typeof item.mayHaveReached === 'boolean'
-  );
+    typeof item.mayHaveReached === 'boolean' &&
+    optional(item.lastSentAt, 'number') &&
+    optional(item.expected, 'string') &&
+    optional(item.sendAnyway, 'boolean') &&
+    (item.found === undefined || (Array.isArray(item.found) && item.found.every((id) => typeof id === 'string')));
+  return ok ? ({ ...(item as unknown as OutboxItem), request } as OutboxItem) : undefined;
 }
+
+/** The log as read: the items that read back, and the raw text of each that did not. */
+export type OutboxRead = { readonly items: OutboxItem[]; readonly unreadable: readonly string[] };
 
 /**
  * The kept saves, in the order they were made, read from the store each time
- * (another tab may have changed them). An item that does not read back is
- * logged and skipped rather than taking the others with it; nothing that
- * does not read back can be sent.
+ * (another tab may have changed them). An entry that does not read back is
+ * handed back as its raw text, to be set aside on its own; the others stay.
  */
-export function readOutbox(store: PreferenceBackend): OutboxItem[] {
+export function readOutboxLog(store: PreferenceBackend): OutboxRead {
   const text = store.getString(OUTBOX_KEY);
-  if (text === undefined || text === '') return [];
+  if (text === undefined || text === '') return { items: [], unreadable: [] };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -73,13 +86,22 @@ export function readOutbox(store: PreferenceBackend): OutboxItem[] {
   }
   if (!Array.isArray(parsed)) {
     debugLog('Outbox: the stored list does not read back');
-    return [];
+    return { items: [], unreadable: [text] };
   }
-  return parsed.filter((entry: unknown) => {
-    if (isItem(entry)) return true;
-    debugLog('Outbox: an entry that does not read back was skipped');
-    return false;
-  });
+  const items: OutboxItem[] = [];
+  const unreadable: string[] = [];
+  for (const entry of parsed as unknown[]) {
+    const item = readItem(entry);
+    if (item) items.push(item);
+    else unreadable.push(JSON.stringify(entry));
+  }
+  if (unreadable.length > 0) debugLog(`Outbox: ${unreadable.length} entries that do not read back`);
+  return { items, unreadable };
+}
+
+/** The items that read back; for readers that leave setting aside to the outbox. */
+export function readOutbox(store: PreferenceBackend): OutboxItem[] {
+  return readOutboxLog(store).items;
 }
 
 /** Writes the list now; `flush` on the store waits until it has reached storage. */

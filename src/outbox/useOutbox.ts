@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { quarantinedEntries } from '../preferences/quarantine';
+import { debugLog } from '../service/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';
+import { keptWorkFile } from './keptWork';
 import { Outbox } from './Outbox';
 import type { OutboxItem } from './outboxLog';
+import { shareFile } from './shareFile';
 
 /** The signed-in user's kept saves, kept up to date while the screen shows them. */
 export function useOutboxItems(): { outbox: Outbox; items: readonly OutboxItem[] } {
@@ -25,4 +29,15 @@ export function useOnSaveSent(onSent: () => void): void {
       }),
     [],
   );
+}
+
+/** Writes every kept save of the user and every text set aside to one JSON file: a share sheet on phones, a download on the web. */
+export async function exportKeptWork(outbox: Outbox): Promise<boolean> {
+  try {
+    await shareFile(keptWorkFile(outbox.items(), quarantinedEntries()));
+    return true;
+  } catch (error) {
+    debugLog('Export of kept work failed:', error);
+    return false;
+  }
 }

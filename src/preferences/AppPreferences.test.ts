@@ -50,21 +50,23 @@ describe('AppPreferences keys', () => {
   it('has 23 setters and 21 getters, and no key beyond the table, the two that are only deleted and the sealed outbox', () => {
     expect(KEYS).toHaveLength(23);
     expect(KEYS.filter(([, , getter]) => getter)).toHaveLength(21);
-    expect(Object.keys(PREFERENCE_KEYS).sort()).toEqual([...KEYS.map(([key]) => key), 'UID', 'USER', 'OUTBOX'].sort());
+    expect(Object.keys(PREFERENCE_KEYS).sort()).toEqual([...KEYS.map(([key]) => key), 'UID', 'USER', 'OUTBOX', 'QUARANTINE'].sort());
     expect(CREDENTIAL_KEYS).toContain('OUTBOX');
     expect(SIGN_OUT_KEYS).not.toContain('OUTBOX');
   });
 
-  it('clearValues deletes the token, the password, "UID" and "USER" in one operation and nothing else', async () => {
+  it('clearValues deletes the token, the password, "UID", "USER" and the picked industry in one operation and nothing else', async () => {
     const values = Object.fromEntries([...KEYS.map(([key]) => [key, `v-${key}`]), ['UID', 'u'], ['USER', 'x']]);
     const prefs = freshPreferences(values);
     const remove = jest.spyOn(backend(), 'remove');
     await prefs.clearValues();
     expect(remove).toHaveBeenCalledTimes(1);
-    expect([...remove.mock.calls[0][0]].sort()).toEqual(['PASSWORD', 'TOKEN', 'UID', 'USER']);
+    const picked = KEYS.slice(10).map(([key]) => key);
+    expect([...remove.mock.calls[0][0]].sort()).toEqual(['PASSWORD', 'TOKEN', 'UID', 'USER', ...picked].sort());
     expect(prefs.isTokenAvailable()).toBe(false);
     expect(prefs.getPassword()).toBe('PASSWORD');
-    expect([prefs.getUsername(), prefs.getname(), prefs.getindid()]).toEqual(['v-USERNAME', 'v-NAME', 'v-INDID']);
+    expect([prefs.getUsername(), prefs.getname(), prefs.getindid(), prefs.getID()]).toEqual(['v-USERNAME', 'v-NAME', '', '']);
+    expect(prefs.isStored('ID')).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { PreferenceStores, STORE_NAME } from './PreferenceStores';
 import type { PreferenceBackend } from './PreferenceBackend';
-import { defaultOf, SIGN_OUT_KEYS, type PreferenceKey } from './preferenceKeys';
+import { defaultOf, SELECTED_INDUSTRY_KEYS, SIGN_OUT_KEYS, type PreferenceKey } from './preferenceKeys';
 
 /**
  * The app's persistent key-value store "QARDO": the sign-in values and the
@@ -41,10 +41,16 @@ export class AppPreferences {
 
   /**
    * Sign-out: deletes the token and the stored password in one operation, so no
-   * silent re-sign-in can happen afterwards. The other values stay.
+   * silent re-sign-in can happen afterwards, and the picked industry, so the
+   * next user never works on it. The user's details stay.
    */
   clearValues(): Promise<void> {
     return AppPreferences.authPreferenceBox.remove(SIGN_OUT_KEYS);
+  }
+
+  /** A new session starts without a pick: the industry picked before belongs to the session that picked it. */
+  forgetPickedIndustry(): Promise<void> {
+    return AppPreferences.authPreferenceBox.remove(SELECTED_INDUSTRY_KEYS);
   }
 
   /**

@@ -11,6 +11,7 @@ import {
 import { type PreferenceBackend, StoreWriteError } from './PreferenceBackend';
 import { CREDENTIAL_KEYS } from './preferenceKeys';
 import { STORE_NAME } from './PreferenceStores';
+import { QUARANTINE_KEY, withQuarantined } from './quarantine';
 
 /** The part of the Storage interface the store uses. */
 export type StorageArea = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem' | 'removeItem'>;
@@ -39,11 +40,12 @@ export interface StorageEventSource {
 }
 
 /**
- * Open the store kept in localStorage under "<name>\<key>", with the two
- * credentials sealed under a non-extractable key kept in IndexedDB. The sealed
+ * Open the store kept in localStorage under "<name>\<key>", with the sealed
+ * values sealed under a non-extractable key kept in IndexedDB. The sealed
  * values are opened into memory here, since reads are synchronous. A lost or
- * replaced key, or a value that does not open, gives a fresh store (signed
- * out) and the old values are removed.
+ * replaced key gives a fresh store (signed out) and the old values are
+ * removed; a single value that does not open goes alone, a kept one into the
+ * quarantine with its text.
  */
 export async function openWebBackend(options: WebBackendOptions = {}): Promise<PreferenceBackend> {
   const name = options.name ?? STORE_NAME;
@@ -60,6 +62,9 @@ export async function openWebBackend(options: WebBackendOptions = {}): Promise<P
     values = new Map();
   }
   const backend = new WebBackend(storage, prefix, key, crypto, values);
+  // Texts set aside while reading are written back sealed, like the values they came from.
+  const quarantined = values.get(QUARANTINE_KEY);
+  if (quarantined !== undefined) backend.set(QUARANTINE_KEY, quarantined);
   const events = options.storageEvents ?? (globalThis as { window?: StorageEventSource }).window;
   events?.addEventListener('storage', (event) => backend.followOtherTab(event));
   return backend;
@@ -185,7 +190,7 @@ class WebBackend implements PreferenceBackend {
     const sealed = await sealText(this._crypto, this._key, key, value);
     // Changed or removed meanwhile: a later run (or the removal) has the last word.
     if (this._values.get(key) !== value) return;
-    this._storage.setItem(this._prefix + key, sealed);
+    this._write(this._prefix + key, sealed);
   }
 }
 
@@ -212,18 +217,33 @@ async function readStore(
   const sentinel = storage.getItem(prefix + SENTINEL_KEY) ?? undefined;
   if (!(await sentinelOpens(crypto, key, sentinel))) return undefined;
   const values = new Map<string, string>();
-  try {
-    for (const stored of keysWithPrefix(storage, prefix)) {
-      const name = stored.slice(prefix.length);
-      const text = storage.getItem(stored);
-      if (name === SENTINEL_KEY || text === null) continue;
-      values.set(name, CREDENTIAL_KEYS.includes(name) ? await unsealText(crypto, key, name, text) : text);
+  const damaged: { name: string; text: string }[] = [];
+  for (const stored of keysWithPrefix(storage, prefix)) {
+    const name = stored.slice(prefix.length);
+    const text = storage.getItem(stored);
+    if (name === SENTINEL_KEY || text === null) continue;
+    if (!CREDENTIAL_KEYS.includes(name)) {
+      values.set(name, text);
+      continue;
     }
-  } catch {
-    return undefined;
+    try {
+      values.set(name, await unsealText(crypto, key, name, text));
+    } catch {
+      // The key opens the sentinel, so this one value is damaged: it alone goes.
+      damaged.push({ name, text });
+    }
+  }
+  for (const { name, text } of damaged) {
+    storage.removeItem(prefix + name);
+    // A token or password that does not open is of no use to anyone; kept saves are set aside for export.
+    if (SIGN_IN_CREDENTIALS.includes(name)) continue;
+    const at = new Date().toISOString();
+    values.set(QUARANTINE_KEY, withQuarantined(values.get(QUARANTINE_KEY), { key: name, raw: text, at }));
   }
   return values;
 }
+
+const SIGN_IN_CREDENTIALS: readonly string[] = ['TOKEN', 'PASSWORD'];
 
 function keysWithPrefix(storage: StorageArea, prefix: string): string[] {
   const found: string[] = [];

@@ -10,6 +10,7 @@ import { openFileBackend } from './FileBackend';
 import { type EncryptedKeyValueStore, openMmkvBackend } from './MmkvBackend';
 import type { PreferenceBackend } from './PreferenceBackend';
 import { PreferenceStores, STORE_NAME } from './PreferenceStores';
+import { quarantinedEntries } from './quarantine';
 import {
   type KeyStore,
   type StorageArea,
@@ -194,18 +195,14 @@ describe.each(worlds)('%s behind AppPreferences', (_name, makeWorld, sealsCreden
     expect(written.map(([, read]) => read())).toEqual(written.map(([, , value]) => value));
   });
 
-  it('signs out: token and password go, the other values stay, also after a restart', async () => {
+  it('signs out: token, password and the picked industry go, the other values stay, also after a restart', async () => {
     await signIn();
     await prefs.clearValues();
     await restart();
     expect(prefs.isTokenAvailable()).toBe(false);
     expect(prefs.getToken()).toBe('TOKEN');
     expect(prefs.getPassword()).toBe('PASSWORD');
-    expect([prefs.getUsername(), prefs.getname(), prefs.getindid()]).toEqual([
-      'field.officer',
-      'Anita Rao',
-      'IND-0042',
-    ]);
+    expect([prefs.getUsername(), prefs.getname(), prefs.getindid()]).toEqual(['field.officer', 'Anita Rao', '']);
   });
 
   it('removes several keys, plain and sealed, in one call that resolves once persisted', async () => {
@@ -426,22 +423,49 @@ describe('WebBackend storage', () => {
     expect(reopened.getString('TOKEN')).toBe('tok-19');
   });
 
-  it.each([
-    ['the sentinel is gone', (s: MemoryStorage) => s.removeItem(`QARDO\\${SENTINEL_KEY}`)],
-    ['the token is tampered', (s: MemoryStorage) => s.setItem('QARDO\\TOKEN', `x${s.getItem('QARDO\\TOKEN')}`)],
-    ['the token is in the clear', (s: MemoryStorage) => s.setItem('QARDO\\TOKEN', 'tok')],
-  ])('starts fresh when %s', async (_case, damage) => {
+  it('starts fresh when the sentinel is gone', async () => {
     const storage = new MemoryStorage();
     const keyStore = new MemoryKeyStore();
     const backend = await openWith(storage, keyStore);
     backend.set('USERNAME', 'field.officer');
     backend.set('TOKEN', 'tok');
     await backend.flush();
-    damage(storage);
+    storage.removeItem(`QARDO\\${SENTINEL_KEY}`);
     const reopened = await openWith(storage, keyStore);
     expect(reopened.getString('TOKEN')).toBeUndefined();
     expect(reopened.getString('USERNAME')).toBeUndefined();
     expect(storage.getItem('QARDO\\USERNAME')).toBeNull();
+  });
+
+  const OUTBOX_TEXT = JSON.stringify([{ id: 'a', note: 'a kept save' }]);
+
+  it.each<[string, string, (s: MemoryStorage) => void, boolean]>([
+    ['the token is tampered', 'TOKEN', (s) => s.setItem('QARDO\\TOKEN', `x${s.getItem('QARDO\\TOKEN')}`), false],
+    ['the token is in the clear', 'TOKEN', (s) => s.setItem('QARDO\\TOKEN', 'tok'), false],
+    ['one character of the outbox changed', 'OUTBOX', (s) => s.setItem('QARDO\\OUTBOX', `A${s.getItem('QARDO\\OUTBOX')!.slice(1)}`), true],
+    ['the outbox is in the clear', 'OUTBOX', (s) => s.setItem('QARDO\\OUTBOX', '[{"broken"'), true],
+  ])('when %s, that value alone goes; the rest of the store stays', async (_case, damagedKey, damage, setAside) => {
+    const storage = new MemoryStorage();
+    const keyStore = new MemoryKeyStore();
+    const backend = await openWith(storage, keyStore);
+    backend.set('USERNAME', 'field.officer');
+    backend.set('TOKEN', 'tok');
+    backend.set('PASSWORD', 'pw');
+    backend.set('OUTBOX', OUTBOX_TEXT);
+    await backend.flush();
+    damage(storage);
+    const damagedText = storage.getItem(`QARDO\\${damagedKey}`)!;
+    const reopened = await openWith(storage, keyStore);
+    expect(reopened.getString(damagedKey)).toBeUndefined();
+    expect(storage.getItem(`QARDO\\${damagedKey}`)).toBeNull();
+    expect(reopened.getString('USERNAME')).toBe('field.officer');
+    const untouched = { TOKEN: 'tok', PASSWORD: 'pw', OUTBOX: OUTBOX_TEXT };
+    for (const [key, value] of Object.entries(untouched)) if (key !== damagedKey) expect(reopened.getString(key)).toBe(value);
+    expect(quarantinedEntries(reopened)).toEqual(setAside ? [{ key: damagedKey, raw: damagedText, at: expect.any(String) }] : []);
+    // The set-aside text is kept sealed, and survives the next start.
+    await reopened.flush();
+    if (setAside) expect(storage.getItem('QARDO\\QUARANTINE')).not.toContain('a kept save');
+    expect(quarantinedEntries(await openWith(storage, keyStore))).toHaveLength(setAside ? 1 : 0);
   });
 });
 

@@ -12,7 +12,8 @@ type KeyRule = {
 };
 
 const signIn: KeyRule = { group: 'signIn' };
-const selectedIndustry: KeyRule = { group: 'selectedIndustry' };
+// The pick is the signed-in user's: the next user never finds it.
+const selectedIndustry: KeyRule = { group: 'selectedIndustry', clearedAtSignOut: true };
 const credential: KeyRule = { group: 'signIn', sealed: true, clearedAtSignOut: true };
 
 export const PREFERENCE_KEYS = {
@@ -44,6 +45,8 @@ export const PREFERENCE_KEYS = {
   STATUS: selectedIndustry,
   // Saves not yet sent, with who made them; kept sealed and through sign-outs.
   OUTBOX: { group: 'device', sealed: true },
+  // Stored texts that could not be read, set aside whole for export; sealed as they may hold saves.
+  QUARANTINE: { group: 'device', sealed: true },
 } as const satisfies Record<string, KeyRule>;
 
 export type PreferenceKey = keyof typeof PREFERENCE_KEYS;
@@ -63,4 +66,9 @@ export const CREDENTIAL_KEYS: readonly string[] = allKeys.filter(
 /** The keys the sign-out deletes. */
 export const SIGN_OUT_KEYS: readonly PreferenceKey[] = allKeys.filter(
   (key) => (PREFERENCE_KEYS[key] as KeyRule).clearedAtSignOut,
+);
+
+/** The keys of the picked industry. */
+export const SELECTED_INDUSTRY_KEYS: readonly PreferenceKey[] = allKeys.filter(
+  (key) => PREFERENCE_KEYS[key].group === 'selectedIndustry',
 );

@@ -152,17 +152,17 @@ describe.each(WORLDS)('%s across three restarts', (_backend, makeWorld) => {
     signIn(SESSION_B);
     await backend.flush();
 
-    // Restart 2: session B whole; the industry picked before stays only where the store was kept.
+    // Restart 2: session B whole; the industry A picked is not B's.
     await restart(world);
     expect(firstScreen()).toBe('Dashbord_page');
-    expect(readAll()).toEqual({ ...signInValues(SESSION_B), ...industry });
+    expect(readAll()).toEqual({ ...signInValues(SESSION_B), ...NO_INDUSTRY });
     signOut();
     await backend.flush();
 
     // Restart 3: signed out; B's other values remain, as after any sign-out.
     await restart(world);
     expect(firstScreen()).toBe('login_page');
-    expect(readAll()).toEqual({ ...signInValues(SESSION_B, true), ...industry });
+    expect(readAll()).toEqual({ ...signInValues(SESSION_B, true), ...NO_INDUSTRY });
   });
 });
 

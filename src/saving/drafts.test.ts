@@ -7,6 +7,7 @@ import { AppPreferences } from '../preferences/AppPreferences';
 import { PreferenceStores, STORE_NAME } from '../preferences/PreferenceStores';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { signOut, storeSignIn } from '../service/session';
+import { quarantinedEntries } from '../preferences/quarantine';
 import { draftKey, openDraft } from './drafts';
 
 const FIELDS = ['latitude', 'longitude', 'gpsAddress'] as const;
@@ -91,7 +92,7 @@ describe.each(worlds)('drafts in %s', (_name, makeWorld) => {
     draft.keep(FIX);
     draft.keep(EMPTY);
     expect(capture().restored).toBeUndefined();
-    expect(AppPreferences.authPreferenceBox.getString(draftKey('capture', '42'))).toBeUndefined();
+    expect(AppPreferences.authPreferenceBox.getString(draftKey('capture', 'kavya.r'))).toBeUndefined();
   });
 
   it.each([
@@ -121,15 +122,26 @@ describe('drafts read back', () => {
     ['a field not text', JSON.stringify({ subject: 'IND-77', values: { ...FIX, latitude: 13 } })],
     ['no values', JSON.stringify({ subject: 'IND-77' })],
     ['null', 'null'],
-  ])('count as none when %s', (_case, stored) => {
+  ])('count as none when %s, set aside on their own with their text', (_case, stored) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    AppPreferences.authPreferenceBox.set(draftKey('capture', '42'), stored);
+    const box = AppPreferences.authPreferenceBox;
+    const key = draftKey('capture', 'kavya.r');
+    box.set(key, stored);
+    box.set(draftKey('registration', 'kavya.r'), JSON.stringify({ subject: '', values: FIX }));
     expect(capture().restored).toBeUndefined();
+    expect(quarantinedEntries()).toEqual([{ key, raw: stored, at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) }]);
+    expect(box.getString(key)).toBeUndefined();
+    // The rest of the store is as it was: the session, the other draft.
+    expect(box.getString('TOKEN')).toBe('token-42');
+    expect(openDraft('registration', '', FIELDS).restored).toEqual(FIX);
+    // Read again, nothing more is set aside.
+    expect(capture().restored).toBeUndefined();
+    expect(quarantinedEntries()).toHaveLength(1);
   });
 
   it('keep only the named fields', () => {
     capture().keep({ ...FIX, password: 'secret' } as typeof FIX);
-    expect(AppPreferences.authPreferenceBox.getString(draftKey('capture', '42'))).not.toContain('secret');
+    expect(AppPreferences.authPreferenceBox.getString(draftKey('capture', 'kavya.r'))).not.toContain('secret');
   });
 
   it('are not kept with nobody signed in', () => {

@@ -1,6 +1,7 @@
 import { AppPreferences } from '../preferences/AppPreferences';
+import { quarantine } from '../preferences/quarantine';
 import { debugLog } from '../service/debugLog';
-import { sessionGeneration } from '../service/session';
+import { sessionGeneration, signedInUser } from '../service/session';
 
 /** The screens that keep a draft. */
 export type DraftKind = 'capture' | 'registration';
@@ -20,37 +21,66 @@ export type Draft<F extends string> = {
 
 type StoredDraft = { subject: string; values: Record<string, unknown> };
 
-/**
- * The user a draft belongs to: the server's id of the signed-in user. It
- * stays in the store after a sign-out, so the same user finds the draft
- * again after signing back in; another user never sees it.
- */
-function signedInUser(): string | undefined {
-  const prefs = new AppPreferences();
-  if (!prefs.isTokenAvailable()) return undefined;
-  return AppPreferences.authPreferenceBox.getString('USER_ID');
-}
-
 export function draftKey(kind: DraftKind, user: string): string {
   return `DRAFT\\${kind}\\${user}`;
 }
 
-/** The stored draft, when it is whole and has every field as text; anything else counts as none. */
-function readDraft<F extends string>(key: string, subject: string, fields: readonly F[]): DraftValues<F> | undefined {
-  const text = AppPreferences.authPreferenceBox.getString(key);
-  if (text === undefined) return undefined;
-  let stored: StoredDraft;
+/** A stored draft that does not decode: a text that is not one, or fields missing or not text. */
+function decodeDraft<F extends string>(text: string, fields: readonly F[]): StoredDraft | undefined {
+  let stored: unknown;
   try {
-    stored = JSON.parse(text) as StoredDraft;
+    stored = JSON.parse(text);
   } catch {
-    debugLog('A draft that does not read as JSON was ignored');
     return undefined;
   }
-  if (typeof stored !== 'object' || stored === null || stored.subject !== subject) return undefined;
-  const values = stored.values;
+  const draft = stored as Partial<StoredDraft> | null;
+  if (typeof draft !== 'object' || draft === null || typeof draft.subject !== 'string') return undefined;
+  const values = draft.values;
   if (typeof values !== 'object' || values === null) return undefined;
   if (!fields.every((field) => typeof values[field] === 'string')) return undefined;
-  return Object.fromEntries(fields.map((field) => [field, values[field]])) as DraftValues<F>;
+  return draft as StoredDraft;
+}
+
+/**
+ * The stored draft about `subject`. One that cannot be read is set aside on
+ * its own, its text kept for export, and counts as none; the rest of the store
+ * is untouched. A draft about another subject is simply not this one.
+ */
+function readDraft<F extends string>(key: string, subject: string, fields: readonly F[]): DraftValues<F> | undefined {
+  const box = AppPreferences.authPreferenceBox;
+  const text = box.getString(key);
+  if (text === undefined) return undefined;
+  const stored = decodeDraft(text, fields);
+  if (!stored) {
+    debugLog('A draft that does not read back was set aside');
+    try {
+      quarantine(key, text, box);
+    } catch (error) {
+      debugLog('The draft could not be set aside:', error);
+    }
+    return undefined;
+  }
+  if (stored.subject !== subject) return undefined;
+  return Object.fromEntries(fields.map((field) => [field, stored.values[field]])) as DraftValues<F>;
+}
+
+/**
+ * Drafts were once kept under the server's numeric user id: one found there
+ * for the signed-in user moves to the user's key, so an update loses no draft.
+ */
+function adoptEarlierDraft(kind: DraftKind, key: string): void {
+  const box = AppPreferences.authPreferenceBox;
+  const userId = box.getString('USER_ID');
+  if (userId === undefined || box.getString(key) !== undefined) return;
+  const earlierKey = draftKey(kind, userId);
+  const earlier = box.getString(earlierKey);
+  if (earlier === undefined || earlierKey === key) return;
+  try {
+    box.set(key, earlier);
+    void box.remove([earlierKey]).catch((error: unknown) => debugLog('An earlier draft could not be removed:', error));
+  } catch (error) {
+    debugLog('An earlier draft could not be moved:', error);
+  }
 }
 
 const noDraft: Draft<never> = { restored: undefined, keep: () => {}, discard: () => {} };
@@ -65,6 +95,7 @@ export function openDraft<F extends string>(kind: DraftKind, subject: string, fi
   const user = signedInUser();
   if (user === undefined) return noDraft as Draft<F>;
   const key = draftKey(kind, user);
+  adoptEarlierDraft(kind, key);
   const generation = sessionGeneration();
   const sameSession = () => generation === sessionGeneration();
   const box = () => AppPreferences.authPreferenceBox;

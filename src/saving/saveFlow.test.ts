@@ -1,10 +1,11 @@
 import { BEFORE_LIMIT_MS, SaveFlow, type SaveAttempt, type SaveFlowSetup } from './saveFlow';
-import type { SaveRequest } from './saveRequest';
+import { SUBMIT_ORDER } from '../coordinateSave';
+import { saveRecord, type SaveRequest } from './saveRequest';
 
-const REQUEST: SaveRequest = {
-  kind: 'coordinates',
-  args: ['5012', 'Partner', 'R. Selvam', '88123', 'Unit', 'Red', '7', 'Velampur', '3', 'Textiles', 'Mill Road', 'IND-77', '13.0', '77.5', 'Mill Road, 641012', '641012'],
-};
+const REQUEST: SaveRequest = saveRecord(
+  'coordinates',
+  Object.fromEntries(SUBMIT_ORDER.map((member, index) => [member, ['5012', 'Partner', 'R. Selvam', '88123', 'Unit', 'Red', '7', 'Velampur', '3', 'Textiles', 'Mill Road', 'IND-77', '13.0', '77.5', 'Mill Road, 641012', '641012'][index]])),
+);
 
 /** A flow whose dialogs write to a log, so their order and balance can be read back. */
 function harness(overrides: Partial<SaveFlowSetup> = {}, sendMs = 300) {
@@ -121,17 +122,42 @@ describe('checks and failures', () => {
 
   const refused = () => Promise.reject(new Error('No Internet.'));
 
-  it.each([
+  const SESSION = { owner: 'kavya.r', generation: 4 };
+
+  it.each<[string, SaveFlowSetup['keep'], string]>([
     ['without keep: the failure\'s text', undefined, 'error: No Internet.'],
     ['keep giving no text: the failure\'s text', () => undefined, 'error: No Internet.'],
     ['keep giving a text: that text', () => 'Kept on this phone; it will be sent.', 'error: Kept on this phone; it will be sent.'],
+    [
+      'a keep whose write takes a while: its text, only once written',
+      () => new Promise<string>((resolve) => setTimeout(() => resolve('Kept after the write.'), 2000)),
+      'error: Kept after the write.',
+    ],
   ])('a failed send shows %s', async (_name, keep, shown) => {
     const keepSpy = keep && jest.fn(keep);
-    const { flow, log } = harness({ send: refused, keep: keepSpy });
-    await flow.save({ prepare: () => REQUEST });
+    const { flow, log } = harness({ send: refused, keep: keepSpy, session: () => SESSION });
+    const done = flow.save({ prepare: () => REQUEST });
+    await jest.advanceTimersByTimeAsync(1000);
+    // Until the keep has its outcome, the waiting dialog stays and nothing is said.
+    if (shown === 'error: Kept after the write.') expect(log).toEqual(['wait 1']);
+    await jest.advanceTimersByTimeAsync(2000);
+    await done;
     expect(log).toEqual(['wait 1', 'closed 1', shown]);
     expect(flow.state).toBe('failed');
-    if (keepSpy) expect(keepSpy).toHaveBeenCalledWith(REQUEST, new Error('No Internet.'));
+    if (keepSpy) expect(keepSpy).toHaveBeenCalledWith(REQUEST, new Error('No Internet.'), SESSION);
+  });
+
+  it('a keep is given the session the save went out in, not the one after it', async () => {
+    let session: typeof SESSION | undefined = SESSION;
+    const keep = jest.fn(() => undefined);
+    const send = () => {
+      // Signed out while the save is on the wire.
+      session = undefined;
+      return refused();
+    };
+    const { flow } = harness({ send, keep, session: () => session });
+    await flow.save({ prepare: () => REQUEST });
+    expect(keep).toHaveBeenCalledWith(REQUEST, expect.any(Error), SESSION);
   });
 
   it('a check that throws still closes the dialog and shows its failure', async () => {

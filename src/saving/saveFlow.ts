@@ -1,4 +1,5 @@
 import { debugLog } from '../service/debugLog';
+import type { SessionStamp } from '../service/session';
 import type { SaveRequest } from './saveRequest';
 
 /** Where a screen's save is: one value, so dialogs and presses follow it. */
@@ -18,6 +19,9 @@ export type SaveAttempt = {
   prepare: () => SaveRequest | { stop: string };
 };
 
+/** What a keep gives the failure dialog: a text of its own, or undefined for the failure's. */
+export type KeepText = string | undefined;
+
 /** What the flow does around the request; the hook gives the app's dialogs. */
 export type SaveFlowUi = {
   openWaiting(): { close(): void };
@@ -32,10 +36,14 @@ export type SaveFlowSetup = {
   /** The failure's text for the user. */
   describe: (error: unknown) => string;
   /**
-   * Called on a failed send; a text returned replaces the failure's own in
-   * what the user is shown (for a save kept on the device to send later).
+   * Called on a failed send with the session the save was made in; a text
+   * returned replaces the failure's own in what the user is shown (for a
+   * save kept on the device to send later). Waited for: a keep says "kept"
+   * only once its write is done.
    */
-  keep?: (request: SaveRequest, error: unknown) => string | undefined;
+  keep?: (request: SaveRequest, error: unknown, session: SessionStamp | undefined) => KeepText | Promise<KeepText>;
+  /** The session a save is sent in, read as it goes out; none unless told. */
+  session?: () => SessionStamp | undefined;
   /** After a successful send, before its outcome is shown. */
   onSaved?: (request: SaveRequest) => void;
   onState?: (state: SaveState) => void;
@@ -98,11 +106,13 @@ export class SaveFlow {
         return this._end('idle', closeWaiting);
       }
       waiting ??= ui().openWaiting();
+      // The save is the work of the session it was sent in, whatever happens meanwhile.
+      const session = this._setup.session?.();
       let answer: unknown;
       try {
         answer = await this._setup.send(prepared);
       } catch (error) {
-        const kept = this._setup.keep?.(prepared, error);
+        const kept = await this._setup.keep?.(prepared, error, session);
         closeWaiting();
         if (this._live) ui().showFailure(kept ?? this._setup.describe(error), error);
         return this._end('failed', closeWaiting);

@@ -3,13 +3,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { openApp, stackRoutes, type RunningApp } from '../../jest/appHarness';
 import { LoginService } from '../Api_Calls/LoginService';
 import { NavigationService } from '../service/NavigationService';
-import type { SaveRequest } from './saveRequest';
+import { SUBMIT_ORDER } from '../coordinateSave';
+import { saveRecord, type SaveRequest } from './saveRequest';
 import { useSaveFlow, type SaveFlowOptions } from './useSaveFlow';
 
-const REQUEST: SaveRequest = {
-  kind: 'coordinates',
-  args: ['5012', 'Partner', 'R. Selvam', '88123', 'Unit', 'Red', '7', 'Velampur', '3', 'Textiles', 'Mill Road', 'IND-77', '13.0', '77.5', 'Mill Road, 641012', '641012'],
-};
+const REQUEST: SaveRequest = saveRecord(
+  'coordinates',
+  Object.fromEntries(SUBMIT_ORDER.map((member, index) => [member, ['5012', 'Partner', 'R. Selvam', '88123', 'Unit', 'Red', '7', 'Velampur', '3', 'Textiles', 'Mill Road', 'IND-77', '13.0', '77.5', 'Mill Road, 641012', '641012'][index]])),
+);
 const KEPT = 'No connection: the save is kept on this phone and will be sent when the connection is back.';
 
 /** The topmost dialog and its text; the hook renders apart from the app, so the stack is read. */

@@ -4,6 +4,7 @@ import type { LoginService } from '../Api_Calls/LoginService';
 import { userMessage } from '../Api_Calls/userMessage';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar } from '../form_elements/MessageBar';
+import { currentSession } from '../service/session';
 import { SaveFlow, type SaveAttempt, type SaveFlowSetup, type SaveState } from './saveFlow';
 import { sendSaveRequest, type SaveRequest } from './saveRequest';
 
@@ -13,12 +14,14 @@ export type SaveFlowOptions = {
   successMessage: string;
   /** The waiting dialog's look. */
   waitForm?: 'standard' | 'spinner';
-  /** Called on a failed send; a text returned is what the user reads instead of the failure's own. */
-  keep?: (request: SaveRequest, error: unknown) => string | undefined;
+  /** Called on a failed send, and waited for; a text returned is what the user reads instead of the failure's own. */
+  keep?: SaveFlowSetup['keep'];
   /** How a failure reaches the user; the error dialog unless told. */
   showFailure?: (text: string, error: unknown) => void;
   /** After a successful send (a draft to drop). */
   onSaved?: (request: SaveRequest) => void;
+  /** How the request goes out; straight through the service unless told. */
+  send?: (request: SaveRequest) => Promise<unknown>;
 };
 
 export type SaveFlowHandle = {
@@ -29,9 +32,10 @@ export type SaveFlowHandle = {
 
 function setupOf(options: SaveFlowOptions, onState: (state: SaveState) => void): SaveFlowSetup {
   return {
-    send: (request) => sendSaveRequest(options.service, request),
+    send: options.send ?? ((request) => sendSaveRequest(options.service, request)),
     describe: userMessage,
     keep: options.keep,
+    session: currentSession,
     onSaved: options.onSaved,
     onState,
     ui: {

@@ -89,6 +89,15 @@ describe('a stack brought back by history after the sign-in changed', () => {
     ['signed in, Login under its success dialog', ['login_page', 'success_dialog'], signedIn, ['Dashbord_page']],
     ['signed in, the dashboard opened over Login', ['login_page', 'success_dialog', 'Dashbord_page'], signedIn, undefined],
     ['signed in, the capture page', ['Dashbord_page', 'home_list', 'getlistinform_page'], signedIn, undefined],
+    // A sign-out forgot the pick: the next user never lands on the last user's industry.
+    ['signed in, a capture page whose pick is gone', ['Dashbord_page', 'home_list', 'getlistinform_page'], nothingPicked, ['Dashbord_page']],
+    [
+      'signed in, a dialog over a capture page whose pick is gone',
+      ['Dashbord_page', 'home_list', 'getlistinform_page', 'error_dialog'],
+      nothingPicked,
+      ['Dashbord_page'],
+    ],
+    ['signed in, the list with nothing picked', ['Dashbord_page', 'home_list'], nothingPicked, undefined],
   ])('%s', (_case, names, landing, instead) => {
     expect(stackOutOfSession(names.map((name) => ({ name })), landing)).toEqual(instead);
   });

@@ -14,6 +14,7 @@ export type RootStackParamList = {
   error_dialog: { message: string };
   success_dialog: { message: string };
   logout_dialog: undefined;
+  question_dialog: { id: string; message: string; yes: string; no: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -31,7 +32,13 @@ export const PAGE_PATHS = {
   SignUp: 'register',
 } as const satisfies Record<PageName, string>;
 
-const DIALOGS: ReadonlySet<string> = new Set<DialogName>(['wait_dialog', 'error_dialog', 'success_dialog', 'logout_dialog']);
+const DIALOGS: ReadonlySet<string> = new Set<DialogName>([
+  'wait_dialog',
+  'error_dialog',
+  'success_dialog',
+  'logout_dialog',
+  'question_dialog',
+]);
 
 export function isDialogRoute(name: string): name is DialogName {
   return DIALOGS.has(name);
@@ -103,11 +110,15 @@ export class ClosedDialogs {
 
 /**
  * A stack that the browser's history brings back may belong to another
- * sign-in: the pages of a user who has since signed out, or Login once signed
- * in. Returns the stack to show instead, or undefined when it fits.
+ * sign-in: the pages of a user who has since signed out, Login once signed
+ * in, or a capture page whose pick a sign-out has forgotten. Returns the
+ * stack to show instead, or undefined when it fits.
  */
 export function stackOutOfSession(routes: readonly StackRoute[], landing: Landing): PageName[] | undefined {
   const pages = routes.filter((route) => !isDialogRoute(route.name));
   if (!landing.signedIn) return pages.every((route) => route.name === 'login_page') ? undefined : ['login_page'];
-  return pages.at(-1)?.name === 'login_page' ? ['Dashbord_page'] : undefined;
+  const top = pages.at(-1)?.name;
+  if (top === 'login_page') return ['Dashbord_page'];
+  if (top === 'getlistinform_page' && !landing.industryPicked) return ['Dashbord_page'];
+  return undefined;
 }

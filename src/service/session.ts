@@ -1,3 +1,4 @@
+import { HttpClientError } from '../Api_Calls/HttpClientError';
 import type { UserModel } from '../model/UserModel';
 import { AppPreferences } from '../preferences/AppPreferences';
 import { debugLog } from './debugLog';
@@ -38,6 +39,9 @@ export function setSignedOutView(view: SignedOutView): () => void {
 export function storeSignIn(user: UserModel, username: string, password: string): void {
   const prefs = preferences();
   generation++;
+  prefs
+    .forgetPickedIndustry()
+    .catch((error: unknown) => debugLog('Sign-in: the store could not forget the last pick', error));
   prefs.setToken(user.token);
   prefs.setUser_Id(String(user.id));
   prefs.setname(user.name);
@@ -77,14 +81,68 @@ export interface FailedRequest {
   readonly path: string | undefined;
   /** Already sent again after a renewal. */
   readonly reissued: boolean;
+  /** The generation of the session that sent it; undefined for a request sent outside the client (counts as current). */
+  readonly generation?: number;
 }
 
 /**
- * The token has expired: a 401 for any request but the sign-in, not met
- * before by the same request (a re-issued request's 401 is the answer).
+ * What a failed request says about its session, the one rule the HTTP client,
+ * the outbox and the error texts follow:
+ * - expired: its session is the current one and the server no longer accepts its token;
+ * - ended: the session that sent it is over (a sign-out, another user): it is never renewed or sent again under another;
+ * - refusedAfterRenewal: refused again right after a fresh sign-in, so it is this request, not the session;
+ * - undefined: not a matter of the session at all.
  */
-export function isExpiredSession(failure: FailedRequest): boolean {
-  return failure.status === 401 && failure.path !== SIGN_IN_PATH && !failure.reissued;
+export type SessionFailure = 'expired' | 'ended' | 'refusedAfterRenewal';
+
+export function sessionFailure(failure: FailedRequest): SessionFailure | undefined {
+  if (failure.status !== 401 || failure.path === SIGN_IN_PATH) return undefined;
+  if (failure.reissued) return 'refusedAfterRenewal';
+  if (failure.generation !== undefined && failure.generation !== generation) return 'ended';
+  return 'expired';
+}
+
+/** `sessionFailure` of a failure of the HTTP client, read from the request it failed. */
+export function sessionFailureOf(failure: HttpClientError): SessionFailure | undefined {
+  const request = HttpClientError.requestOf(failure);
+  return sessionFailure({
+    status: failure.kind === 'badResponse' ? failure.response?.status : undefined,
+    path: request?.url,
+    reissued: request?.reissued === true,
+    generation: request?.generation,
+  });
+}
+
+/**
+ * Who signed in last on this device, signed in now or not: an opaque id that
+ * stays the same for the same user across sign-ins and restarts. Kept saves
+ * and drafts belong to it.
+ */
+export function lastUser(): string | undefined {
+  const prefs = preferences();
+  return prefs.isStored('USERNAME_CODE') ? prefs.getusernamecode() : undefined;
+}
+
+/** Who is signed in: `lastUser()` while a session is stored, otherwise undefined. */
+export function signedInUser(): string | undefined {
+  return hasStoredCredentials() ? lastUser() : undefined;
+}
+
+/** The session a piece of work was begun in: whose it is, and which sign-in of theirs. */
+export interface SessionStamp {
+  readonly owner: string;
+  readonly generation: number;
+}
+
+/** The current session, or undefined while signed out. */
+export function currentSession(): SessionStamp | undefined {
+  const owner = signedInUser();
+  return owner === undefined ? undefined : { owner, generation };
+}
+
+/** True while the session of the stamp is still the current one: no sign-out or sign-in since. */
+export function isCurrentSession(stamp: SessionStamp): boolean {
+  return stamp.generation === generation && signedInUser() === stamp.owner;
 }
 
 /** A token and a password written by a sign-in are in the store now; read there, never from a copy. */
