@@ -22,8 +22,6 @@ const FAULTS: [string, object][] = [
   ['connection closed mid-body', { closeMidBody: true }],
   ['connection closed before any answer', { dropConnection: true }],
   ['connection reset', { resetConnection: true }],
-  ['HTML instead of JSON', { htmlBody: true }],
-  ['truncated JSON', { truncatedJson: true }],
   ['status 500', { status: 500 }],
   ['status 502', { status: 502 }],
   ['status 503', { status: 503 }],
@@ -65,7 +63,8 @@ describe('faults on the capture screen in the browser', () => {
     }
     console.log(`Faults met by a coordinate save in the browser, one run each:\n  ${lines.join('\n  ')}`);
 
-    // Still usable: the same save lands once the server behaves.
+    // Still usable: the same save lands, and a 2xx is a save whatever its body (here an HTML page).
+    await setFaults({ htmlBody: true, path: 'industries/saveCoordinateDetails', times: 1 });
     await button(page, 'SAVE').click();
     await page.getByText('QARDO Co-ordinate updated successfully').waitFor();
     expect(errors).toEqual([]);

@@ -97,8 +97,8 @@ describe('saves kept on the device in the browser', () => {
     await context.close();
   });
 
-  it('a cut-off registration answer: kept, retried from "Send now", and one industry on the server', async () => {
-    const { context, page, errors } = await openApp(browser);
+  it('a cut-off registration answer: kept, looked up once it could have ended, found, and one industry on the server', async () => {
+    const { context, page, errors } = await openApp(browser, { beforeOpen: (opened) => opened.clock.install() });
     await withoutTiles(context);
     await signIn(page);
     const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>('base/taluks');
@@ -127,15 +127,28 @@ describe('saves kept on the device in the browser', () => {
     await page.getByText(new RegExp(`^No Internet\\.\\n?.*${KEPT.replace(/\./g, '\\.')}`)).waitFor();
     expect(await page.getByText('Please wait ...').count()).toBe(0);
     await screenshot(page, 'outbox-registration-kept');
-    const stored = () => serverRows<{ applicationName: string }>(1, name);
+    const stored = () => serverRows<{ applicationName: string; indId: string }>(1, name);
     expect(await stored()).toHaveLength(1);
 
     await button(page, 'Cancel').click();
     await backToDashboard(page);
     await waitingLine(page).waitFor();
     await page.getByText(`New industry: ${name}`).waitFor();
+    // "Send now" does not hurry the look-up: the first attempt may still be under way at the server.
+    const lookupsOf = async () =>
+      (await seenRequests('industries/getList')).filter((request) => new URLSearchParams(request.query).get('query') === name).length;
+    // The test's own look at the server is in the log too.
+    const ownLookups = await lookupsOf();
     await button(page, 'Send now').click();
+    await page.getByText(/^Waiting: looked for on the server from /).waitFor();
+    await page.waitForTimeout(500);
+    expect(await lookupsOf()).toBe(ownLookups);
+    await page.clock.fastForward(60_000);
     await waitingLine(page).waitFor({ state: 'detached', timeout: 15000 });
+    const [found] = await stored();
+    await page.getByText(`Already on the server (${found.indId})`).waitFor();
+    await button(page, 'Dismiss').click();
+    await page.getByText(`New industry: ${name}`).waitFor({ state: 'detached' });
 
     expect(await stored()).toHaveLength(1);
     expect((await seenRequests(REGISTER)).filter((request) => JSON.parse(request.body).industryName === name)).toHaveLength(1);

@@ -98,6 +98,7 @@ export class Outbox {
   private _walk: Promise<void> | undefined;
   private _walkAgain = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _timerAt = 0;
   private _stopped = false;
   private _version = 0;
   // Items a screen of this process has on the wire: not the sender's to touch.
@@ -383,9 +384,13 @@ export class Outbox {
     await this._store().flush();
   }
 
+  /** A walk in `ms`, unless one is due sooner already: an item's later time never delays another's. */
   private _schedule(ms: number): void {
     if (this._stopped) return;
+    const at = Date.now() + Math.max(0, ms);
+    if (this._timer !== undefined && this._timerAt <= at) return;
     if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timerAt = at;
     this._timer = setTimeout(() => {
       this._timer = undefined;
       void this._startWalk();

@@ -60,14 +60,15 @@ describe('the dashboard\'s line of saves not yet sent', () => {
       'GET industries/getCount': [countsAnswer(10, 5), countsAnswer(8, 7)],
     });
     // The walks at start-up and on the dashboard met a dropped connection on each save: two industries, each tried.
-    expect(await screen.findAllByText('Waiting (last try: Unexpected error occurred.)')).toHaveLength(2);
+    // Each is tried though the other fails (on a loaded machine a look-up may fail first: its retry comes after the pause).
+    await waitFor(() => expect(new Set(sentIds(SAVE))).toEqual(new Set(['1200', '1201'])), { timeout: 15000 });
+    await waitFor(() => expect(screen.getAllByText('Waiting (last try: Unexpected error occurred.)')).toHaveLength(2), { timeout: 5000 });
     expect(screen.getByText('2 saves waiting to be sent')).toBeTruthy();
     expect(screen.getByText('Position of IND-001200: Velampur Textile Mill')).toBeTruthy();
     expect(screen.getByText('Position of IND-001201: Kaveri Tannery')).toBeTruthy();
     expect(screen.queryByText(/Someone Else Mill/)).toBeNull();
     await screen.findByText('Count :10');
     const tries = sentIds(SAVE);
-    expect(new Set(tries)).toEqual(new Set(['1200', '1201']));
 
     app!.server.script(SAVE, saved);
     fireEvent.press(screen.getByText('Send now'));
@@ -76,7 +77,7 @@ describe('the dashboard\'s line of saves not yet sent', () => {
     expect(stored()).toEqual([OF_ANOTHER_USER]);
     expect(await screen.findByText('Count :8')).toBeTruthy();
     expect(screen.getByText('Count :7')).toBeTruthy();
-  });
+  }, 30000);
 
   it('a refused save shows the server\'s words, with "Send again" and "Delete"', async () => {
     const refusal: Reply = { status: 400, json: { message: 'Unknown taluk "999"' } };

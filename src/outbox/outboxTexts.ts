@@ -52,8 +52,10 @@ export function itemTitle(item: OutboxItem): string {
   return `Position of ${indId}: ${applicationName}`;
 }
 
-/** Where the item stands, with the server's words for a refusal. */
-export function itemState(item: OutboxItem): string {
+const clockTime = (epochMs: number) => new Date(epochMs).toTimeString().slice(0, 8);
+
+/** Where the item stands, with the server's words for a refusal; `now` tells a look-up still to come. */
+export function itemState(item: OutboxItem, now: number = Date.now()): string {
   const found = (item.found ?? []).join(', ');
   switch (item.state) {
     case 'sending':
@@ -69,6 +71,10 @@ export function itemState(item: OutboxItem): string {
     case 'checking':
       return 'Sent';
     case 'waiting':
+      // A registration that may have reached the server is looked for there first, once its attempt could have ended.
+      if (item.request.kind === 'registration' && item.mayHaveReached && item.nextAttemptAt > now) {
+        return `Waiting: looked for on the server from ${clockTime(item.nextAttemptAt)}, then sent if not there`;
+      }
       return item.attempts === 0 || item.message === undefined ? 'Waiting' : `Waiting (last try: ${item.message})`;
   }
 }
