@@ -13,8 +13,6 @@ afterAll(async () => {
 
 
 // Every fault of the stand-in, met by a coordinate save: the request a field worker can least afford to lose.
-// A 2xx whose body is not JSON is a save all the same: the server has it.
-const SAVED_ANYWAY = new Set(['HTML instead of JSON', 'truncated JSON']);
 const FAULTS: [string, object][] = [
   ['no answer at all', { hang: true }],
   ['head sent, then the body stalls', { stallBody: true }],
@@ -48,15 +46,14 @@ describe('faults on the capture screen in the browser', () => {
       await setFaults({ ...switches, path: 'industries/saveCoordinateDetails' });
       const started = Date.now();
       await button(page, 'SAVE').click();
-      const outcome = SAVED_ANYWAY.has(fault) ? 'QARDO Co-ordinate updated successfully' : 'QARDO error';
       // A quick fault may have closed the waiting dialog before a look could catch it.
-      await page.getByText(outcome).waitFor({ timeout: 60000 });
+      await page.getByText('QARDO error').waitFor({ timeout: 60000 });
       const seconds = (Date.now() - started) / 1000;
       expect(await page.getByText('Please wait ...').count()).toBe(0);
       const shown = await page.getByRole('dialog').innerText();
       lines.push(`${fault}: ended after ${seconds.toFixed(1)} s, shown "${shown.replace(/\s+/g, ' ').trim()}"`);
       await button(page, 'Cancel').click();
-      await page.getByText(outcome).waitFor({ state: 'detached' });
+      await page.getByText('QARDO error').waitFor({ state: 'detached' });
       expect(await field(page, 'Latitude').inputValue()).toBe('11.0168');
       expect(await field(page, 'Ind-Id').inputValue()).toBe(industry.indId);
       await clearFaults();
