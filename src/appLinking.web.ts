@@ -98,7 +98,6 @@ export function followHistory(): HistoryFollower {
       // Added once the navigator's own listener is in place, so it runs after that one.
       window.addEventListener('popstate', onMoveEnd);
     },
-    stateChanged: () => undefined,
     stop() {
       browserNavigation()?.removeEventListener('navigate', onNavigate);
       window.removeEventListener('popstate', onMoveEnd);
