@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot, waitOutSplash, type AppPage } from './support/browser';
-import { button, clearFaults, setFaults, signIn, takeFix, withoutTiles } from './support/road';
+import { button, clearFaults, field, serverGet, setFaults, signIn, takeFix, withoutTiles } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
 
 let browser: Browser;
@@ -45,6 +45,7 @@ async function pickFirstIndustry(page: Page): Promise<string> {
 
 const SIGNED_IN = 'QARDO login in successfully';
 const SAVED = 'QARDO Co-ordinate updated successfully';
+const REGISTERED = 'QARDO Industry Register in successfully';
 
 /** Signed in, the Login form is never what the page shows: at most beneath the sign-in's success dialog. */
 async function expectNoLoginForm(page: Page): Promise<void> {
@@ -264,6 +265,43 @@ describe('the browser history follows the stack', () => {
     await waitOutSplash(page).catch(() => 0);
     await onPage(page, '/', 'LIST OF INDUSTRY');
     await expectNoLoginForm(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('back from the dashboard that "Continue" opened after a registration shows its dialog over the form', async () => {
+    const { page, errors } = await open();
+    await signIn(page);
+    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+    await page.getByText('Register Industry').filter({ visible: true }).click();
+    await onPage(page, '/register', 'Details of Industry');
+    const texts = {
+      industryName: `History Road Works ${Date.now()}`,
+      industryAddress: '9, Canal Street',
+      industryVillage: 'Pudur',
+      contactPerson: 'R. Selvi',
+      industryPhone: '9876543210',
+      ifOther: 'dyeing',
+      industryLat: '11.0168',
+      industryLong: '76.9558',
+    };
+    for (const [label, text] of Object.entries(texts)) await field(page, label).fill(text);
+    await page.getByLabel('Industry CatType', { exact: true }).click();
+    await page.getByLabel('STP', { exact: true }).click();
+    await page.getByLabel('Industry Taluk', { exact: true }).click();
+    await page.getByLabel(taluks[0].talukName, { exact: true }).click();
+    await button(page, 'Submit').click();
+    await visible(page, REGISTERED).waitFor();
+    await button(page, 'Continue').filter({ visible: true }).click();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [REGISTERED]);
+
+    await back(page, '/register', REGISTERED);
+    await page.goForward();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [REGISTERED]);
+    await back(page, '/register', REGISTERED);
+    await back(page, '/register', 'Details of Industry', [REGISTERED]);
+    await back(page, '/', 'LIST OF INDUSTRY', ['Details of Industry']);
+    await back(page, '/login', SIGNED_IN, ['LIST OF INDUSTRY']);
+    await leavesOnBack(page);
     expect(errors).toEqual([]);
   });
 
