@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot, waitOutSplash, type AppPage } from './support/browser';
-import { button, clearFaults, setFaults, signIn, withoutTiles } from './support/road';
+import { button, clearFaults, field, serverGet, setFaults, signIn, takeFix, withoutTiles } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
 
 let browser: Browser;
@@ -43,6 +43,45 @@ async function pickFirstIndustry(page: Page): Promise<string> {
   return text;
 }
 
+const SIGNED_IN = 'QARDO login in successfully';
+const SAVED = 'QARDO Co-ordinate updated successfully';
+const REGISTERED = 'QARDO Industry Register in successfully';
+
+/** Signed in, the Login form is never what the page shows: at most beneath the sign-in's success dialog. */
+async function expectNoLoginForm(page: Page): Promise<void> {
+  if ((await visible(page, 'Login').count()) === 0) return;
+  await visible(page, SIGNED_IN).waitFor();
+}
+
+/** On the Login page: the demo user's sign-in up to its success dialog. */
+async function signInFromLogin(page: Page, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByPlaceholder('Username').filter({ visible: true }).fill('demo');
+  await page.getByPlaceholder('Password').filter({ visible: true }).fill(password);
+  await button(page, 'Login').filter({ visible: true }).click();
+}
+
+/** From the dashboard: list, the first industry, a fix, SAVE, and its success dialog. */
+async function saveRound(page: Page): Promise<void> {
+  await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).click();
+  await onPage(page, '/industries', 'Industry List');
+  await pickFirstIndustry(page);
+  await takeFix(page);
+  await button(page, 'SAVE').filter({ visible: true }).click();
+  await visible(page, SAVED).waitFor();
+}
+
+/** Back, and what it must show: the address and a text, with nothing of `gone`. */
+async function back(page: Page, path: string, text: string, gone: string[] = []): Promise<void> {
+  await page.goBack();
+  await onPage(page, path, text, gone);
+  await expectNoLoginForm(page);
+}
+
+async function leavesOnBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForURL('about:blank');
+}
+
 const indIdShown = (page: Page) => page.getByLabel('Ind-Id', { exact: true }).filter({ visible: true }).inputValue();
 
 describe('the browser history', () => {
@@ -70,7 +109,9 @@ describe('the browser history', () => {
     await page.goBack();
     await onPage(page, '/', 'LIST OF INDUSTRY', ['Industry List']);
 
-    // The dashboard is the first signed-in page: back from it leaves the app.
+    // Back from the sign-in's dashboard: its success dialog over Login; one more back leaves the app.
+    await page.goBack();
+    await onPage(page, '/login', SIGNED_IN, ['LIST OF INDUSTRY']);
     await page.goBack();
     await page.waitForURL('about:blank');
     expect(errors).toEqual([]);
@@ -187,5 +228,157 @@ describe('the browser history', () => {
     await page.waitForTimeout(1500);
     expect(await visible(page, 'Industry List').count()).toBe(0);
     await visible(page, 'Login').waitFor();
+  });
+});
+
+describe('the browser history follows the stack', () => {
+  it('back from the dashboard that "Continue" opened after a save shows the save\'s dialog over its screen, round after round', async () => {
+    const { page, errors } = await open();
+    await signIn(page);
+    await saveRound(page);
+    await button(page, 'Continue').filter({ visible: true }).click();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [SAVED]);
+
+    await back(page, '/capture', SAVED);
+    await visible(page, 'Details of Industry ').waitFor();
+    await screenshot(page, 'history-back-to-saved-dialog');
+    await page.goForward();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [SAVED]);
+
+    // A second round: the first is cut from beneath the new dashboard, and history still walks it.
+    await saveRound(page);
+    await button(page, 'Continue').filter({ visible: true }).click();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [SAVED]);
+    await back(page, '/capture', SAVED);
+    await back(page, '/capture', 'Details of Industry ', [SAVED]);
+    await back(page, '/industries', 'Industry List', ['Details of Industry ']);
+    await back(page, '/', 'LIST OF INDUSTRY', ['Industry List']);
+    await back(page, '/capture', SAVED);
+    await back(page, '/capture', 'Details of Industry ', [SAVED]);
+    await back(page, '/industries', 'Industry List', ['Details of Industry ']);
+    await back(page, '/', 'LIST OF INDUSTRY', ['Industry List']);
+    await back(page, '/login', SIGNED_IN, ['LIST OF INDUSTRY']);
+    await leavesOnBack(page);
+
+    // Forward into the app again: a signed-in page, never the Login form.
+    await page.goForward();
+    await waitOutSplash(page).catch(() => 0);
+    await onPage(page, '/', 'LIST OF INDUSTRY');
+    await expectNoLoginForm(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('back from the dashboard that "Continue" opened after a registration shows its dialog over the form', async () => {
+    const { page, errors } = await open();
+    await signIn(page);
+    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+    await page.getByText('Register Industry').filter({ visible: true }).click();
+    await onPage(page, '/register', 'Details of Industry');
+    const texts = {
+      industryName: `History Road Works ${Date.now()}`,
+      industryAddress: '9, Canal Street',
+      industryVillage: 'Pudur',
+      contactPerson: 'R. Selvi',
+      industryPhone: '9876543210',
+      ifOther: 'dyeing',
+      industryLat: '11.0168',
+      industryLong: '76.9558',
+    };
+    for (const [label, text] of Object.entries(texts)) await field(page, label).fill(text);
+    await page.getByLabel('Industry CatType', { exact: true }).click();
+    await page.getByLabel('STP', { exact: true }).click();
+    await page.getByLabel('Industry Taluk', { exact: true }).click();
+    await page.getByLabel(taluks[0].talukName, { exact: true }).click();
+    await button(page, 'Submit').click();
+    await visible(page, REGISTERED).waitFor();
+    await button(page, 'Continue').filter({ visible: true }).click();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [REGISTERED]);
+
+    await back(page, '/register', REGISTERED);
+    await page.goForward();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [REGISTERED]);
+    await back(page, '/register', REGISTERED);
+    await back(page, '/register', 'Details of Industry', [REGISTERED]);
+    await back(page, '/', 'LIST OF INDUSTRY', ['Details of Industry']);
+    await back(page, '/login', SIGNED_IN, ['LIST OF INDUSTRY']);
+    await leavesOnBack(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('a reload on that dashboard, then back and forward: pages of the session, never the Login form', async () => {
+    const { page, errors } = await open();
+    await signIn(page);
+    await saveRound(page);
+    await button(page, 'Continue').filter({ visible: true }).click();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [SAVED]);
+
+    await page.reload();
+    await waitOutSplash(page);
+    await onPage(page, '/', 'LIST OF INDUSTRY');
+    // The reload forgot the dialogs; their addresses (and the pages') still lead back through the pages.
+    await back(page, '/capture', 'Details of Industry ', [SAVED]);
+    await page.goForward();
+    await onPage(page, '/', 'LIST OF INDUSTRY', ['Details of Industry ']);
+    await back(page, '/capture', 'Details of Industry ', [SAVED]);
+    await back(page, '/capture', 'Details of Industry ', [SAVED]);
+    await back(page, '/industries', 'Industry List', ['Details of Industry ']);
+    await back(page, '/', 'LIST OF INDUSTRY', ['Industry List']);
+    // The Login address lies before the sign-in: back onto it leaves the app.
+    await leavesOnBack(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('a sign-in right after an error dialog closed shows its success dialog; back from its dashboard shows that dialog, one more leaves', async () => {
+    const { page, errors } = await open();
+    await waitOutSplash(page);
+    await signInFromLogin(page, 'not-the-password');
+    await visible(page, 'Please check your username or password').waitFor();
+    await button(page, 'Cancel').filter({ visible: true }).click();
+    // At once, well inside a second of the dialog closing.
+    await signInFromLogin(page);
+    await visible(page, SIGNED_IN).waitFor();
+    await page.waitForTimeout(1500);
+    await visible(page, SIGNED_IN).waitFor();
+    expect(pathOf(page)).toBe('/login');
+
+    await button(page, 'Continue').filter({ visible: true }).click();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [SIGNED_IN]);
+    await back(page, '/login', SIGNED_IN, ['LIST OF INDUSTRY']);
+    await page.goForward();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [SIGNED_IN]);
+    await back(page, '/login', SIGNED_IN, ['LIST OF INDUSTRY']);
+    await leavesOnBack(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('after a sign-out and a second sign-in, back shows that sign-in\'s dialog and then leaves the app', async () => {
+    const { page, errors } = await open();
+    await signIn(page);
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).click();
+    await onPage(page, '/industries', 'Industry List');
+    await page.goBack();
+    await onPage(page, '/', 'LIST OF INDUSTRY', ['Industry List']);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await button(page, 'Logout').click();
+    await button(page, 'yes').click();
+    await onPage(page, '/login', 'Login');
+
+    await signInFromLogin(page);
+    await visible(page, SIGNED_IN).waitFor();
+    await button(page, 'Continue').filter({ visible: true }).click();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [SIGNED_IN]);
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).click();
+    await onPage(page, '/industries', 'Industry List');
+
+    await back(page, '/', 'LIST OF INDUSTRY', ['Industry List']);
+    await back(page, '/login', SIGNED_IN, ['LIST OF INDUSTRY']);
+    await page.goForward();
+    await onPage(page, '/', 'LIST OF INDUSTRY', [SIGNED_IN]);
+    await page.reload();
+    await waitOutSplash(page);
+    await onPage(page, '/', 'LIST OF INDUSTRY');
+    // After the reload the dialog is forgotten; its Login address still lies before the sign-in.
+    await leavesOnBack(page);
+    expect(errors).toEqual([]);
   });
 });

@@ -32,6 +32,7 @@ const PICKED = {
 
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 const REFUSED_FOR_GOOD = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
+const APPROXIMATE = { ...GRANTED, ios: { scope: 'whenInUse', accuracy: 'reduced' } };
 
 function fix(latitude: number, longitude: number, accuracy = 12, mocked = false) {
   return { coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 0, mocked };
@@ -209,12 +210,6 @@ describe('the capture screen', () => {
   });
 
   it.each([
-    ['location services off', () => mocked.hasServicesEnabledAsync.mockResolvedValue(false), 'Location services are disabled.'],
-    [
-      'permission refused for good',
-      () => mocked.getForegroundPermissionsAsync.mockResolvedValue(REFUSED_FOR_GOOD as never),
-      'Location permissions are permanently denied, we cannot request permissions.',
-    ],
     [
       'permission refused when asked',
       () => {
@@ -223,17 +218,63 @@ describe('the capture screen', () => {
       },
       'Location permissions are denied',
     ],
-  ])('a failed fix (%s) closes the waiting dialog and shows its text', async (_name, arrange, text) => {
-    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    // The preset's Linking is a mock already; its calls outlive a test.
-    openSettings.mockClear();
+    ['the position request failing', () => mocked.getCurrentPositionAsync.mockRejectedValue(new Error('Location request failed')), 'Location request failed'],
+  ])('a failed fix (%s) closes the waiting dialog and shows its text in the error dialog', async (_name, arrange, text) => {
     await openCapture();
     arrange();
     fireEvent.press(screen.getByText('GPS COORDINATES'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(stackRoutes().slice(-2)).toEqual(['getlistinform_page', 'error_dialog']);
     expect(field('Latitude')).toBe('');
-    expect(openSettings).toHaveBeenCalledTimes(text === 'Location services are disabled.' ? 1 : 0);
+    expect(screen.queryByText('Open settings')).toBeNull();
+  });
+
+  it.each([
+    ['an approximate grant (iOS "Precise: off")', () => mocked.getForegroundPermissionsAsync.mockResolvedValue(APPROXIMATE as never), 'Approximate location only: allow precise location for QARDO'],
+    ['permission refused for good', () => mocked.getForegroundPermissionsAsync.mockResolvedValue(REFUSED_FOR_GOOD as never), 'Location permissions are permanently denied, we cannot request permissions.'],
+    ['location services off', () => mocked.hasServicesEnabledAsync.mockResolvedValue(false), 'Location services are disabled.'],
+  ])('a fix stopped by a setting (%s) says so over the buttons, with the way to the settings', async (_name, arrange, text) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    // The preset's Linking is a mock already; its calls outlive a test.
+    openSettings.mockClear();
+    await openCapture();
+    arrange();
+    mocked.requestForegroundPermissionsAsync.mockResolvedValue((text.startsWith('Approximate') ? APPROXIMATE : GRANTED) as never);
+    const positionsAsked = mocked.getCurrentPositionAsync.mock.calls.length;
+    fireEvent.press(screen.getByText('GPS COORDINATES'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() => expect(stackRoutes().at(-1)).toBe('getlistinform_page'));
+    expect(field('Latitude')).toBe('');
+    expect(mocked.getCurrentPositionAsync.mock.calls.length).toBe(positionsAsked);
+    // Nothing opens by itself: the user chooses to go there.
+    expect(openSettings).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Open settings'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    // Back with the setting changed, the next fix goes through and the notice goes.
+    mocked.hasServicesEnabledAsync.mockResolvedValue(true);
+    mocked.getForegroundPermissionsAsync.mockResolvedValue(GRANTED as never);
+    await takeFix();
+    expect(field('Latitude')).toBe('13.0');
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByText('Open settings')).toBeNull();
+  });
+
+  it('a fix with no position after 30 s ends: the waiting dialog closes and says to try again in the open', async () => {
+    await openCapture();
+    mocked.getCurrentPositionAsync.mockImplementation(() => new Promise(() => undefined));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.press(screen.getByText('GPS COORDINATES'));
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(stackRoutes().at(-1)).toBe('wait_dialog');
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await screen.findByText('No position yet: move into the open and try again')).toBeTruthy();
+    expect(stackRoutes().slice(-2)).toEqual(['getlistinform_page', 'error_dialog']);
+    expect(field('Latitude')).toBe('');
   });
 
   it('SAVE pressed while the address look-up runs waits for it and sends that address', async () => {

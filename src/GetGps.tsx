@@ -15,8 +15,10 @@ import {
   accuracyText,
   coordinateText,
   deviceLocation,
+  LocationNotice,
   MapPanel,
   useAddressLookup,
+  useLocationNotice,
   useMapPanel,
   type AddressLookup,
 } from './location';
@@ -118,6 +120,7 @@ export function GetGps() {
   const [longitude, setLongitude] = useState(restored.longitude);
   const [accuracy, setAccuracy] = useState(restored.accuracy);
   const mounted = useMounted();
+  const notice = useLocationNotice();
   const saving = useSaveFlow({
     service,
     successMessage: SAVED,
@@ -152,6 +155,7 @@ export function GetGps() {
   }
 
   async function onGpsCoordinates(): Promise<void> {
+    notice.clear();
     const waiting = showMyDialog();
     let position: Position;
     try {
@@ -159,7 +163,8 @@ export function GetGps() {
     } catch (error) {
       // Closed whatever happened meanwhile: no waiting dialog outlives its fix.
       waiting.close();
-      if (mounted.current) showAlert_erro(userMessage(error));
+      // One with a way out (a settings page) stays over the buttons instead of a dialog.
+      if (mounted.current && !notice.show(error)) showAlert_erro(userMessage(error));
       return;
     }
     waiting.close();
@@ -211,21 +216,24 @@ export function GetGps() {
           </ScrollView>
           {/* Kept under the column, always in reach; the message bar stays above it. */}
           <View
-            style={[styles.buttons, { paddingBottom: 8 + insets.bottom }]}
+            style={[styles.footer, { paddingBottom: 8 + insets.bottom }]}
             onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
           >
-            <Button mode="contained" buttonColor={BLUE} textColor="#ffffff" labelStyle={styles.buttonLabel} onPress={onSave}>
-              SAVE
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={BLUE}
-              textColor="#ffffff"
-              labelStyle={styles.buttonLabel}
-              onPress={() => void onGpsCoordinates()}
-            >
-              GPS COORDINATES
-            </Button>
+            <LocationNotice failure={notice.failure} />
+            <View style={styles.buttons}>
+              <Button mode="contained" buttonColor={BLUE} textColor="#ffffff" labelStyle={styles.buttonLabel} onPress={onSave}>
+                SAVE
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={BLUE}
+                textColor="#ffffff"
+                labelStyle={styles.buttonLabel}
+                onPress={() => void onGpsCoordinates()}
+              >
+                GPS COORDINATES
+              </Button>
+            </View>
           </View>
         </>
       )}
@@ -255,6 +263,7 @@ const styles = StyleSheet.create({
   addressLabel: { fontSize: 12, color: BLUE },
   addressText: { fontSize: 14, color: '#1f1f1f', flexShrink: 1 },
   mapGap: { height: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 8 },
+  footer: { paddingTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   buttonLabel: { fontWeight: '800' },
 });

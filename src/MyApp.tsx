@@ -63,10 +63,7 @@ export function MyApp() {
         // eslint-disable-next-line react-hooks/refs
         ref={NavigationService.navigatorKey}
         linking={linking}
-        onStateChange={(state) => {
-          NavigationService.onStateChange(state);
-          if (state) history.stateChanged(state.routes);
-        }}
+        onStateChange={(state) => NavigationService.onStateChange(state)}
         documentTitle={{ formatter: () => 'QARDO' }}
       >
         <Stack.Navigator

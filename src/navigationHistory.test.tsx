@@ -1,7 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { openApp, type RunningApp, settle, stackRoutes } from '../jest/appHarness';
-import { showAlert_erro, showMyDialog } from './form_elements/Dialogs';
+import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
 import { ServiceRegistry } from './service/ServiceRegistry';
@@ -42,6 +43,32 @@ describe('dialogs and the navigator history', () => {
     act(() => void openDialog());
     await settle();
     expect(stackRoutes()).toHaveLength(2);
+  });
+
+  it('a success dialog left beneath a dashboard and cut away has not closed: a stored state brings it back', async () => {
+    await onDashboard();
+    act(() => showAlert_sucess('QARDO Co-ordinate updated successfully'));
+    await settle();
+    act(() => nav.dispatch(StackActions.push('Dashbord_page')));
+    await settle();
+    const withDialog = nav.getRootState();
+    // "Continue" cuts the round beneath the new dashboard.
+    act(() => nav.resetRoot({ index: 0, routes: [{ name: 'Dashbord_page' }] }));
+    await settle();
+
+    // What the browser's back does: the stored state, the dialog beneath its dashboard.
+    act(() => nav.resetRoot(withDialog));
+    await settle();
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'success_dialog', 'Dashbord_page']);
+    act(() => NavigationService.closeTopmost());
+    await settle();
+    expect(await screen.findByText('QARDO Co-ordinate updated successfully')).toBeTruthy();
+
+    // Closed from the top, it is gone for good: the stored state comes back without it.
+    act(() => NavigationService.closeTopmost());
+    act(() => nav.resetRoot(withDialog));
+    await settle();
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'Dashbord_page']);
   });
 
   it('back leaves the waiting dialog open; its own close and a reset of the stack remove it', async () => {

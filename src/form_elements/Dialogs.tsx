@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { CANCEL, CONTINUE, ERROR_TITLE, MESSAGE_TITLE, PLEASE_WAIT, WORKING } from '../Api_Calls/messages';
 import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
+import { continueToDashboard } from './continueToDashboard';
 import { DialogFrame, dialogText } from './DialogFrame';
 
 type WaitForm = RootStackParamList['wait_dialog']['form'];
@@ -105,32 +106,12 @@ export function SuccessDialog({ route, navigation }: NativeStackScreenProps<Root
   const openDashboard = useCallback(() => {
     if (!navigation.isFocused()) return;
     // Earlier rounds beneath go, so a day of saves does not pile pages up.
-    navigation.dispatch(CommonActions.reset(oneRoundAndDashboard(navigation.getState(), route.key)));
+    continueToDashboard(navigation, route.key);
   }, [navigation, route.key]);
   return <MessageDialog title={MESSAGE_TITLE} message={route.params.message} close={close} onContinue={openDashboard} />;
 }
 
-let nextDashboard = 0;
-
-/**
- * The stack after "Continue": the pages from the last dashboard beneath this
- * dialog up to the dialog, then a new dashboard on top.
- */
-export function oneRoundAndDashboard(state: NavigationState, dialogKey: string): NavigationState {
-  const at = state.routes.findIndex((r) => r.key === dialogKey);
-  const below = state.routes.slice(0, at + 1);
-  let start = 0;
-  for (let i = below.length - 1; i >= 0; i--) {
-    if (below[i].name === 'Dashbord_page') {
-      start = i;
-      break;
-    }
-  }
-  nextDashboard += 1;
-  // Kept routes keep their keys, so their screens stay mounted as they are.
-  const routes = [...below.slice(start), { key: `Dashbord_page-round-${nextDashboard}`, name: 'Dashbord_page' }];
-  return { ...state, routes, index: routes.length - 1 };
-}
+export { oneRoundAndDashboard } from './dashboardRound';
 
 const styles = StyleSheet.create({
   waitCard: { paddingBottom: 24 },

@@ -1,7 +1,7 @@
 import { saveRecord } from '../saving/saveRequest';
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Linking, ScrollView, StyleSheet } from 'react-native';
 
 import {
   connectivitySubscribers,
@@ -306,12 +306,14 @@ describe('"GPS-Coordinate"', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['location services off', () => location.hasServicesEnabledAsync.mockResolvedValue(false), 'Location services are disabled.'],
     [
-      'permission refused for good',
-      () =>
-        location.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false, canAskAgain: false } as never),
-      'Location permissions are permanently denied, we cannot request permissions.',
+      'permission refused when asked',
+      () => {
+        const refused = { status: 'denied', granted: false, canAskAgain: true };
+        location.getForegroundPermissionsAsync.mockResolvedValue(refused as never);
+        location.requestForegroundPermissionsAsync.mockResolvedValue(refused as never);
+      },
+      'Location permissions are denied',
     ],
     [
       'the position request failing',
@@ -329,6 +331,49 @@ describe('"GPS-Coordinate"', () => {
     expect(fieldText('industryLat')).toBe('11.5');
     expect(fieldText('industryLong')).toBe('76.5');
     expect(screen.queryByText(/±/)).toBeNull();
+    expect(screen.queryByText('Open settings')).toBeNull();
+  });
+
+  const APPROXIMATE = { status: 'granted', granted: true, canAskAgain: true, ios: { scope: 'whenInUse', accuracy: 'reduced' } };
+  it.each<[string, () => void, string, string | undefined]>([
+    [
+      'an approximate grant',
+      () => {
+        location.getForegroundPermissionsAsync.mockResolvedValue(APPROXIMATE as never);
+        location.requestForegroundPermissionsAsync.mockResolvedValue(APPROXIMATE as never);
+      },
+      'Approximate location only: allow precise location for QARDO',
+      undefined,
+    ],
+    [
+      'permission refused for good',
+      () =>
+        location.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false, canAskAgain: false } as never),
+      'Location permissions are permanently denied, we cannot request permissions.',
+      undefined,
+    ],
+    [
+      'location services off',
+      () => location.hasServicesEnabledAsync.mockResolvedValue(false),
+      'Location services are disabled.',
+      "Turn on location in the phone's settings, then take the fix again.",
+    ],
+  ])('with %s keeps the typed coordinates and says so over the buttons, with the settings button', async (_case, arrange, text, advice) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    openSettings.mockClear();
+    await openRegistration();
+    fill({ industryLat: '11.5', industryLong: '76.5' });
+    arrange();
+    fireEvent.press(screen.getByText('GPS-Coordinate'));
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (advice !== undefined) expect(screen.getByText(advice)).toBeTruthy();
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']));
+    expect(fieldText('industryLat')).toBe('11.5');
+    // Over the buttons until the next fix, not in a bar that goes after 4 s.
+    expect(within(screen.getByTestId('location-notice')).getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Open settings'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -30,7 +30,7 @@ import { Outbox } from '../outbox/Outbox';
 import { sendNoted } from '../outbox/sendNoted';
 import { REGISTER_AGAIN, REGISTERED_A_MOMENT_AGO } from '../outbox/outboxTexts';
 import { useConnectivity } from '../form_elements/useConnectivity';
-import { _getGeoLocationPosition, accuracyText, coordinateText, MapPanel, useMapPanel } from '../location';
+import { _getGeoLocationPosition, accuracyText, coordinateText, LocationNotice, MapPanel, useLocationNotice, useMapPanel } from '../location';
 import type { PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
 import { debugLog } from '../service/debugLog';
@@ -160,6 +160,7 @@ function RegistrationForm() {
   const { texts, choices } = entries;
   const [accuracy, setAccuracy] = useState('');
   const mounted = useMounted();
+  const notice = useLocationNotice();
   const scroll = useRef<ScrollView>(null);
   // Where each field starts in the scrolled column, for scrolling to a failed check.
   const [places] = useState(() => new Map<FormPlace, number>());
@@ -311,9 +312,12 @@ function RegistrationForm() {
   }
 
   async function onGpsCoordinate(): Promise<void> {
+    notice.clear();
     const waiting = showMyDialog('spinner');
     try {
       const position = await _getGeoLocationPosition();
+      // Closed whatever happened meanwhile: no waiting dialog outlives its fix.
+      waiting.close();
       if (!mounted.current) return;
       setEntries((current) => ({
         ...current,
@@ -324,11 +328,11 @@ function RegistrationForm() {
         },
       }));
       setAccuracy(accuracyText(position.accuracy));
-      waiting.close();
     } catch (error) {
-      if (!mounted.current) return;
       waiting.close();
-      showMessageBar(userMessage(error));
+      if (!mounted.current) return;
+      // One with a way out (a settings page) stays over the buttons, not in a bar that goes.
+      if (!notice.show(error)) showMessageBar(userMessage(error));
     }
   }
 
@@ -359,31 +363,34 @@ function RegistrationForm() {
           </ScrollView>
           {/* Kept under the column, always in reach; the message bar stays above it. */}
           <View
-            style={[styles.buttons, { paddingBottom: 10 + insets.bottom }]}
+            style={[styles.footer, { paddingBottom: 10 + insets.bottom }]}
             onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
           >
-            <Button
-              mode="contained"
-              buttonColor={BLUE}
-              textColor="#ffffff"
-              style={styles.submit}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.submitLabel}
-              onPress={onSubmit}
-            >
-              {SUBMIT}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={BLUE}
-              textColor="#ffffff"
-              style={styles.gps}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.gpsLabel}
-              onPress={() => void onGpsCoordinate()}
-            >
-              {GPS_COORDINATE}
-            </Button>
+            <LocationNotice failure={notice.failure} />
+            <View style={styles.buttons}>
+              <Button
+                mode="contained"
+                buttonColor={BLUE}
+                textColor="#ffffff"
+                style={styles.submit}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.submitLabel}
+                onPress={onSubmit}
+              >
+                {SUBMIT}
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={BLUE}
+                textColor="#ffffff"
+                style={styles.gps}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.gpsLabel}
+                onPress={() => void onGpsCoordinate()}
+              >
+                {GPS_COORDINATE}
+              </Button>
+            </View>
           </View>
         </FormScope>
       )}
@@ -402,14 +409,13 @@ const styles = StyleSheet.create({
   talukFailureText: { color: '#b3261e', fontSize: 15, textAlign: 'center' },
   accuracy: { color: '#424242', fontSize: 14, alignSelf: 'flex-end', marginHorizontal: 20, marginTop: 4 },
   mapBox: { marginHorizontal: 20, marginTop: 16 },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    paddingVertical: 10,
+  footer: {
+    paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#bdbdbd',
     backgroundColor: '#ffffff',
   },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   submit: { width: 150 },
   gps: { width: 170 },
   buttonContent: { height: 50 },

@@ -64,7 +64,11 @@ function moveCamera(map: L.Map, camera: CameraPosition): void {
     map.stop();
     // Leaflet keeps the size it measured; the page may have laid the map out anew since.
     map.invalidateSize({ pan: false });
-    if (move.animate) map.flyTo(centre, camera.zoom, { animate: true, duration: move.durationMs / 1000 });
+    // A page beneath the top (one the history brought back) has no size: a flight
+    // there has no path (Leaflet fails on it), and no one sees it.
+    const size = map.getSize();
+    const laidOut = size.x > 0 && size.y > 0;
+    if (move.animate && laidOut) map.flyTo(centre, camera.zoom, { animate: true, duration: move.durationMs / 1000 });
     else map.setView(centre, camera.zoom, { animate: false });
   });
 }

@@ -1,7 +1,8 @@
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
-import { openLocationSettings } from './openLocationSettings';
-import { permissionKindOf } from './permissionKinds';
+import { askToTurnOnServices, openLocationSettings } from './locationSettings';
+import { permissionOf } from './permissionKinds';
 import { placeMarkFromAddress } from './placeMarks';
 import type { Accuracy, LocationService } from './types';
 
@@ -13,13 +14,15 @@ export const PLATFORM_ACCURACY: Record<Accuracy, Location.Accuracy> = {
 /** The phone's location service and geocoder through expo-location. */
 export const deviceLocation: LocationService = {
   isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => permissionKindOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionKindOf(await Location.requestForegroundPermissionsAsync()),
+  checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
   async getCurrentPosition(accuracy) {
     const { coords, mocked } = await Location.getCurrentPositionAsync({ accuracy: PLATFORM_ACCURACY[accuracy] });
     return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, mocked: mocked === true };
   },
-  openLocationSettings,
+  askToTurnOnServices,
+  hasSettingsPages: true,
+  openSettings: (page) => (page === 'app' ? Linking.openSettings() : openLocationSettings()),
   async placemarkFromCoordinates(latitude, longitude) {
     const addresses = await Location.reverseGeocodeAsync({ latitude, longitude });
     return (addresses ?? []).map((address) => placeMarkFromAddress(address));

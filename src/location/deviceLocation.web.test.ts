@@ -8,7 +8,6 @@ jest.mock('expo-location', () => ({
   Accuracy: { High: 4, Highest: 6 },
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 11.5, longitude: 76.25, accuracy: 9 } })),
 }));
-jest.mock('./openLocationSettings', () => ({ openLocationSettings: async () => undefined }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mock above
 const expoLocation = require('expo-location') as { getCurrentPositionAsync: jest.Mock };

@@ -1,17 +1,15 @@
 import * as Location from 'expo-location';
 
 import { geocoderUrl } from '../config';
-import { openLocationSettings } from './openLocationSettings';
-import { permissionKindOf } from './permissionKinds';
+import { permissionOf } from './permissionKinds';
 import { placeMarkFromNominatim } from './placeMarks';
+import { LOOKUP_LIMIT_MS } from './timeLimit';
 import type { Accuracy, LocationService, PlaceMark } from './types';
 
 const PLATFORM_ACCURACY: Record<Accuracy, Location.Accuracy> = {
   high: Location.Accuracy.High,
   best: Location.Accuracy.Highest,
 };
-
-const LOOKUP_LIMIT_MS = 15_000;
 
 /** Browsers have no geocoder: ask the Nominatim-format service of the setting. */
 async function reverseGeocode(latitude: number, longitude: number): Promise<PlaceMark[]> {
@@ -36,14 +34,17 @@ async function reverseGeocode(latitude: number, longitude: number): Promise<Plac
 /** The browser's geolocation through expo-location, and the configured geocoder. */
 export const deviceLocation: LocationService = {
   isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => permissionKindOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionKindOf(await Location.requestForegroundPermissionsAsync()),
+  checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
   async getCurrentPosition(accuracy) {
     // Without maximumAge 0 the browser keeps handing back its first position.
     const options = { accuracy: PLATFORM_ACCURACY[accuracy], maximumAge: 0 } as Location.LocationOptions;
     const { coords } = await Location.getCurrentPositionAsync(options);
     return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
   },
-  openLocationSettings,
+  // A browser has no prompt that switches location on, and no settings page to open.
+  askToTurnOnServices: async () => false,
+  hasSettingsPages: false,
+  openSettings: async () => undefined,
   placemarkFromCoordinates: reverseGeocode,
 };

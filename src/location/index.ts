@@ -6,7 +6,7 @@
  *   const panel = useMapPanel();            // set-up: pin, quiet request, _showPosition
  *   <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} style={{ marginHorizontal: 20 }} />
  * Its latitude/longitude button:
- *   const position = await _getGeoLocationPosition();   // throws LocationFailure with one of the three texts
+ *   const position = await _getGeoLocationPosition();   // throws LocationFailure; notice.show(error) for those with a settings page
  *   setLat(coordinateText(position.latitude)); setAccuracy(accuracyText(position.accuracy));
  */
 import { deviceLocation } from './deviceLocation';
@@ -16,15 +16,15 @@ import type { Position } from './types';
 export { accuracyText, coordinateText } from './coordinateText';
 export { deviceLocation } from './deviceLocation';
 export { MapPanel } from './LazyMapPanel';
+export { LocationNotice, useLocationNotice } from './LocationNotice';
 export { useAddressLookup, type AddressLookup } from './useAddressLookup';
 export { useMapPanel } from './useMapPanel';
 
 /**
  * The location fix behind the latitude/longitude buttons. Rejects with a
- * `LocationFailure` whose message is "Location services are disabled."
- * (after opening the location settings), "Location permissions are denied" or
- * "Location permissions are permanently denied, we cannot request
- * permissions.", or with the platform's own failure of the position request.
+ * `LocationFailure` whose message is one of the texts of operations.ts (its
+ * `settings` names the page that lifts the refusal, where there is one), or
+ * with the platform's own failure of the position request.
  */
 export function _getGeoLocationPosition(): Promise<Position> {
   return operations._getGeoLocationPosition(deviceLocation);

@@ -1,35 +1,61 @@
 import { debugLog } from '../service/debugLog';
 import { coordinateText } from './coordinateText';
 import { fullAddressOf } from './placeMarks';
-import type { LocationService, PlaceMark, Position } from './types';
+import { FIX_LIMIT_MS, withinLimit } from './timeLimit';
+import type { LocationService, PlaceMark, Position, SettingsPage } from './types';
 
 export const SERVICES_DISABLED = 'Location services are disabled.';
 export const PERMISSION_DENIED = 'Location permissions are denied';
 export const PERMISSION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions.';
+export const APPROXIMATE_ONLY = 'Approximate location only: allow precise location for QARDO';
+export const NO_POSITION_YET = 'No position yet: move into the open and try again';
+/** Under SERVICES_DISABLED where a settings page can be opened. */
+export const TURN_ON_LOCATION = "Turn on location in the phone's settings, then take the fix again.";
+/** The button that sends the user to the settings page a failure names. */
+export const OPEN_SETTINGS = 'Open settings';
 
-/** A refused fix; its message is exactly one of the three texts above. */
+/**
+ * A refused fix. `settings` names the page where the user can lift the
+ * refusal (set only where the platform has one), `advice` a line that says how.
+ */
 export class LocationFailure extends Error {
+  constructor(
+    message: string,
+    readonly settings?: SettingsPage,
+    readonly advice?: string,
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return this.message;
   }
 }
 
+function settingsFailure(location: LocationService, message: string, page: SettingsPage, advice?: string): LocationFailure {
+  return location.hasSettingsPages ? new LocationFailure(message, page, advice) : new LocationFailure(message);
+}
+
 /**
- * The location fix behind the latitude/longitude buttons: services on, then
- * permission (asking once when denied), then a position at high accuracy.
+ * The location fix behind the latitude/longitude buttons: services on (the
+ * platform's own prompt where it has one), then a precise permission (asking
+ * once when denied or approximate), then a position at high accuracy within
+ * FIX_LIMIT_MS.
  */
 export async function _getGeoLocationPosition(location: LocationService): Promise<Position> {
-  if (!(await location.isLocationServiceEnabled())) {
-    await location.openLocationSettings();
-    throw new LocationFailure(SERVICES_DISABLED);
+  if (!(await location.isLocationServiceEnabled()) && !(await location.askToTurnOnServices())) {
+    throw settingsFailure(location, SERVICES_DISABLED, 'location', TURN_ON_LOCATION);
   }
   let permission = await location.checkPermission();
-  if (permission === 'denied') {
+  // Asked once: Android 12+ offers the change to precise in the same request.
+  if (permission.kind === 'denied' || permission.approximate) {
     permission = await location.requestPermission();
-    if (permission === 'denied') throw new LocationFailure(PERMISSION_DENIED);
+    if (permission.kind === 'denied') throw new LocationFailure(PERMISSION_DENIED);
   }
-  if (permission === 'deniedForever') throw new LocationFailure(PERMISSION_DENIED_FOREVER);
-  return location.getCurrentPosition('high');
+  if (permission.kind === 'deniedForever') throw settingsFailure(location, PERMISSION_DENIED_FOREVER, 'app');
+  // A position kilometres off would be taken for the industry's: none is taken.
+  if (permission.approximate) throw settingsFailure(location, APPROXIMATE_ONLY, 'app');
+  return withinLimit(location.getCurrentPosition('high'), FIX_LIMIT_MS, () => new LocationFailure(NO_POSITION_YET));
 }
 
 /** The quiet set-up request: ask (answer ignored), then a position at best accuracy. */

@@ -14,6 +14,15 @@ export type Position = {
 
 export type PermissionKind = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
+/**
+ * A permission answer: its kind, and whether a grant is for an approximate
+ * position only (Android 12+ "approximate", iOS 14+ "Precise: off").
+ */
+export type Permission = { kind: PermissionKind; approximate: boolean };
+
+/** A settings page the user can be sent to: the app's own, or the location services switch. */
+export type SettingsPage = 'app' | 'location';
+
 /** `high` for the fix and the map tab, `best` for the quiet set-up request. */
 export type Accuracy = 'high' | 'best';
 
@@ -49,11 +58,18 @@ export const PLACE_MARK_MEMBERS = [
 /** The device's location service and reverse geocoder, as the operations use them. */
 export interface LocationService {
   isLocationServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<PermissionKind>;
-  requestPermission(): Promise<PermissionKind>;
+  checkPermission(): Promise<Permission>;
+  requestPermission(): Promise<Permission>;
   getCurrentPosition(accuracy: Accuracy): Promise<Position>;
+  /**
+   * The platform's own prompt to switch location services on, where it has one
+   * (Android); true once they are on. Elsewhere false at once.
+   */
+  askToTurnOnServices(): Promise<boolean>;
+  /** False where there is no settings page to send the user to (browsers). */
+  readonly hasSettingsPages: boolean;
   /** Resolves once the platform has handled the request; its answer means nothing. */
-  openLocationSettings(): Promise<unknown>;
+  openSettings(page: SettingsPage): Promise<unknown>;
   /** Best match first; may be empty. */
   placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceMark[]>;
 }

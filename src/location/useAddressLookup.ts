@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { debugLog } from '../service/debugLog';
 import { deviceLocation } from './deviceLocation';
 import { lookUpAddress, type FoundAddress } from './operations';
+import { LOOKUP_LIMIT_MS, withinLimit } from './timeLimit';
 import type { LocationService, Position } from './types';
 import { useMounted } from '../form_elements/useMounted';
 
@@ -27,15 +28,8 @@ export type AddressLookup = {
 
 const NOTHING: FoundAddress = { fullAddress: '', gpsPincode: '' };
 
-/** A look-up still running after this long counts as having found nothing. */
-export const LOOKUP_LIMIT_MS = 15_000;
-
-function withinLimit(lookUp: Promise<FoundAddress>): Promise<FoundAddress> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`No address after ${LOOKUP_LIMIT_MS / 1000} s`)), LOOKUP_LIMIT_MS);
-  });
-  return Promise.race([lookUp, limit]).finally(() => clearTimeout(timer));
+function lookUpWithinLimit(lookUp: Promise<FoundAddress>): Promise<FoundAddress> {
+  return withinLimit(lookUp, LOOKUP_LIMIT_MS, () => new Error(`No address after ${LOOKUP_LIMIT_MS / 1000} s`));
 }
 
 /** The capture screen's address look-up; `initial` is a restored draft's address. */
@@ -63,7 +57,7 @@ export function useAddressLookup(location: LocationService = deviceLocation, ini
       const mine = generation.current;
       // A new fix's address is not the old one's: nothing is sent until it is known.
       show(NOTHING, 'looking');
-      const lookUp = withinLimit(lookUpAddress(location, position)).then(
+      const lookUp = lookUpWithinLimit(lookUpAddress(location, position)).then(
         (address) => address,
         (error: unknown) => {
           debugLog(error instanceof Error ? error.message : String(error));

@@ -61,7 +61,7 @@ export class NavigationService {
       if (signedIn()) return;
       const next = (event.data.action as { payload?: { routes?: readonly { name: string }[] } }).payload;
       // Login again (with a notice, say), under its own dialogs at most.
-      if (next?.routes && stackOutOfSession(next.routes, { signedIn: false, industryPicked: false }) === undefined) return;
+      if (next?.routes && !stackOutOfSession(next.routes)) return;
       event.preventDefault();
     };
   }
@@ -75,6 +75,11 @@ export class NavigationService {
       const routes = current.routes.filter((route) => !copies.has(route.key));
       return CommonActions.reset({ ...current, routes, index: routes.length - 1 });
     });
+  }
+
+  /** Whether the dialog of this key has closed (a copy of it may come back with the history). */
+  static isClosedDialog(key: string): boolean {
+    return NavigationService._closedDialogs.isClosed(key);
   }
 
   /** Forgets the dialogs seen so far (a new navigator). */

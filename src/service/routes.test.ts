@@ -1,4 +1,4 @@
-import { ClosedDialogs, pathForStack, stackForPath, stackOutOfSession, type Landing } from './routes';
+import { ClosedDialogs, historyLanding, pathForStack, stackForPath, type HistoryLanding, type Landing } from './routes';
 
 const signedIn: Landing = { signedIn: true, industryPicked: true };
 const nothingPicked: Landing = { signedIn: true, industryPicked: false };
@@ -71,6 +71,30 @@ describe('dialogs that history brings back', () => {
     expect(dialogs.update([page, error, { key: 'wait-2', name: 'wait_dialog' }])).toEqual([]);
   });
 
+  it('a dialog that leaves from beneath the top has not closed, and may come back; one that then closes has', () => {
+    const dialogs = new ClosedDialogs();
+    const success = { key: 'success-1', name: 'success_dialog' };
+    const dashboard = { key: 'dash-2', name: 'Dashbord_page' };
+    dialogs.update([page, success]);
+    // "Continue": a dashboard over the dialog, then the round beneath cut away.
+    dialogs.update([page, success, dashboard]);
+    dialogs.update([dashboard]);
+    // Back through the history brings that round again, its dialog with it.
+    expect(dialogs.update([page, success])).toEqual([]);
+    expect(dialogs.isClosed('success-1')).toBe(false);
+    // Back once more closes it (it was on top): forward then brings a copy.
+    dialogs.update([page]);
+    expect(dialogs.update([page, success])).toEqual(['success-1']);
+    expect(dialogs.isClosed('success-1')).toBe(true);
+  });
+
+  it('a waiting dialog that leaves has closed, from wherever it was', () => {
+    const dialogs = new ClosedDialogs();
+    dialogs.update([page, wait, error]);
+    dialogs.update([page, error]);
+    expect(dialogs.update([page, wait])).toEqual(['wait-1']);
+  });
+
   it('never takes a page for a closed dialog', () => {
     const dialogs = new ClosedDialogs();
     dialogs.update([page]);
@@ -80,25 +104,19 @@ describe('dialogs that history brings back', () => {
 });
 
 describe('a stack brought back by history after the sign-in changed', () => {
-  it.each<[string, string[], Landing, string[] | undefined]>([
-    ['signed out, the last user\'s list', ['Dashbord_page', 'home_list'], signedOut, ['login_page']],
-    ['signed out, a dialog over the dashboard', ['Dashbord_page', 'logout_dialog'], signedOut, ['login_page']],
-    ['signed out, Login', ['login_page'], signedOut, undefined],
-    ['signed out, Login under its waiting dialog', ['login_page', 'wait_dialog'], signedOut, undefined],
-    ['signed in, Login', ['login_page'], signedIn, ['Dashbord_page']],
-    ['signed in, Login under its success dialog', ['login_page', 'success_dialog'], signedIn, ['Dashbord_page']],
-    ['signed in, the dashboard opened over Login', ['login_page', 'success_dialog', 'Dashbord_page'], signedIn, undefined],
-    ['signed in, the capture page', ['Dashbord_page', 'home_list', 'getlistinform_page'], signedIn, undefined],
-    // A sign-out forgot the pick: the next user never lands on the last user's industry.
-    ['signed in, a capture page whose pick is gone', ['Dashbord_page', 'home_list', 'getlistinform_page'], nothingPicked, ['Dashbord_page']],
-    [
-      'signed in, a dialog over a capture page whose pick is gone',
-      ['Dashbord_page', 'home_list', 'getlistinform_page', 'error_dialog'],
-      nothingPicked,
-      ['Dashbord_page'],
-    ],
-    ['signed in, the list with nothing picked', ['Dashbord_page', 'home_list'], nothingPicked, undefined],
-  ])('%s', (_case, names, landing, instead) => {
-    expect(stackOutOfSession(names.map((name) => ({ name })), landing)).toEqual(instead);
+  it.each<[string, string[], string, Landing, HistoryLanding]>([
+    ["signed out, the last user's list", ['Dashbord_page', 'home_list'], '/industries', signedOut, 'loginAlone'],
+    ['signed out, a dialog over the dashboard', ['Dashbord_page', 'logout_dialog'], '/', signedOut, 'loginAlone'],
+    ['signed out, Login', ['login_page'], '/login', signedOut, 'fits'],
+    ['signed out, Login under its waiting dialog', ['login_page', 'wait_dialog'], '/login', signedOut, 'fits'],
+    ['signed in, the Login form', ['login_page'], '/login', signedIn, 'beforeSession'],
+    // As the Part has it: back from the sign-in's dashboard shows its success dialog again.
+    ['signed in, Login under its success dialog', ['login_page', 'success_dialog'], '/login', signedIn, 'fits'],
+    // After a reload the Login address opens the dashboard, and still lies before the sign-in.
+    ['signed in, the Login address opened anew', ['Dashbord_page'], '/login', signedIn, 'beforeSession'],
+    ['signed in, the dashboard opened over Login', ['login_page', 'success_dialog', 'Dashbord_page'], '/', signedIn, 'fits'],
+    ['signed in, the capture page', ['Dashbord_page', 'home_list', 'getlistinform_page'], '/capture', signedIn, 'fits'],
+  ])('%s', (_case, names, path, landing, verdict) => {
+    expect(historyLanding(names.map((name) => ({ name })), path, landing)).toBe(verdict);
   });
 });

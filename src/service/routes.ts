@@ -93,32 +93,52 @@ export type StateRoute = { key: string; name: string };
 /**
  * Remembers the dialogs that have closed, so one that the browser's history
  * brings back (forward after a dialog closed) is known for a copy: the work it
- * stood for is over, and a waiting dialog would never close again.
+ * stood for is over, and a waiting dialog would never close again. A dialog
+ * closes when it leaves the stack from the top; one that leaves from beneath
+ * (cut under a new dashboard, or a history move to a stack without it) has
+ * not, and may be shown again. A waiting dialog that leaves has always closed.
  */
 export class ClosedDialogs {
-  private _open = new Set<string>();
+  private _open = new Map<string, string>();
+  private _top: string | undefined;
   private readonly _closed = new Set<string>();
 
   /** Takes the new routes; returns the keys of dialogs among them that had closed. */
   update(routes: readonly StateRoute[]): string[] {
-    const open = new Set(routes.filter((route) => isDialogRoute(route.name)).map((route) => route.key));
-    for (const key of this._open) if (!open.has(key)) this._closed.add(key);
+    const open = new Map(routes.filter((route) => isDialogRoute(route.name)).map((route) => [route.key, route.name]));
+    for (const [key, name] of this._open) {
+      if (!open.has(key) && (key === this._top || name === 'wait_dialog')) this._closed.add(key);
+    }
     this._open = open;
-    return [...open].filter((key) => this._closed.has(key));
+    this._top = routes.at(-1)?.key;
+    return [...open.keys()].filter((key) => this._closed.has(key));
+  }
+
+  isClosed(key: string): boolean {
+    return this._closed.has(key);
   }
 }
 
+/** Where a move through the browser's history may land, given the sign-in. */
+export type HistoryLanding = 'fits' | 'loginAlone' | 'beforeSession' | 'pickForgotten';
+
 /**
  * A stack that the browser's history brings back may belong to another
- * sign-in: the pages of a user who has since signed out, Login once signed
- * in, or a capture page whose pick a sign-out has forgotten. Returns the
- * stack to show instead, or undefined when it fits.
+ * sign-in. Signed out, any page but Login is the last user's: Login alone is
+ * shown instead. Signed in, the Login address with no dialog over it lies
+ * before this sign-in (its success dialog over Login is the first page of
+ * it), and a capture page whose pick a sign-out or sign-in has forgotten is
+ * the last user's industry. Dialogs that had closed count as gone.
  */
-export function stackOutOfSession(routes: readonly StackRoute[], landing: Landing): PageName[] | undefined {
-  const pages = routes.filter((route) => !isDialogRoute(route.name));
-  if (!landing.signedIn) return pages.every((route) => route.name === 'login_page') ? undefined : ['login_page'];
-  const top = pages.at(-1)?.name;
-  if (top === 'login_page') return ['Dashbord_page'];
-  if (top === 'getlistinform_page' && !landing.industryPicked) return ['Dashbord_page'];
-  return undefined;
+export function historyLanding(routes: readonly StackRoute[], path: string, landing: Landing): HistoryLanding {
+  if (!landing.signedIn) return stackOutOfSession(routes) ? 'loginAlone' : 'fits';
+  const atLogin = pageOfPath(path) === 'login_page';
+  if (atLogin && !routes.some((route) => isDialogRoute(route.name))) return 'beforeSession';
+  const top = routes.filter((route) => !isDialogRoute(route.name)).at(-1)?.name;
+  return top === 'getlistinform_page' && !landing.industryPicked ? 'pickForgotten' : 'fits';
+}
+
+/** Signed out, whether a stack holds a page other than Login (its dialogs aside). */
+export function stackOutOfSession(routes: readonly StackRoute[]): boolean {
+  return routes.some((route) => !isDialogRoute(route.name) && route.name !== 'login_page');
 }
