@@ -15,7 +15,7 @@ function StartFailure({ message }: { message: string }) {
   // The splash before it would hide the message.
   const handover = usePageSplashHandover();
   return (
-    <View style={styles.blank} accessibilityRole="alert" {...handover}>
+    <View style={styles.blank} accessibilityRole="alert" testID="start-failure" {...handover}>
       <Text style={styles.failure}>QARDO cannot start: {message}</Text>
     </View>
   );

@@ -15,6 +15,8 @@ export function startCrashReports(): void {
   const dsn = crashReportDsn();
   if (!dsn) return;
   try {
+    // Required here rather than imported: its modules run only when reports are on.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const client = require('./sentryClient') as SentryClient;
     client.startSentry(client.appCrashReportOptions(dsn));
     sentry = client;

@@ -17,7 +17,7 @@ function CrashScreen({ restarting, onRestart }: { restarting: boolean; onRestart
   // The error may come before the splash's page has drawn: the splash must not cover this.
   const handover = usePageSplashHandover();
   return (
-    <View style={styles.page} accessibilityRole="alert" {...handover}>
+    <View style={styles.page} accessibilityRole="alert" testID="crash-screen" {...handover}>
       <Image source={appLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.title}>{APP_STOPPED}</Text>
       <Text style={styles.line}>{APP_STOPPED_LINE}</Text>
