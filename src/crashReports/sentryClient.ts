@@ -2,7 +2,7 @@
  * The reporting SDK itself: loaded only when a DSN is given (see
  * crashReports.ts), so a build without one never runs or downloads it.
  */
-import * as Sentry from '@sentry/react-native';
+import { captureException, init, type ReactNativeOptions } from '@sentry/react-native';
 
 import { isDevelopment } from '../service/debugLog';
 import { runningBuild } from '../updates/runningBuild';
@@ -10,16 +10,16 @@ import { knownPersonalValues } from './knownValues';
 import { crashReportOptions } from './reportOptions';
 
 /** The options the app reports with, for this build. */
-export function appCrashReportOptions(dsn: string): Sentry.ReactNativeOptions {
+export function appCrashReportOptions(dsn: string): ReactNativeOptions {
   return crashReportOptions({ dsn, build: runningBuild(), development: isDevelopment(), knownValues: knownPersonalValues });
 }
 
 /** Starts reporting; unhandled errors and rejected promises report from here on. */
-export function startSentry(options: Sentry.ReactNativeOptions): void {
-  Sentry.init(options);
+export function startSentry(options: ReactNativeOptions): void {
+  init(options);
 }
 
 /** Reports an error that the app caught, with the components it was thrown under. */
 export function captureError(error: unknown, componentStack?: string): void {
-  Sentry.captureException(error, componentStack ? { contexts: { react: { componentStack } } } : undefined);
+  captureException(error, componentStack ? { contexts: { react: { componentStack } } } : undefined);
 }
