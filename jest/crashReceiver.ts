@@ -55,7 +55,10 @@ export class CrashReceiver {
         receiver.envelopes.push(readEnvelope(path, raw));
         receiver._waiters.forEach((wake) => wake());
         // No kept-alive connection: the test's end does not wait for one to time out.
-        response.writeHead(200, { 'content-type': 'application/json', connection: 'close' }).end('{}');
+        // A page on another origin sends here too, as to the real service.
+        response
+          .writeHead(200, { 'content-type': 'application/json', connection: 'close', 'access-control-allow-origin': '*' })
+          .end('{}');
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
