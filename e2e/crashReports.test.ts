@@ -45,7 +45,9 @@ describe('crash reports in the browser', () => {
     const fetched: string[] = [];
     const { context, page, errors } = await openApp(browser, {
       url: web.url,
-      beforeOpen: async (ctx) => ctx.on('request', (request: Request) => void fetched.push(scriptName(request.url()))),
+      beforeOpen: async (ctx) => {
+        ctx.on('request', (request: Request) => void fetched.push(scriptName(request.url())));
+      },
     });
     await waitOutSplash(page);
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();

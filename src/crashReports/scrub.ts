@@ -38,12 +38,12 @@ function escapeRegExp(text: string): string {
 
 /** A text with the known values and anything that looks personal or secret taken out. */
 export function scrubText(text: string, known: readonly string[] = []): string {
-  let out = text;
   const values = [...new Set(known.map((value) => value.trim()))]
     .filter((value) => value.length >= SHORTEST_KNOWN_VALUE)
     // Longest first: a name inside an address goes with the address.
     .sort((a, b) => b.length - a.length);
-  for (const value of values) out = out.replace(new RegExp(escapeRegExp(value), 'gi'), REDACTED);
+  // One pass for them all: a day of kept saves is hundreds of values.
+  let out = values.length > 0 ? text.replace(new RegExp(values.map(escapeRegExp).join('|'), 'gi'), REDACTED) : text;
   for (const [pattern, replacement] of TEXT_RULES) out = out.replace(pattern, replacement);
   return out;
 }
