@@ -51,7 +51,7 @@ export function scrubText(text: string, known: readonly string[] = []): string {
 /** A URL without its credentials, query and fragment; undefined for what is not text. */
 export function scrubUrl(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
-  return url.replace(/[?#].*$/s, '').replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, '$1');
+  return url.replace(/[?#][\s\S]*$/, '').replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, '$1');
 }
 
 // A breadcrumb keeps only these data members; the rest (headers, bodies, arguments) go.
