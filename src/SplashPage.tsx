@@ -1,10 +1,10 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { DISCLOSURE_HEADER } from './Api_Calls/messages';
-import { appLogo, dismissPageSplash, msSincePageSplash } from './pageSplash';
+import { appLogo, msSincePageSplash, usePageSplashHandover } from './pageSplash';
 import { LocationDisclosure } from './Pages/LocationDisclosure';
 import { _registerServices } from './registerServices';
 
@@ -14,10 +14,10 @@ type SplashRoutes = { splash: undefined; location_disclosure: undefined };
 const Stack = createNativeStackNavigator<SplashRoutes>();
 
 function SplashContent() {
-  // Same look as the page's own splash, so taking that away shows no change.
-  useLayoutEffect(dismissPageSplash, []);
+  // Same look as the splash before it (the page's or the phone's), so taking that away shows no change.
+  const handover = usePageSplashHandover();
   return (
-    <View style={styles.page} testID="splash">
+    <View style={styles.page} testID="splash" {...handover}>
       <Image
         source={appLogo}
         style={styles.logo}

@@ -1,4 +1,4 @@
-import { allowsCleartext, checkApiBaseUrl, checkBuildSettings, easProject, updatesUrl } from './config';
+import { allowsCleartext, checkApiBaseUrl, checkBuildSettings, crashReportDsn, easProject, updatesUrl } from './config';
 
 describe('checkApiBaseUrl', () => {
   it.each([
@@ -97,5 +97,32 @@ describe('the EAS project', () => {
 
   it('asks for updates at the project\'s own address', () => {
     expect(updatesUrl(RELEASE.EAS_PROJECT_ID)).toBe(`https://u.expo.dev/${RELEASE.EAS_PROJECT_ID}`);
+  });
+});
+
+describe('crashReportDsn', () => {
+  const saved = process.env.EXPO_PUBLIC_SENTRY_DSN;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+    else process.env.EXPO_PUBLIC_SENTRY_DSN = saved;
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['   ', undefined],
+    ['https://abc123@o1.ingest.example.io/4507', 'https://abc123@o1.ingest.example.io/4507'],
+    ['http://publickey@127.0.0.1:9000/42', 'http://publickey@127.0.0.1:9000/42'],
+    ['https://abc@reports.example.org/sentry/42', 'https://abc@reports.example.org/sentry/42'],
+    // No key, no project, not a URL: reports stay off rather than fail later.
+    ['https://o1.ingest.example.io/4507', undefined],
+    ['https://abc@o1.ingest.example.io/', undefined],
+    ['https://abc@o1.ingest.example.io/project', undefined],
+    ['ftp://abc@o1.ingest.example.io/4507', undefined],
+    ['not a dsn', undefined],
+  ])('reads %p as %p', (raw, dsn) => {
+    if (raw === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+    else process.env.EXPO_PUBLIC_SENTRY_DSN = raw;
+    expect(crashReportDsn()).toBe(dsn);
   });
 });

@@ -136,3 +136,22 @@ export function mapTileUrl(): string | undefined {
   if (raw === 'none') return undefined;
   return raw || DEFAULT_MAP_TILE_URL;
 }
+
+/**
+ * Crash and error reports: the reporting service's DSN
+ * (`https://<key>@<host>/<project>`), or undefined when none is given or it is
+ * not of that form. Without one nothing is reported and the reporting code is
+ * never loaded.
+ */
+export function crashReportDsn(): string | undefined {
+  // Read whole: the bundler inlines only a plain `process.env.EXPO_PUBLIC_*`.
+  const raw = (process.env.EXPO_PUBLIC_SENTRY_DSN ?? '').trim();
+  if (!raw) return undefined;
+  try {
+    const url = new URL(raw);
+    const wellFormed = /^https?:$/.test(url.protocol) && url.username !== '' && /^\/(.+\/)?\d+$/.test(url.pathname);
+    return wellFormed ? raw : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 // Drawn by index.html before any script runs; it notes when it was drawn.
@@ -51,4 +52,14 @@ export function splashLogoReady(): Promise<void> {
 export function dismissPageSplash(): void {
   readShownAt();
   pageSplash()?.remove();
+}
+
+/**
+ * The props of the first view drawn beneath the page's splash: it goes in the
+ * same frame that view is committed, before the browser paints, so the hand-over
+ * shows no gap. Nothing to add to the view itself.
+ */
+export function usePageSplashHandover(): { onLayout?: () => void } {
+  useLayoutEffect(dismissPageSplash, []);
+  return {};
 }

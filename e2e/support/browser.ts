@@ -41,6 +41,8 @@ export async function openApp(
     beforeOpen?: (context: BrowserContext) => Promise<void>;
     /** 'commit' when the test holds back what the page's load event waits for. */
     waitUntil?: 'load' | 'commit';
+    /** Another build of the app than the one every test shares. */
+    url?: string;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -54,7 +56,7 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(readRuntime().webUrl, { waitUntil: options.waitUntil ?? 'load' });
+  await page.goto(options.url ?? readRuntime().webUrl, { waitUntil: options.waitUntil ?? 'load' });
   return { context, page, errors };
 }
 

@@ -104,3 +104,18 @@ export const CLEAR_SEARCH = 'Clear search';
 export const LOADING_MORE = 'Loading more';
 export const noIndustriesFound = (searchText: string) =>
   searchText === '' ? 'No industries found' : `No industries found for "${searchText}"`;
+
+// --- When the app itself fails ---------------------------------------------------------
+export const APP_STOPPED = 'QARDO stopped because of an error';
+export const APP_STOPPED_LINE =
+  'Something in the app went wrong. Your drafts and the saves waiting to be sent are kept on this device.';
+export const RESTART_APP = 'Restart QARDO';
+export const RESTARTING_APP = 'Restarting…';
+
+// --- About, on the Profile tab -----------------------------------------------------------
+export const ABOUT_TITLE = 'About QARDO';
+export const ABOUT_VERSION = 'Version';
+export const ABOUT_UPDATE = 'Update';
+export const ABOUT_CHANNEL = 'Channel';
+export const ABOUT_SERVER = 'Server';
+export const UPDATE_READY = 'A newer version is ready: it starts the next time QARDO opens.';

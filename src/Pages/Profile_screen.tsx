@@ -9,6 +9,7 @@ import { DecorativeIcon } from '../form_elements/DecorativeIcon';
 import { AppPreferences } from '../preferences/AppPreferences';
 import type { RootStackParamList } from '../service/routes';
 import { ServiceRegistry } from '../service/ServiceRegistry';
+import { AboutBlock } from './AboutBlock';
 import { PROFILE_GREEN } from './LogoutDialog';
 
 type FieldProps = { label: string; hint: string; initial: string };
@@ -36,7 +37,7 @@ function ProfileField({ label, hint, initial }: FieldProps) {
   );
 }
 
-/** The "Profile" tab: the stored details, read afresh each time the tab opens, and "Logout". */
+/** The "Profile" tab: the stored details, read afresh each time the tab opens, "Logout", and About below. */
 export function Profile_screen() {
   const _prefs = ServiceRegistry.get(AppPreferences);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -62,6 +63,7 @@ export function Profile_screen() {
         >
           Logout
         </Button>
+        <AboutBlock />
       </ScrollView>
     </View>
   );

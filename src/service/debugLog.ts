@@ -3,7 +3,8 @@
  * print nothing, so nothing that reaches it can leak from a user's phone.
  */
 
-function isDevelopment(): boolean {
+/** A development build (or Node outside production): the one test the app makes for it. */
+export function isDevelopment(): boolean {
   // React Native and the web build define __DEV__; under Node fall back to NODE_ENV.
   const dev = (globalThis as { __DEV__?: unknown }).__DEV__;
   if (typeof dev === 'boolean') return dev;
