@@ -131,3 +131,29 @@ describe('signing out with saves kept', () => {
     expect(stored().map((kept) => kept.id)).toEqual(items.map((kept) => kept.id));
   });
 });
+
+describe('the notice of kept saves that could not be read', () => {
+  const damaged = (raw: string) => ({ key: 'OUTBOX', raw, at: '2026-12-01T08:00:00.000Z' });
+
+  it('is told once: dismissed, it stays away after a restart, and comes back only for a text set aside later', async () => {
+    app = await openApp({ stored: { ...SIGNED_IN, QUARANTINE: JSON.stringify([damaged('{"broken')]) }, replies: {} });
+    expect(await screen.findByText('1 kept save could not be read')).toBeTruthy();
+    fireEvent.press(screen.getByText('Dismiss'));
+    expect(screen.queryByText('1 kept save could not be read')).toBeNull();
+    const kept = app.backend.getString('QUARANTINE');
+    expect(kept).toContain('{\\"broken');
+
+    // A restart on the same device: the text is still there for Export, the notice is not.
+    const device = { ...SIGNED_IN, QUARANTINE: kept!, QUARANTINE_TOLD: app.backend.getString('QUARANTINE_TOLD')! };
+    await app.close();
+    app = await openApp({ stored: device, replies: {} });
+    await screen.findByText('Register Industry');
+    await settle();
+    expect(screen.queryByText(/could not be read/)).toBeNull();
+
+    // One more text set aside since: told of that one alone.
+    await app.close();
+    app = await openApp({ stored: { ...device, QUARANTINE: JSON.stringify([...JSON.parse(kept!), damaged('[{"id":')]) }, replies: {} });
+    expect(await screen.findByText('1 kept save could not be read')).toBeTruthy();
+  });
+});

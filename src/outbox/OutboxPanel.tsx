@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { showMessageBar } from '../form_elements/MessageBar';
 import { askQuestion } from '../form_elements/QuestionDialog';
-import { quarantinedEntries } from '../preferences/quarantine';
+import { markQuarantineTold, untoldQuarantineCount } from '../preferences/quarantine';
 import { isUnsent, type Outbox } from './Outbox';
 import type { OutboxItem } from './outboxLog';
 import {
@@ -73,17 +73,24 @@ function ItemRow({ item, outbox }: { item: OutboxItem; outbox: Outbox }) {
 
 const EXPORT_FAILED = 'The kept work could not be exported.';
 
-/** Entries that could not be read, told once per run until dismissed; their texts stay for Export. */
+/** Entries that could not be read, told until dismissed, once each across restarts; their texts stay for Export. */
 function UnreadableNotice({ outbox, count }: { outbox: Outbox; count: number }) {
-  const [dismissed, setDismissed] = useState(0);
-  if (count <= dismissed) return null;
+  const [dismissed, setDismissed] = useState(false);
+  if (count === 0 || dismissed) return null;
   return (
     <View style={styles.line} accessibilityRole="alert">
       <Text style={[styles.lineText, styles.refused]}>{unreadableNotice(count)}</Text>
       <Button compact mode="text" onPress={() => void exportKeptWork(outbox).then((ok) => ok || showMessageBar(EXPORT_FAILED))}>
         {EXPORT}
       </Button>
-      <Button compact mode="text" onPress={() => setDismissed(count)}>
+      <Button
+        compact
+        mode="text"
+        onPress={() => {
+          markQuarantineTold();
+          setDismissed(true);
+        }}
+      >
         {DISMISS}
       </Button>
     </View>
@@ -94,7 +101,7 @@ function UnreadableNotice({ outbox, count }: { outbox: Outbox; count: number }) 
 export function OutboxPanel() {
   const { outbox, items } = useOutboxItems();
   // Read with the items: the outbox sets entries aside as it reads them.
-  const unreadable = quarantinedEntries().length;
+  const unreadable = untoldQuarantineCount();
 
   // Signing in lands here: the user's kept saves go now.
   useEffect(() => {

@@ -50,7 +50,7 @@ describe('AppPreferences keys', () => {
   it('has 23 setters and 21 getters, and no key beyond the table, the two that are only deleted and the sealed outbox', () => {
     expect(KEYS).toHaveLength(23);
     expect(KEYS.filter(([, , getter]) => getter)).toHaveLength(21);
-    expect(Object.keys(PREFERENCE_KEYS).sort()).toEqual([...KEYS.map(([key]) => key), 'UID', 'USER', 'OUTBOX', 'QUARANTINE'].sort());
+    expect(Object.keys(PREFERENCE_KEYS).sort()).toEqual([...KEYS.map(([key]) => key), 'UID', 'USER', 'OUTBOX', 'QUARANTINE', 'QUARANTINE_TOLD'].sort());
     expect(CREDENTIAL_KEYS).toContain('OUTBOX');
     expect(SIGN_OUT_KEYS).not.toContain('OUTBOX');
   });

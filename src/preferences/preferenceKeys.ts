@@ -47,6 +47,8 @@ export const PREFERENCE_KEYS = {
   OUTBOX: { group: 'device', sealed: true },
   // Stored texts that could not be read, set aside whole for export; sealed as they may hold saves.
   QUARANTINE: { group: 'device', sealed: true },
+  // How many of those the user has been told of, so the notice comes once, not at every start.
+  QUARANTINE_TOLD: { group: 'device' },
 } as const satisfies Record<string, KeyRule>;
 
 export type PreferenceKey = keyof typeof PREFERENCE_KEYS;

@@ -65,7 +65,21 @@ export function quarantinedEntries(store: PreferenceBackend = box()): readonly Q
   return entriesOfQuarantine(store.getString(QUARANTINE_KEY));
 }
 
+/** Where the number of set-aside texts the user has been told of is kept. */
+export const QUARANTINE_TOLD_KEY = 'QUARANTINE_TOLD';
+
+/** The set-aside texts the user has not yet been told of. */
+export function untoldQuarantineCount(store: PreferenceBackend = box()): number {
+  const told = Number(store.getString(QUARANTINE_TOLD_KEY) ?? 0);
+  return Math.max(0, quarantinedEntries(store).length - (Number.isSafeInteger(told) ? told : 0));
+}
+
+/** The user has seen (and dismissed) the notice of every text set aside so far; the texts stay for Export. */
+export function markQuarantineTold(store: PreferenceBackend = box()): void {
+  store.set(QUARANTINE_TOLD_KEY, String(quarantinedEntries(store).length));
+}
+
 /** The user has exported or dismissed the set-aside texts. */
 export function clearQuarantine(store: PreferenceBackend = box()): Promise<void> {
-  return store.remove([QUARANTINE_KEY]);
+  return store.remove([QUARANTINE_KEY, QUARANTINE_TOLD_KEY]);
 }
