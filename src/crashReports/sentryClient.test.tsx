@@ -97,6 +97,26 @@ describe('the report client with the native module', () => {
     expect(report!.text).toContain('"infer_ip":"never"');
   });
 
+  it("reads Hermes's frames as the app's own, named for the bundle", async () => {
+    const error = new Error('Hermes frames');
+    error.stack = [
+      'Error: Hermes frames',
+      '    at Registration (address at index.android.bundle:1:123456)',
+      '    at anonymous (native)',
+      '    at renderWithHooks (address at index.android.bundle:1:98765)',
+    ].join('\n');
+    client.captureError(error);
+    await core.flush(2000);
+
+    const report = sentToNative().find(({ text }) => text.includes('Hermes frames'))!;
+    const event = JSON.parse(report.text.split('\n')[2]) as { exception: { values: { stacktrace: { frames: object[] } }[] } };
+    expect(event.exception.values[0].stacktrace.frames).toEqual([
+      { filename: 'app:///main.jsbundle', function: 'renderWithHooks', lineno: 1, colno: 98765, in_app: true },
+      { filename: 'app:///main.jsbundle', function: 'anonymous', in_app: true },
+      { filename: 'app:///main.jsbundle', function: 'Registration', lineno: 1, colno: 123456, in_app: true },
+    ]);
+  });
+
   it('marks an error nothing caught as the crash that ends the session, then lets the platform have it', async () => {
     const error = new Error(`Unhandled while sending for ${EMAIL}`);
     errorUtils.getGlobalHandler()(error, true);

@@ -60,8 +60,21 @@ const NATIVE_DEFAULTS = {
 
 type PhoneClientOptions = ClientOptions & ReactNativeOptions & { enableNative: boolean };
 
-/** Hermes and V8 print frames alike ("at fn (file:line:col)"); the frame rewrite drops Hermes's "address at". */
-const stackParser = createStackParser(nodeStackLineParser());
+const [linePriority, parseLine] = nodeStackLineParser();
+
+/**
+ * Hermes prints frames as V8 does ("at fn (address at bundle:line:col)"; the
+ * frame rewrite drops the "address at"). It names the bundle, not a path, so
+ * its frames count as the app's own, as the SDK's browser parser has them.
+ */
+const stackParser = createStackParser([
+  linePriority,
+  (line) => {
+    const frame = parseLine(line);
+    if (frame) frame.in_app = !frame.filename?.includes('/node_modules/');
+    return frame;
+  },
+]);
 
 class PhoneReportClient extends Client<PhoneClientOptions> {
   constructor(options: PhoneClientOptions) {
