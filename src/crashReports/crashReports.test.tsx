@@ -1,13 +1,13 @@
 /**
  * A crash report's whole road: a render error caught by the root boundary,
- * the app's start of crash reports with the app's own options, the real
- * Sentry React Native client, its transport and a loopback receiver. What
+ * the app's start of crash reports with the app's own options, the phones'
+ * report client with its error handlers and transport, and a loopback receiver. What
  * arrives is read byte by byte for the secrets and personal values planted
  * on every way into a report.
  *
  * @jest-environment node
  */
-import * as Sentry from '@sentry/react-native';
+import * as Sentry from '@sentry/core';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { CrashReceiver } from '../../jest/crashReceiver';

@@ -20,6 +20,8 @@ describe('scrubText', () => {
     ['a mobile number', 'call 9876543210 now', 'call [phone] now'],
     ['an international number', 'call +91 98765 43210.', 'call [phone].'],
     ['a landline with dashes and brackets', 'office (080) 2345-6789', 'office [phone]'],
+    // The brackets around a number are the sentence's, not the number's.
+    ['a number in brackets', 'Anita (9876543210) called', 'Anita ([phone]) called'],
     ['a position', 'fix at 12.971599, 77.594566 taken', 'fix at [coordinate], [coordinate] taken'],
     ['a negative position', 'lat -33.868820', 'lat [coordinate]'],
   ])('takes out %s', (_what, text, scrubbed) => {

@@ -29,7 +29,7 @@ const TEXT_RULES: readonly (readonly [RegExp, string])[] = [
   // Decimal degrees, as the capture screen shows and sends them.
   [/-?\b\d{1,3}\.\d{4,}\b/g, '[coordinate]'],
   // 7 to 15 digits with single spaces, dashes or brackets between; not a date (2026-12-20).
-  [/(^|[^\w.])(?!\d{4}-\d{2}-\d{2})(\+?\(?\d(?:[\s()-]{0,2}\d){6,14})(?!\w|\.\d)/g, '$1[phone]'],
+  [/(^|[^\w.])(?!\d{4}-\d{2}-\d{2})(\+?(?:\(\d{2,5}\)|\d)(?:[\s()-]{0,2}\d){6,14})(?!\w|\.\d)/g, '$1[phone]'],
 ];
 
 function escapeRegExp(text: string): string {
