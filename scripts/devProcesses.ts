@@ -4,8 +4,9 @@
  * stand-in server started and waited for.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
+
+import { findOnPath, isExecutableFile } from './executables.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -127,25 +128,6 @@ export async function startStandIn(group: ProcessGroup, { port, host = '127.0.0.
   return true;
 }
 
-function isExecutableFile(file: string): boolean {
-  try {
-    if (!fs.statSync(file).isFile()) return false;
-    fs.accessSync(file, fs.constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The first executable `name` on the PATH of `env`, or undefined. */
-export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const file = path.join(dir, name);
-    if (isExecutableFile(file)) return file;
-  }
-  return undefined;
-}
 
 /** adb as the bundler finds it: the SDK's under ANDROID_HOME (or ANDROID_SDK_ROOT) first, then PATH's. */
 export function findAdb(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -153,5 +135,5 @@ export function findAdb(env: NodeJS.ProcessEnv = process.env): string | undefine
     const file = sdk && path.join(sdk, 'platform-tools', 'adb');
     if (file && isExecutableFile(file)) return file;
   }
-  return findOnPath('adb', env);
+  return findOnPath(['adb'], env);
 }

@@ -2,32 +2,11 @@
 // missing and this machine can (root with apt-get); otherwise stops at once
 // with one line saying how.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
+
+import { findOnPath, isExecutableFile } from './executables.mjs';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
-function isExecutable(file) {
-  try {
-    if (!fs.statSync(file).isFile()) return false;
-    fs.accessSync(file, fs.constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The first of the names on PATH, as the tests look it up. */
-function onPath(names) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of names) {
-      const file = path.join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  return undefined;
-}
 
 function stop(line) {
   process.stderr.write(`${line}\n`);
@@ -37,19 +16,19 @@ function stop(line) {
 const named = process.env.CHROMIUM_PATH;
 if (named) {
   // A browser named by hand is used as it is, never replaced.
-  if (!isExecutable(named)) stop(`CHROMIUM_PATH=${named} is not an executable file: fix it or unset it.`);
+  if (!isExecutableFile(named)) stop(`CHROMIUM_PATH=${named} is not an executable file: fix it or unset it.`);
   process.exit(0);
 }
 
-if (onPath(NAMES)) process.exit(0);
+if (findOnPath(NAMES)) process.exit(0);
 
 const HOW = 'install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH to a Chromium binary';
 const root = process.getuid?.() === 0;
-if (!root || !onPath(['apt-get'])) stop(`The browser tests need Debian's Chromium, which is not on PATH: ${HOW}.`);
+if (!root || !findOnPath(['apt-get'])) stop(`The browser tests need Debian's Chromium, which is not on PATH: ${HOW}.`);
 
 process.stderr.write("Chromium is not on PATH: installing Debian's chromium with apt-get.\n");
 for (const args of [['update'], ['install', '-y', 'chromium']]) {
   const run = spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'] });
   if (run.status !== 0) stop(`\`apt-get ${args.join(' ')}\` failed, so the browser tests cannot run: ${HOW}.`);
 }
-if (!onPath(NAMES)) stop(`apt-get installed chromium, but it is still not on PATH: ${HOW}.`);
+if (!findOnPath(NAMES)) stop(`apt-get installed chromium, but it is still not on PATH: ${HOW}.`);

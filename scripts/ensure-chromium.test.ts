@@ -15,15 +15,17 @@ let script: string;
 
 /**
  * A folder of the test's own, open to the unprivileged user some cases run as,
- * with a copy of the script: the checkout may sit in a folder only its owner
- * can read (a private temp folder, a home of mode 700).
+ * with a copy of the script and the module it imports: the checkout may sit
+ * in a folder only its owner can read (a private temp folder, a home of mode 700).
  */
 function makeBin(): { bin: string; script: string } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ensure-chromium-'));
   fs.chmodSync(dir, 0o777);
+  for (const name of ['executables.mjs', 'ensure-chromium.mjs']) {
+    fs.copyFileSync(path.join(path.dirname(SOURCE), name), path.join(dir, name));
+    fs.chmodSync(path.join(dir, name), 0o644);
+  }
   const copy = path.join(dir, 'ensure-chromium.mjs');
-  fs.copyFileSync(SOURCE, copy);
-  fs.chmodSync(copy, 0o644);
   return { bin: dir, script: copy };
 }
 
