@@ -6,7 +6,7 @@ import { require as requireTypeScript } from 'tsx/cjs/api';
 // Expo's config loader compiles this file alone; the check it shares with
 // start-up is TypeScript too, so it comes in through tsx.
 const { allowsCleartext, checkBuildSettings, DEVELOPMENT_PROFILE, easProject, MAPS_KEY_SETTING, updatesUrl } =
-  requireTypeScript('./src/config.ts', __filename) as typeof import('./src/config');
+  requireTypeScript('./src/settings/config.ts', __filename) as typeof import('./src/settings/config');
 checkBuildSettings(process.env);
 const { projectId, owner } = easProject(process.env);
 // A development client loads its code from the bundler; every other build,

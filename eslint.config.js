@@ -37,7 +37,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
   },
   {
-    files: ['src/service/**', 'src/preferences/**', 'src/model/**', 'src/Api_Calls/**', 'src/provider/**'],
+    files: ['src/log/**', 'src/settings/config.ts', 'src/service/**', 'src/preferences/**', 'src/model/**', 'src/Api_Calls/**', 'src/provider/**'],
     ignores: ['**/*.test.tsx', 'src/service/NavigationService.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformPackages] }] },
   },

@@ -19,7 +19,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // patches/: each patch's guard, a test of the upstream behaviour it changes.
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/patches/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-app.js'],
       moduleNameMapper: {
         // The preset would pick axios's browser build, which only speaks XHR (stubbed

@@ -1,7 +1,7 @@
 import type { Browser, Route } from 'playwright-core';
 
 import { pageScripts } from '../scripts/webExport';
-import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../src/lazyLoad';
+import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../src/screens/lazy/load';
 import { launchBrowser, openApp, screenshot } from './support/browser';
 import { button, signIn, tab, withoutTiles } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 import { pageScripts } from '../scripts/webExport';
-import { LOAD_FAILED_TEXT } from '../src/lazyLoad';
+import { LOAD_FAILED_TEXT } from '../src/screens/lazy/load';
 import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
 
 let browser: Browser;

@@ -14,7 +14,7 @@ import { MyApp } from '../src/MyApp';
 import { AppPreferences } from '../src/preferences/AppPreferences';
 import { MemoryBackend } from '../src/preferences/PreferenceBackend';
 import { PreferenceStores, STORE_NAME } from '../src/preferences/PreferenceStores';
-import { _registerServices } from '../src/registerServices';
+import { _registerServices } from '../src/app/registerServices';
 import { NavigationService } from '../src/service/NavigationService';
 import { ServiceRegistry } from '../src/service/ServiceRegistry';
 

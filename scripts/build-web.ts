@@ -4,7 +4,7 @@
 // cache is cleared: it would keep an earlier build's address.
 import path from 'node:path';
 
-import { checkApiBaseUrl, ConfigError } from '../src/config';
+import { checkApiBaseUrl, ConfigError } from '../src/settings/config';
 import { exportWebBuild } from './webExport';
 
 function stop(line: string): never {

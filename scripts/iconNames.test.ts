@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { Font, type TTF } from 'fonteditor-core';
 
-import { APP_ICON_GLYPHS, ICON_FONT_FAMILY } from '../src/form_elements/appIconGlyphs';
+import { APP_ICON_GLYPHS, ICON_FONT_FAMILY } from '../src/platform/fonts/appIconGlyphs';
 import { appIconUses, FULL_FONT_FILE, fullGlyphMap, ICON_FONT_FILE, iconUsesInSource } from './iconNames';
 
 describe('finding icon names in source', () => {

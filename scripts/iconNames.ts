@@ -6,7 +6,7 @@ export const ROOT = path.resolve(__dirname, '..');
 
 /** Where the app's icons are kept: the cut font and its glyph map (both made by `npm run icons`). */
 export const ICON_FONT_FILE = path.join(ROOT, 'assets', 'fonts', 'app-icons.ttf');
-export const GLYPH_MAP_FILE = path.join(ROOT, 'src', 'form_elements', 'appIconGlyphs.ts');
+export const GLYPH_MAP_FILE = path.join(ROOT, 'src', 'platform', 'fonts', 'appIconGlyphs.ts');
 
 /** The full icon set the names come from. */
 export const FULL_FONT_FILE = require.resolve(

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Font, woff2 } from 'fonteditor-core';
 
-import { LATIN_RANGES, unicodeRangeOf, WEB_TEXT_FONTS } from '../src/platform/fontsLatin';
+import { LATIN_RANGES, unicodeRangeOf, WEB_TEXT_FONTS } from '../src/platform/fonts/fontsLatin';
 import { cutWebFont, latinCodePoints } from './make-web-fonts';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Font, woff2 } from 'fonteditor-core';
 
-import { LATIN_RANGES, WEB_TEXT_FONTS } from '../src/platform/fontsLatin';
+import { LATIN_RANGES, WEB_TEXT_FONTS } from '../src/platform/fonts/fontsLatin';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE = path.join(ROOT, 'node_modules/@expo-google-fonts/roboto');

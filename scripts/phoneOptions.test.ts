@@ -1,4 +1,4 @@
-import { checkApiBaseUrl } from '../src/config';
+import { checkApiBaseUrl } from '../src/settings/config';
 import { HELP, phoneCommand, type PhonePlan, type Settings } from './phoneOptions';
 
 // A laptop on Wi-Fi with a container bridge beside it, in the order the stand-in prints them.

@@ -4,7 +4,7 @@
  * the development build's JavaScript. No side effects: the runner
  * (`phone.ts`) does what the plan says.
  */
-import { isLocalHost } from '../src/config';
+import { isLocalHost } from '../src/settings/config';
 import { portSetting, samePortLine } from './localPorts';
 
 export const DEFAULT_API_PORT = 8787;

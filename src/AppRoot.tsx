@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RootErrorBoundary } from './errors/RootErrorBoundary';
 import { MyApp } from './MyApp';
-import { usePageSplashHandover } from './pageSplash';
+import { usePageSplashHandover } from './platform/pageSplash';
 import { SplashPage } from './SplashPage';
-import { startUp } from './startup';
+import { startUp } from './app/startup';
 import { checkForUpdateLater } from './updates/backgroundUpdate';
 
 type Phase = { name: 'starting' } | { name: 'splash' } | { name: 'app' } | { name: 'failed'; message: string };

@@ -23,7 +23,7 @@ import {
   type AddressLookup,
 } from './location';
 import type { Position } from './location/types';
-import { coordinateSaveRequest, SHOWN_VALUES, type CaptureValues } from './coordinateSave';
+import { coordinateSaveRequest, SHOWN_VALUES, type CaptureValues } from './capture/coordinateSave';
 import { pickedIndustry } from './industryList/selectedIndustry';
 import { fixQuality, lowAccuracyText, refusedFix, type FixQuality } from './location/fixQuality';
 import { AppPreferences } from './preferences/AppPreferences';

@@ -3,18 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { appLinking, followHistory } from './appLinking';
+import { appLinking, followHistory } from './app/linking/appLinking';
 import { paperIconSettings } from './form_elements/AppIcon';
 import { dialogRoutes, dialogScreenOptions } from './form_elements/DialogRoutes';
 import { MessageBarHost } from './form_elements/MessageBar';
-import { routeScreens } from './lazyScreens';
+import { routeScreens } from './app/screens/routeScreens';
 import { LogoutDialog } from './Pages/LogoutDialog';
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
 import type { RootStackParamList } from './service/routes';
 import { ServiceRegistry } from './service/ServiceRegistry';
 import { followOtherHolders, setSignedOutView } from './service/session';
-import { appTheme } from './theme';
+import { appTheme } from './settings/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,7 +4,7 @@ import { MyApp } from './MyApp';
 import { AppPreferences } from './preferences/AppPreferences';
 import { MemoryBackend } from './preferences/PreferenceBackend';
 import { PreferenceStores, STORE_NAME } from './preferences/PreferenceStores';
-import { _registerServices } from './registerServices';
+import { _registerServices } from './app/registerServices';
 import { NavigationService } from './service/NavigationService';
 import { ServiceRegistry } from './service/ServiceRegistry';
 import { SPLASH_DELAY_MS, SplashPage } from './SplashPage';

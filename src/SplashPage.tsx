@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { DISCLOSURE_HEADER } from './Api_Calls/messages';
-import { appLogo, msSincePageSplash, usePageSplashHandover } from './pageSplash';
+import { appLogo, msSincePageSplash, usePageSplashHandover } from './platform/pageSplash';
 import { LocationDisclosure } from './Pages/LocationDisclosure';
-import { _registerServices } from './registerServices';
+import { _registerServices } from './app/registerServices';
 
 export const SPLASH_DELAY_MS = 3000;
 

@@ -1,4 +1,4 @@
-import { sessionFailureOf } from '../service/session';
+import { sessionFailureOf } from './HttpClientError';
 import { HttpClientError, isNeverSentCode, type TransportCause } from './HttpClientError';
 import * as messages from './messages';
 

@@ -1,5 +1,7 @@
 import { isAxiosError, isCancel, type InternalAxiosRequestConfig } from 'axios';
 
+import { sessionFailure, type SessionFailure } from '../service/session';
+
 /** The six ways a request of the HTTP client can fail. */
 export type TransportErrorKind =
   | 'connectTimeout'
@@ -166,4 +168,15 @@ export function toHttpClientError(
     });
   }
   return HttpClientError.withRequest(failure, request);
+}
+
+/** `sessionFailure` of a failure of the HTTP client, read from the request it failed. */
+export function sessionFailureOf(failure: HttpClientError): SessionFailure | undefined {
+  const request = HttpClientError.requestOf(failure);
+  return sessionFailure({
+    status: failure.kind === 'badResponse' ? failure.response?.status : undefined,
+    path: request?.url,
+    reissued: request?.reissued === true,
+    generation: request?.generation,
+  });
 }

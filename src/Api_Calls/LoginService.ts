@@ -1,15 +1,14 @@
 import { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { apiBaseUrl } from '../config';
+import { apiBaseUrl } from '../settings/config';
 import type { List_count } from '../model/List_count';
 import type { Taluk_list } from '../model/Taluk_list';
 import type { UserModel } from '../model/UserModel';
 import type { User_List_Model } from '../model/User_List_Model';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import {
   bearer,
   hasStoredCredentials,
   renewSession,
-  sessionFailureOf,
   sessionGeneration,
   SIGN_IN_PATH,
   type Renewal,
@@ -26,7 +25,7 @@ import {
 } from './answers';
 import { basicAuthorization, queryString, type QueryParameters } from './encoding';
 import { createHttpClient, type HttpClientOptions } from './httpClient';
-import { asHttpClientError, HttpClientError } from './HttpClientError';
+import { asHttpClientError, HttpClientError, sessionFailureOf } from './HttpClientError';
 import { InFlightGets } from './inFlightGets';
 import { whenIdle } from './whenIdle';
 import { parseJsonText } from '../model/jsonDecoding';

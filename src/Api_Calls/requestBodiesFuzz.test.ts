@@ -10,7 +10,7 @@ import { startServer, type RunningServer, type SeenRequest } from '../../server/
 import { freshPreferences } from '../../jest/session';
 import { SUBMIT_ORDER } from '../industry_Register/registration';
 import type { CoordinateSaveArguments, RegistrationArguments } from '../saving/saveRequest';
-import { SUBMIT_ORDER as CAPTURE_SUBMIT_ORDER } from '../coordinateSave';
+import { SUBMIT_ORDER as CAPTURE_SUBMIT_ORDER } from '../capture/coordinateSave';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { LoginService } from './LoginService';
 

@@ -1,6 +1,6 @@
 import { JsonDecodeError } from '../model/jsonDecoding';
 import { StoreWriteError } from '../preferences/PreferenceBackend';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { ApiException } from './ApiException';
 import { HttpClientError } from './HttpClientError';
 import { SOMETHING_WENT_WRONG, STORE_NOT_WRITTEN, UNREADABLE_ANSWER } from './messages';

@@ -1,6 +1,6 @@
 import type { ReactNativeOptions } from '@sentry/react-native';
 
-import { isDevelopment } from '../service/debugLog';
+import { isDevelopment } from '../log/debugLog';
 import { runningBuild } from '../updates/runningBuild';
 import { knownPersonalValues } from './knownValues';
 import { crashReportOptions } from './reportOptions';

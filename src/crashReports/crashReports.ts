@@ -1,5 +1,5 @@
-import { crashReportDsn } from '../config';
-import { debugWarn } from '../service/debugLog';
+import { crashReportDsn } from '../settings/config';
+import { debugWarn } from '../log/debugLog';
 
 type SentryClient = typeof import('./sentryClient');
 

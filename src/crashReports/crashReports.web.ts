@@ -1,6 +1,6 @@
-import { crashReportDsn } from '../config';
-import { type LazyValue, lazyValue } from '../lazyLoad';
-import { debugWarn } from '../service/debugLog';
+import { crashReportDsn } from '../settings/config';
+import { type LazyValue, lazyValue } from '../screens/lazy/load';
+import { debugWarn } from '../log/debugLog';
 
 type SentryClient = typeof import('./sentryClient');
 

@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_STOPPED, APP_STOPPED_LINE, RESTART_APP, RESTARTING_APP } from '../Api_Calls/messages';
 import { reportError } from '../crashReports/crashReports';
-import { appLogo, usePageSplashHandover } from '../pageSplash';
-import { debugLog } from '../service/debugLog';
-import { appTheme } from '../theme';
+import { appLogo, usePageSplashHandover } from '../platform/pageSplash';
+import { debugLog } from '../log/debugLog';
+import { appTheme } from '../settings/theme';
 import { restartApp } from './restartApp';
 
 /**

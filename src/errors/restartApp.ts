@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 
 /** The runtime is restarting by itself, or the caller must start the app's tree again. */
 export type Restart = 'reloading' | 'remount';

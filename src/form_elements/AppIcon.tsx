@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { debugWarn } from '../service/debugLog';
-import { APP_ICON_GLYPHS, ICON_FONT_FAMILY } from './appIconGlyphs';
+import { debugWarn } from '../log/debugLog';
+import { APP_ICON_GLYPHS, ICON_FONT_FAMILY } from '../platform/fonts/appIconGlyphs';
 
 type Props = Omit<ComponentProps<typeof Text>, 'children'> & {
   name: string;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { appLogo } from '../pageSplash';
+import { appLogo } from '../platform/pageSplash';
 
 /** The app logo on a raised tile with rounded corners, at the given size. */
 export function LogoTile({ size }: { size: number }) {

@@ -19,7 +19,7 @@ import { NoInternetView } from '../form_elements/NoInternetView';
 import { TitleBar } from '../form_elements/TitleBar';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { DEFAULT_MAX_LENGTH } from '../form_elements/CustomFormField';
-import { appTheme } from '../theme';
+import { appTheme } from '../settings/theme';
 import { IndustryRow } from './IndustryRow';
 
 /** What tells the two industry lists apart; everything else is this one screen. */

@@ -1,6 +1,6 @@
 import { memo, type KeyboardEvent } from 'react';
 
-import { appTheme } from '../theme';
+import { appTheme } from '../settings/theme';
 import { avatarLetter } from './avatarLetter';
 import type { IndustryRowProps } from './IndustryRow';
 

@@ -33,7 +33,7 @@ import { useConnectivity } from '../form_elements/useConnectivity';
 import { _getGeoLocationPosition, accuracyText, coordinateText, LocationNotice, MapPanel, useLocationNotice, useMapPanel } from '../location';
 import type { PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { sameSave, type SaveRequest } from '../saving/saveRequest';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { useDraft } from '../saving/useDraft';

@@ -1,4 +1,4 @@
-import { lazyComponent } from '../LazyScreen';
+import { lazyComponent } from '../screens/lazy/LazyScreen';
 import { mapPanelCode } from './mapPanelCode';
 import type { MapPanelProps } from './MapPanelProps';
 

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { deviceLocation } from './deviceLocation';
 import { LocationFailure, OPEN_SETTINGS } from './operations';
 import type { LocationService } from './types';

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
-import { mapTileUrl } from '../config';
+import { mapTileUrl } from '../settings/config';
 import { cameraMove } from './mapCamera';
 import type { MapPanelProps } from './MapPanelProps';
 import { markerName } from './markerName';

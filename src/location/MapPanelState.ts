@@ -1,4 +1,4 @@
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { _getUserCurrentLocation, firstPlaceMark } from './operations';
 import { placeCaptionOf } from './placeMarks';
 import type { CameraPosition, LocationService, MapController, MapMarker, MarkerImage, Position } from './types';

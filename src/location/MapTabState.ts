@@ -1,4 +1,4 @@
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { _getCurrentLocation, positionText } from './operations';
 import type { CameraPosition, LocationService, MapController, Position } from './types';
 

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { geocoderUrl } from '../config';
+import { geocoderUrl } from '../settings/config';
 import { permissionOf } from './permissionKinds';
 import { placeMarkFromNominatim } from './placeMarks';
 import { LOOKUP_LIMIT_MS } from './timeLimit';

@@ -1,4 +1,4 @@
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { coordinateText } from './coordinateText';
 import { fullAddressOf } from './placeMarks';
 import { FIX_LIMIT_MS, withinLimit } from './timeLimit';

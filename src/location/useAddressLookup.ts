@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { deviceLocation } from './deviceLocation';
 import { lookUpAddress, type FoundAddress } from './operations';
 import { LOOKUP_LIMIT_MS, withinLimit } from './timeLimit';

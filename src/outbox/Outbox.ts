@@ -5,7 +5,7 @@ import type { PreferenceBackend } from '../preferences/PreferenceBackend';
 import { quarantine } from '../preferences/quarantine';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../Api_Calls/httpClient';
 import { sameSave, sendSaveRequest, type SaveRequest } from '../saving/saveRequest';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { lastUser, sessionGeneration, signedInUser } from '../service/session';
 import { coordinatesOf, currentCoordinates, registeredAs, samePosition } from './duplicates';

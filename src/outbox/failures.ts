@@ -1,6 +1,5 @@
 import { ApiException } from '../Api_Calls/ApiException';
-import { HttpClientError, neverLeftDevice } from '../Api_Calls/HttpClientError';
-import { sessionFailureOf } from '../service/session';
+import { HttpClientError, neverLeftDevice , sessionFailureOf } from '../Api_Calls/HttpClientError';
 
 /**
  * What a failed save means for the copy kept on the device:

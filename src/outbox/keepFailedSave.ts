@@ -2,7 +2,7 @@ import { userMessage } from '../Api_Calls/userMessage';
 import { AppPreferences } from '../preferences/AppPreferences';
 import type { PreferenceBackend } from '../preferences/PreferenceBackend';
 import type { SaveRequest } from '../saving/saveRequest';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import type { SessionStamp } from '../service/session';
 import { worthKeeping } from './failures';

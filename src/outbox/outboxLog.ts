@@ -1,4 +1,4 @@
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import type { PreferenceBackend } from '../preferences/PreferenceBackend';
 import { readSaveRecord, type SaveRequest } from '../saving/saveRequest';
 

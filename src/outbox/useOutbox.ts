@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { quarantinedEntries } from '../preferences/quarantine';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { keptWorkFile } from './keptWork';
 import { Outbox } from './Outbox';

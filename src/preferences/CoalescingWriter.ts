@@ -1,4 +1,4 @@
-import { debugWarn } from '../service/debugLog';
+import { debugWarn } from '../log/debugLog';
 
 /**
  * Runs a persistence job one at a time, in order. Requests made while a run is

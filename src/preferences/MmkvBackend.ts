@@ -1,4 +1,4 @@
-import { debugWarn } from '../service/debugLog';
+import { debugWarn } from '../log/debugLog';
 import { SENTINEL_KEY, SENTINEL_TEXT } from './CredentialCipher';
 import type { PreferenceBackend } from './PreferenceBackend';
 

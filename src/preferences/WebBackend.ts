@@ -1,4 +1,4 @@
-import { debugWarn } from '../service/debugLog';
+import { debugWarn } from '../log/debugLog';
 import { CoalescingWriter } from './CoalescingWriter';
 import {
   type CryptoProvider,

@@ -1,6 +1,6 @@
 import { AppPreferences } from '../preferences/AppPreferences';
 import { quarantine } from '../preferences/quarantine';
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import { sessionGeneration, signedInUser } from '../service/session';
 
 /** The screens that keep a draft. */

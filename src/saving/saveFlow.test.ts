@@ -1,5 +1,5 @@
 import { BEFORE_LIMIT_MS, SaveFlow, type SaveAttempt, type SaveFlowSetup } from './saveFlow';
-import { SUBMIT_ORDER } from '../coordinateSave';
+import { SUBMIT_ORDER } from '../capture/coordinateSave';
 import { saveRecord, type SaveRequest } from './saveRequest';
 
 const REQUEST: SaveRequest = saveRecord(

@@ -1,4 +1,4 @@
-import { debugLog } from '../service/debugLog';
+import { debugLog } from '../log/debugLog';
 import type { SessionStamp } from '../service/session';
 import type { SaveRequest } from './saveRequest';
 

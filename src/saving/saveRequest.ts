@@ -1,5 +1,5 @@
 import type { LoginService } from '../Api_Calls/LoginService';
-import { SUBMIT_ORDER as COORDINATE_ORDER } from '../coordinateSave';
+import { SUBMIT_ORDER as COORDINATE_ORDER } from '../capture/coordinateSave';
 import { SUBMIT_ORDER as REGISTRATION_ORDER } from '../industry_Register/registration';
 
 /** The sixteen arguments of `Industry_Login`, in its order. */

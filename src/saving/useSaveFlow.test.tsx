@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { openApp, stackRoutes, type RunningApp } from '../../jest/appHarness';
 import { LoginService } from '../Api_Calls/LoginService';
 import { NavigationService } from '../service/NavigationService';
-import { SUBMIT_ORDER } from '../coordinateSave';
+import { SUBMIT_ORDER } from '../capture/coordinateSave';
 import { saveRecord, type SaveRequest } from './saveRequest';
 import { useSaveFlow, type SaveFlowOptions } from './useSaveFlow';
 

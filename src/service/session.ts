@@ -1,7 +1,6 @@
-import { HttpClientError } from '../Api_Calls/HttpClientError';
 import type { UserModel } from '../model/UserModel';
 import { AppPreferences } from '../preferences/AppPreferences';
-import { debugLog } from './debugLog';
+import { debugLog } from '../log/debugLog';
 import { ServiceRegistry } from './ServiceRegistry';
 
 /**
@@ -100,17 +99,6 @@ export function sessionFailure(failure: FailedRequest): SessionFailure | undefin
   if (failure.reissued) return 'refusedAfterRenewal';
   if (failure.generation !== undefined && failure.generation !== generation) return 'ended';
   return 'expired';
-}
-
-/** `sessionFailure` of a failure of the HTTP client, read from the request it failed. */
-export function sessionFailureOf(failure: HttpClientError): SessionFailure | undefined {
-  const request = HttpClientError.requestOf(failure);
-  return sessionFailure({
-    status: failure.kind === 'badResponse' ? failure.response?.status : undefined,
-    path: request?.url,
-    reissued: request?.reissued === true,
-    generation: request?.generation,
-  });
 }
 
 /**

@@ -10,8 +10,8 @@ jest.mock('expo-updates', () => ({
 
 // A release build's debug log prints nothing; here it is watched.
 const mockDebugLog = jest.fn();
-jest.mock('../service/debugLog', () => ({
-  ...jest.requireActual<typeof import('../service/debugLog')>('../service/debugLog'),
+jest.mock('../log/debugLog', () => ({
+  ...jest.requireActual<typeof import('../log/debugLog')>('../log/debugLog'),
   debugLog: (...parts: unknown[]) => mockDebugLog(...parts),
 }));
 

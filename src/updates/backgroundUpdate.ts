@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 
-import { debugLog, isDevelopment } from '../service/debugLog';
+import { debugLog, isDevelopment } from '../log/debugLog';
 
 /** How long after the first screen the check waits: its requests never share the first frames. */
 export const UPDATE_CHECK_DELAY_MS = 5000;

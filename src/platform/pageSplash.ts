@@ -8,7 +8,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 });
 
 /** The logo the splash and the sign-in screen draw. */
-export const appLogo: ImageSourcePropType = require('../assets/icons/applogo.png');
+export const appLogo: ImageSourcePropType = require('../../assets/icons/applogo.png');
 
 /**
  * Phones draw no splash of the app's own before it runs: the splash's time

@@ -1,11 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { HistoryFollower } from './appLinking';
-import { hasPickedIndustry } from './industryList/selectedIndustry';
-import { AppPreferences } from './preferences/AppPreferences';
-import { NavigationService } from './service/NavigationService';
-import { historyLanding, pathForStack, stackForPath, type Landing, type RootStackParamList } from './service/routes';
-import { ServiceRegistry } from './service/ServiceRegistry';
+import { hasPickedIndustry } from '../../industryList/selectedIndustry';
+import { AppPreferences } from '../../preferences/AppPreferences';
+import { NavigationService } from '../../service/NavigationService';
+import { historyLanding, pathForStack, stackForPath, type Landing, type RootStackParamList } from '../../service/routes';
+import { ServiceRegistry } from '../../service/ServiceRegistry';
 
 function landingNow(): Landing {
   const prefs = ServiceRegistry.get(AppPreferences);

@@ -1,6 +1,6 @@
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
-import { TEXT_FONT_FAMILY } from './appFonts';
+import { TEXT_FONT_FAMILY } from '../platform/fonts/appFonts';
 
 /** The logo's green leads; the rest stays Material's light scheme. */
 export const appTheme = {

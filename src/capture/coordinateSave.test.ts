@@ -1,7 +1,7 @@
-import { freshPreferences } from '../jest/session';
-import { COORDINATE_MEMBERS } from '../server/members';
+import { freshPreferences } from '../../jest/session';
+import { COORDINATE_MEMBERS } from '../../server/members';
 import { coordinateSaveRequest, coordinateSaveValues, firstMissing, SUBMIT_ORDER, type CaptureValues } from './coordinateSave';
-import { pickedIndustry } from './industryList/selectedIndustry';
+import { pickedIndustry } from '../industryList/selectedIndustry';
 
 const FILLED: CaptureValues = {
   applicantDesignation: 'Partner',

@@ -18,7 +18,7 @@ function logoInPage(): ImageSourcePropType | undefined {
  * The logo the splash and the sign-in screen draw: the page's own, so drawing it
  * fetches nothing; the bundled file where the page has none (the development server).
  */
-export const appLogo: ImageSourcePropType = logoInPage() ?? require('../assets/icons/applogo.png');
+export const appLogo: ImageSourcePropType = logoInPage() ?? require('../../assets/icons/applogo.png');
 
 // Read before the element goes, and kept: the time still counts after that.
 let shownAt: number | undefined;

@@ -1,4 +1,4 @@
-import { lazyValue, preloadAll } from './lazyLoad';
+import { lazyValue, preloadAll } from './load';
 
 /** A fetch the test settles by hand, counting its calls. */
 function heldFetch<T>() {

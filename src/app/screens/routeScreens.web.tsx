@@ -1,19 +1,19 @@
 import { type ComponentType, useEffect } from 'react';
 
-import { lazyComponent } from './LazyScreen';
-import { type LazyValue, lazyValue, preloadAll } from './lazyLoad';
-import type { RouteScreens } from './lazyScreens';
-import { mapPanelCode } from './location/mapPanelCode';
-import { LoginScreen } from './LoginScreen';
+import { lazyComponent } from '../../screens/lazy/LazyScreen';
+import { type LazyValue, lazyValue, preloadAll } from '../../screens/lazy/load';
+import type { RouteScreens } from './routeScreens';
+import { mapPanelCode } from '../../location/mapPanelCode';
+import { LoginScreen } from '../../LoginScreen';
 
 // Each group is one chunk of the web build. Code that two chunks share would be
 // moved into a chunk that loads at start, so screens that share much go together.
 // Their maps come with them: a map that appeared later than its screen would miss
 // the screen's first camera move, made as soon as the position is known.
 const signedIn = lazyValue(() =>
-  Promise.all([import('./screenGroups/signedIn'), mapPanelCode.load()]).then(([group]) => group),
+  Promise.all([import('./groups/signedIn'), mapPanelCode.load()]).then(([group]) => group),
 );
-const lists = lazyValue(() => import('./screenGroups/lists'));
+const lists = lazyValue(() => import('./groups/lists'));
 
 function part<M, P extends object>(group: LazyValue<M>, pick: (module: M) => ComponentType<P>): LazyValue<ComponentType<P>> {
   return lazyValue(() => group.load().then(pick));

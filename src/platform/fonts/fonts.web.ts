@@ -1,5 +1,5 @@
-import { type AppFont, APP_FONTS } from '../appFonts';
-import { debugLog } from '../service/debugLog';
+import { type AppFont, APP_FONTS } from './appFonts';
+import { debugLog } from '../../log/debugLog';
 import { type FontFile, loadFontsAgainOnReconnect } from './fontLoading';
 
 function assetUri(source: unknown): string {

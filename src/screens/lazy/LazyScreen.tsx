@@ -2,9 +2,9 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { offlineAfter } from './form_elements/useConnectivity';
-import { type LazyValue, LOAD_FAILED_TEXT, TRY_AGAIN } from './lazyLoad';
-import { watchConnectivity } from './platform/connectivity';
+import { offlineAfter } from '../../form_elements/useConnectivity';
+import { type LazyValue, LOAD_FAILED_TEXT, TRY_AGAIN } from './load';
+import { watchConnectivity } from '../../platform/connectivity';
 
 
 /** Calls `retry` each time the connection comes back after having gone. */

@@ -1,6 +1,6 @@
 import type { FontSource } from 'expo-font';
 
-import { ICON_FONT_FAMILY } from './form_elements/appIconGlyphs';
+import { ICON_FONT_FAMILY } from './appIconGlyphs';
 
 /**
  * One font the app draws with. `nativeName` is the family a phone registers it
@@ -22,6 +22,6 @@ export const ICON_FONT: AppFont = {
   family: ICON_FONT_FAMILY,
   weight: '400',
   nativeName: ICON_FONT_FAMILY,
-  source: require('../assets/fonts/app-icons.ttf'),
+  source: require('../../../assets/fonts/app-icons.ttf'),
   beforeFirstScreen: true,
 };

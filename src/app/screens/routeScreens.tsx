@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { datalist } from './Datalist/datalist';
-import { GetGps } from './GetGps';
-import { HomePagelist } from './HomePagelist';
-import { SignUp } from './industry_Register/SignUp';
-import { LoginScreen } from './LoginScreen';
-import { MyNavigationBar } from './MyNavigationBar';
+import { datalist } from '../../Datalist/datalist';
+import { GetGps } from '../../GetGps';
+import { HomePagelist } from '../../HomePagelist';
+import { SignUp } from '../../industry_Register/SignUp';
+import { LoginScreen } from '../../LoginScreen';
+import { MyNavigationBar } from '../../MyNavigationBar';
 
 /**
  * The screens of the navigator's routes. Phones have them all in their one

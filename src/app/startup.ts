@@ -1,9 +1,9 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { apiBaseUrl } from './config';
-import { splashLogoReady } from './pageSplash';
-import { loadAppFonts } from './platform/fonts';
-import { openAppPreferenceStore } from './platform/preferences';
+import { apiBaseUrl } from '../settings/config';
+import { splashLogoReady } from '../platform/pageSplash';
+import { loadAppFonts } from '../platform/fonts/fonts';
+import { openAppPreferenceStore } from '../platform/preferences';
 
 /**
  * The work before the splash: orientation (not waited for), the setting, the

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyComponent } from './LazyScreen';
-import { lazyValue, LOAD_FAILED_TEXT, TRY_AGAIN } from './lazyLoad';
+import { lazyValue, LOAD_FAILED_TEXT, TRY_AGAIN } from './load';
 
 const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
   __report(state: { type: string; isConnected: boolean }): void;

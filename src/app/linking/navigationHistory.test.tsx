@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { openApp, type RunningApp, settle, stackRoutes } from '../jest/appHarness';
-import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
-import { AppPreferences } from './preferences/AppPreferences';
-import { NavigationService } from './service/NavigationService';
-import { ServiceRegistry } from './service/ServiceRegistry';
+import { openApp, type RunningApp, settle, stackRoutes } from '../../../jest/appHarness';
+import { showAlert_erro, showAlert_sucess, showMyDialog } from '../../form_elements/Dialogs';
+import { AppPreferences } from '../../preferences/AppPreferences';
+import { NavigationService } from '../../service/NavigationService';
+import { ServiceRegistry } from '../../service/ServiceRegistry';
 
 const nav = NavigationService.navigatorKey;
 let app: RunningApp | undefined;

@@ -2,7 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { oneRoundAndDashboard } from './Dialogs';
+import { oneRoundAndDashboard } from '../src/form_elements/Dialogs';
 
 // A day of saves: each round pushes a list and a dialog over the dashboard, then
 // "Continue" keeps that round under a new dashboard. Pages of earlier rounds are

@@ -1,7 +1,7 @@
 // WOFF2 files are assets (metro.config.js), which the lint rule's list of asset kinds lacks.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { type AppFont, ICON_FONT } from './appIconFont';
-import { LATIN_RANGES, unicodeRangeOf } from './platform/fontsLatin';
+import { LATIN_RANGES, unicodeRangeOf } from './fontsLatin';
 
 export type { AppFont } from './appIconFont';
 
@@ -19,7 +19,7 @@ export const APP_FONTS: readonly AppFont[] = [
     family: 'Roboto',
     weight: '400',
     nativeName: 'Roboto',
-    source: require('../assets/fonts/web/roboto-latin-400.woff2'),
+    source: require('../../../assets/fonts/web/roboto-latin-400.woff2'),
     beforeFirstScreen: false,
     unicodeRange: LATIN,
   },
@@ -27,7 +27,7 @@ export const APP_FONTS: readonly AppFont[] = [
     family: 'Roboto',
     weight: '500',
     nativeName: 'Roboto_500Medium',
-    source: require('../assets/fonts/web/roboto-latin-500.woff2'),
+    source: require('../../../assets/fonts/web/roboto-latin-500.woff2'),
     beforeFirstScreen: false,
     unicodeRange: LATIN,
   },
@@ -35,7 +35,7 @@ export const APP_FONTS: readonly AppFont[] = [
     family: 'Roboto',
     weight: '700',
     nativeName: 'Roboto_700Bold',
-    source: require('../assets/fonts/web/roboto-latin-700.woff2'),
+    source: require('../../../assets/fonts/web/roboto-latin-700.woff2'),
     beforeFirstScreen: false,
     unicodeRange: LATIN,
   },

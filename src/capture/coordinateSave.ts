@@ -1,6 +1,6 @@
-import { pleaseEnter } from './Api_Calls/messages';
-import type { PickedIndustry } from './industryList/selectedIndustry';
-import { saveRecord, type CoordinateSaveArguments, type OrderCovers, type SaveRequest } from './saving/saveRequest';
+import { pleaseEnter } from '../Api_Calls/messages';
+import type { PickedIndustry } from '../industryList/selectedIndustry';
+import { saveRecord, type CoordinateSaveArguments, type OrderCovers, type SaveRequest } from '../saving/saveRequest';
 
 /** A value of the capture screen; all are read-only, from the picked industry or the fix. */
 type ValueRow = {

@@ -1,9 +1,9 @@
-import { LoginService } from './Api_Calls/LoginService';
-import { Outbox } from './outbox/Outbox';
-import { startOutbox } from './outbox/startOutbox';
-import { AppPreferences } from './preferences/AppPreferences';
-import { PhotoProvider } from './provider/PhotoProvider';
-import { ServiceRegistry } from './service/ServiceRegistry';
+import { LoginService } from '../Api_Calls/LoginService';
+import { Outbox } from '../outbox/Outbox';
+import { startOutbox } from '../outbox/startOutbox';
+import { AppPreferences } from '../preferences/AppPreferences';
+import { PhotoProvider } from '../provider/PhotoProvider';
+import { ServiceRegistry } from '../service/ServiceRegistry';
 
 /** The shared services, in this order: each may take the earlier ones from the registry. */
 export function _registerServices(): void {
