@@ -54,9 +54,18 @@ function industryPageParams(page: number, query: string, status: 0 | 1): QueryPa
   ];
 }
 
-/** What makes two GETs the same one: path, query and session. */
-function getKey(path: string, params: QueryParameters | undefined): string {
-  return `${path}?${params ? queryString(params) : ''} ${bearer()}`;
+/** How a GET's caller wants its answer's body: as the text that came, or parsed. */
+type AnswerForm = 'text' | 'parsed';
+
+interface GetRequest {
+  params?: QueryParameters;
+  signal?: AbortSignal;
+  answer?: AnswerForm;
+}
+
+/** What makes two GETs the same one: path, query, answer form and session. */
+function getKey(path: string, params: QueryParameters | undefined, answer: AnswerForm): string {
+  return `${path}?${params ? queryString(params) : ''} ${answer} ${bearer()}`;
 }
 
 /** What a failed sign-in shows: the transport's message, or a plain sentence (the detail logged). */
@@ -165,23 +174,25 @@ export class LoginService {
   }
 
   /**
-   * A GET; the same one (path, query and session) already on its way is
-   * joined rather than sent again. Each caller decodes the answer into
-   * records of its own.
+   * A GET; the same one (path, query, answer form and session) already on its
+   * way is joined rather than sent again. Each caller decodes the answer into
+   * records of its own, from the form it asked for: `text` keeps the body as it
+   * came (a long list page's first screenful is read before the whole of it is
+   * parsed), `parsed` hands it over parsed.
    */
-  private _get(path: string, params?: QueryParameters, signal?: AbortSignal): Promise<AxiosResponse> {
-    return this._inFlight.run(getKey(path, params), signal, this._sender(path, params));
+  private _get(path: string, request: GetRequest = {}): Promise<AxiosResponse> {
+    const answer = request.answer ?? 'parsed';
+    const key = getKey(path, request.params, answer);
+    return this._inFlight.run(key, request.signal, this._sender(path, request.params, answer));
   }
 
-  /**
-   * What sends a GET once for all who join it. A path is always asked for the
-   * same way, so whoever joins gets the body in the form it expects: the list
-   * pages as text (a long page's first screenful is read before the whole of
-   * it is parsed), everything else parsed.
-   */
-  private _sender(path: string, params: QueryParameters | undefined): (shared: AbortSignal) => Promise<AxiosResponse> {
-    const keepText = path === INDUSTRY_LIST_PATH;
-    return (shared) => this._client.get(path, { signal: shared, params, keepText });
+  /** What sends a GET once for all who join it. */
+  private _sender(
+    path: string,
+    params: QueryParameters | undefined,
+    answer: AnswerForm,
+  ): (shared: AbortSignal) => Promise<AxiosResponse> {
+    return (shared) => this._client.get(path, { signal: shared, params, keepText: answer === 'text' });
   }
 
   /**
@@ -191,7 +202,7 @@ export class LoginService {
    */
   prefetchIndustrylist(page: number, query: string): void {
     const params = industryPageParams(page, query, 0);
-    this._inFlight.prefetch(getKey(INDUSTRY_LIST_PATH, params), PREFETCH_HOLD_MS, this._sender(INDUSTRY_LIST_PATH, params));
+    this._inFlight.prefetch(getKey(INDUSTRY_LIST_PATH, params, 'text'), PREFETCH_HOLD_MS, this._sender(INDUSTRY_LIST_PATH, params, 'text'));
   }
 
   /**
@@ -217,8 +228,8 @@ export class LoginService {
     signal: AbortSignal | undefined,
     firstRows: FirstRows | undefined,
   ): Promise<User_List_Model[]> {
-    // Kept as text (see _sender).
-    const response = await this._get(INDUSTRY_LIST_PATH, industryPageParams(page, query, status), signal);
+    const params = industryPageParams(page, query, status);
+    const response = await this._get(INDUSTRY_LIST_PATH, { params, signal, answer: 'text' });
     const text = response.data as string;
     if (response.status !== 200) throw new Error(messageOfAnswer(parseJsonText(text), response.status));
     const first = firstRows && leadingIndustriesOfText(text, FIRST_ROWS);
