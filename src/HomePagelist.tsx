@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { INDUSTRY_LIST_TITLE } from './Api_Calls/messages';
+import { INDUSTRY_LIST_TITLE } from './texts/lists';
 import { LIST_BLUE } from './industryList/colours';
 import { IndustryListScreen, type ListScreenConfig } from './industryList/IndustryListScreen';
 import { storeSelectedIndustry } from './industryList/selectedIndustry';

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
-import { CHECK_CREDENTIALS, ENTER_PASSWORD, ENTER_USERNAME, SIGNED_IN } from './Api_Calls/messages';
+import { CHECK_CREDENTIALS } from './texts/requests';
+import { ENTER_PASSWORD, ENTER_USERNAME, SIGNED_IN } from './texts/signIn';
 import { userMessage } from './Api_Calls/userMessage';
 import { InputRow, type InputRowProps } from './form_elements/CustomFormField';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';

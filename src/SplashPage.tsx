@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { DISCLOSURE_HEADER } from './Api_Calls/messages';
+import { DISCLOSURE_HEADER } from './texts/location';
 import { appLogo, msSincePageSplash, usePageSplashHandover } from './platform/pageSplash';
 import { LocationDisclosure } from './Pages/LocationDisclosure';
 import { _registerServices } from './app/registerServices';

@@ -4,15 +4,8 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import {
-  countLine,
-  DATA_COLLECTION_TILE,
-  INDUSTRY_LIST_TILE,
-  LOADING,
-  ORGANISATION,
-  REGISTER_TILE,
-  RETRY,
-} from './Api_Calls/messages';
+import { countLine, DATA_COLLECTION_TILE, INDUSTRY_LIST_TILE, ORGANISATION, REGISTER_TILE } from './texts/dashboard';
+import { LOADING, RETRY } from './texts/dialogs';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { LogoTile } from './form_elements/LogoTile';
 import { useConnectivity } from './form_elements/useConnectivity';

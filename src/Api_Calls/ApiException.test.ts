@@ -19,7 +19,7 @@ import {
   UNEXPECTED_ERROR,
   UNSUPPORTED_MEDIA_TYPE,
   VALIDATION_FAILED,
-} from './messages';
+} from '../texts/requests';
 import { HttpClientError, type TransportCause, type TransportErrorKind } from './HttpClientError';
 
 const messageOf = (failure: HttpClientError) => ApiException.fromTransportError(failure).errorMessage;

@@ -1,8 +1,5 @@
-import { sessionFailureOf } from './HttpClientError';
-import { HttpClientError, isNeverSentCode, type TransportCause } from './HttpClientError';
-import * as messages from './messages';
-
-export { REQUEST_REFUSED_SIGNED_IN, SAVE_REFUSED_SIGNED_IN } from './messages';
+import { HttpClientError, isNeverSentCode, sessionFailureOf, type TransportCause } from './HttpClientError';
+import * as messages from '../texts/requests';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: messages.BAD_REQUEST,

@@ -10,7 +10,7 @@ import {
   FORBIDDEN,
   INTERNAL_SERVER_ERROR,
   UNREADABLE_ANSWER,
-} from './messages';
+} from '../texts/requests';
 import { RecordingServer, sendJson, type RecordedRequest, type Reply } from '../../jest/recordingServer';
 import { answerOf, industriesAnswer, industryRecord, industryRecords, signInReply, taluksAnswer, userRecord } from '../../jest/fixtures';
 import { held } from '../../jest/heldReply';

@@ -20,8 +20,7 @@ import {
   NO_INTERNET,
   RECEIVE_TIMED_OUT,
   UNEXPECTED_ERROR,
-} from './messages';
-import { UNREADABLE_ANSWER } from './userMessage';
+ UNREADABLE_ANSWER } from '../texts/requests';
 import { registrationArgs } from '../../jest/saveRequests';
 
 const RUNS = 20;

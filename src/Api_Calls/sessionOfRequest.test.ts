@@ -24,7 +24,7 @@ import { keepFailedSave } from '../outbox/keepFailedSave';
 import { Outbox } from '../outbox/Outbox';
 import { HttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
-import { UNREADABLE_ANSWER } from './userMessage';
+import { UNREADABLE_ANSWER } from '../texts/requests';
 
 const REGISTER_PATH = 'industries/saveGISIndustry';
 const COORDINATES_PATH = 'industries/saveCoordinateDetails';

@@ -3,11 +3,10 @@ import { StoreWriteError } from '../preferences/PreferenceBackend';
 import { openWebBackend } from '../preferences/WebBackend';
 import { RecordingServer, type Reply } from '../../jest/recordingServer';
 import { freshPreferences } from '../../jest/session';
-import { REQUEST_REFUSED_SIGNED_IN, SAVE_REFUSED_SIGNED_IN } from './ApiException';
+import { REQUEST_REFUSED_SIGNED_IN, SAVE_REFUSED_SIGNED_IN, STORE_NOT_WRITTEN, UNREADABLE_ANSWER , CHECK_CREDENTIALS, INTERNAL_SERVER_ERROR, SOMETHING_WENT_WRONG } from '../texts/requests';
 import { HttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
-import { CHECK_CREDENTIALS, INTERNAL_SERVER_ERROR, SOMETHING_WENT_WRONG } from './messages';
-import { STORE_NOT_WRITTEN, UNREADABLE_ANSWER, userMessage } from './userMessage';
+import { userMessage } from './userMessage';
 import { registrationArgs } from '../../jest/saveRequests';
 
 const quotaExceeded = Object.assign(new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota"), {

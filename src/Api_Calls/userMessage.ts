@@ -3,9 +3,7 @@ import { StoreWriteError } from '../preferences/PreferenceBackend';
 import { debugLog } from '../log/debugLog';
 import { ApiException } from './ApiException';
 import { HttpClientError } from './HttpClientError';
-import { SOMETHING_WENT_WRONG, STORE_NOT_WRITTEN, UNREADABLE_ANSWER } from './messages';
-
-export { STORE_NOT_WRITTEN, UNREADABLE_ANSWER } from './messages';
+import { SOMETHING_WENT_WRONG, STORE_NOT_WRITTEN, UNREADABLE_ANSWER } from '../texts/requests';
 
 /**
  * The one way from a failure to the sentence a screen shows. Texts the API

@@ -1,4 +1,4 @@
-import { DATA_COLLECTION_TITLE } from '../Api_Calls/messages';
+import { DATA_COLLECTION_TITLE } from '../texts/lists';
 import { LIST_AMBER } from '../industryList/colours';
 import { IndustryListScreen, type ListScreenConfig } from '../industryList/IndustryListScreen';
 

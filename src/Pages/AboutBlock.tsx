@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ABOUT_TITLE, UPDATE_READY } from '../Api_Calls/messages';
+import { ABOUT_TITLE, UPDATE_READY } from '../texts/app';
 import { apiBaseUrl } from '../settings/config';
 import { onUpdateReady, updateReady } from '../updates/backgroundUpdate';
 import { aboutRows } from '../updates/buildFacts';

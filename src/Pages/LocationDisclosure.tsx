@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { DISCLOSURE_PARAGRAPHS, DISCLOSURE_TITLE } from '../Api_Calls/messages';
+import { DISCLOSURE_PARAGRAPHS, DISCLOSURE_TITLE } from '../texts/location';
 
 /** Why the app asks for the device's location, in plain words. */
 export function LocationDisclosure() {

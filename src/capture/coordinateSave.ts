@@ -1,4 +1,4 @@
-import { pleaseEnter } from '../Api_Calls/messages';
+import { pleaseEnter } from '../texts/registration';
 import type { PickedIndustry } from '../industryList/selectedIndustry';
 import { saveRecord, type CoordinateSaveArguments, type OrderCovers, type SaveRequest } from '../saving/saveRequest';
 

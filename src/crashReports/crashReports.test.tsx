@@ -11,7 +11,7 @@ import * as Sentry from '@sentry/core';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { CrashReceiver } from '../../jest/crashReceiver';
-import { APP_STOPPED } from '../Api_Calls/messages';
+import { APP_STOPPED } from '../texts/app';
 import { basicAuthorization } from '../Api_Calls/encoding';
 import { RootErrorBoundary } from '../errors/RootErrorBoundary';
 import { AppPreferences } from '../preferences/AppPreferences';

@@ -4,7 +4,7 @@ import * as Updates from 'expo-updates';
 import { RecordingBackend } from '../../jest/appHarness';
 import { signedInStore } from '../../jest/fixtures';
 import { registrationRequest } from '../../jest/saveRequests';
-import { APP_STOPPED, APP_STOPPED_LINE, RESTART_APP, RESTARTING_APP } from '../Api_Calls/messages';
+import { APP_STOPPED, APP_STOPPED_LINE, RESTART_APP, RESTARTING_APP } from '../texts/app';
 import { AppRoot } from '../AppRoot';
 import { reportError } from '../crashReports/crashReports';
 import { DRAFT_FIELDS } from '../industry_Register/registration';

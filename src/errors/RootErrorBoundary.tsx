@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_STOPPED, APP_STOPPED_LINE, RESTART_APP, RESTARTING_APP } from '../Api_Calls/messages';
+import { APP_STOPPED, APP_STOPPED_LINE, RESTART_APP, RESTARTING_APP } from '../texts/app';
 import { reportError } from '../crashReports/crashReports';
 import { appLogo, usePageSplashHandover } from '../platform/pageSplash';
 import { debugLog } from '../log/debugLog';

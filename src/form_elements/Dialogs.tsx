@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CANCEL, CONTINUE, ERROR_TITLE, MESSAGE_TITLE, PLEASE_WAIT, WORKING } from '../Api_Calls/messages';
+import { CANCEL, CONTINUE, ERROR_TITLE, MESSAGE_TITLE, PLEASE_WAIT, WORKING } from '../texts/dialogs';
 import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
 import { continueToDashboard } from './continueToDashboard';

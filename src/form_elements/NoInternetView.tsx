@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { NO_INTERNET_CONNECTION } from '../Api_Calls/messages';
+import { NO_INTERNET_CONNECTION } from '../texts/dialogs';
 import { prefetchImageOnce } from '../platform/prefetchImage';
 
 const picture = require('../../assets/images/nointernet.png');

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { MESSAGE_TITLE } from '../Api_Calls/messages';
+import { MESSAGE_TITLE } from '../texts/dialogs';
 import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
 import { DialogFrame, dialogText } from './DialogFrame';

@@ -3,15 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import {
-  CLEAR_SEARCH,
-  LOADING,
-  LOADING_MORE,
-  noIndustriesFound,
-  RETRY,
-  SEARCH,
-  SEARCH_NOW,
-} from '../Api_Calls/messages';
+import { LOADING, RETRY } from '../texts/dialogs';
+import { CLEAR_SEARCH, LOADING_MORE, noIndustriesFound, SEARCH, SEARCH_NOW } from '../texts/lists';
 import type { User_List_Model } from '../model/User_List_Model';
 import type { ListName, ListQuery, PhotoProvider } from '../provider/PhotoProvider';
 import { useOwnPhotoProvider, useProviderUpdates } from '../provider/usePhotoProvider';

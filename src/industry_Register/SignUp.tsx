@@ -4,18 +4,17 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginService } from '../Api_Calls/LoginService';
+import { CANCEL, RETRY } from '../texts/dialogs';
 import {
   accuracyLabel,
-  CANCEL,
   GPS_COORDINATE,
   LOADING_TALUKS,
   REGISTERED,
   REGISTRATION_TITLE,
   registrationFailed,
-  RETRY,
   SUBMIT,
   taluksNotLoaded,
-} from '../Api_Calls/messages';
+} from '../texts/registration';
 import { userMessage } from '../Api_Calls/userMessage';
 import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';

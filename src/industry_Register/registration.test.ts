@@ -1,6 +1,6 @@
 import { argumentsOf } from '../saving/saveRequest';
 import { REGISTRATION_MEMBERS } from '../../server/members';
-import { notACoordinate, pleaseEnter, tooLong } from '../Api_Calls/messages';
+import { notACoordinate, pleaseEnter, tooLong } from '../texts/registration';
 import {
   EMPTY_REGISTRATION,
   firstTextProblem,

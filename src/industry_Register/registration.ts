@@ -8,7 +8,7 @@ import {
   TALUK_HINT,
   TALUK_LABEL,
   tooLong,
-} from '../Api_Calls/messages';
+} from '../texts/registration';
 import type { KeyboardKind } from '../form_elements/textKeyboard';
 import { saveRecord, type OrderCovers, type RegistrationArguments, type SaveRequest } from '../saving/saveRequest';
 

@@ -1,7 +1,7 @@
 import { countsAnswer, industriesAnswer, industryRecord, industryRecords, taluksAnswer } from '../../jest/fixtures';
 import { held } from '../../jest/heldReply';
 import { FIRST_ROWS, LoginService } from '../Api_Calls/LoginService';
-import { UNREADABLE_ANSWER } from '../Api_Calls/messages';
+import { UNREADABLE_ANSWER } from '../texts/requests';
 import { RecordingServer, sendJson, type Reply } from '../../jest/recordingServer';
 import { freshPreferences } from '../../jest/session';
 import { ServiceRegistry } from '../service/ServiceRegistry';

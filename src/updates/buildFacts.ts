@@ -1,4 +1,4 @@
-import { ABOUT_CHANNEL, ABOUT_SERVER, ABOUT_UPDATE, ABOUT_VERSION } from '../Api_Calls/messages';
+import { ABOUT_CHANNEL, ABOUT_SERVER, ABOUT_UPDATE, ABOUT_VERSION } from '../texts/app';
 
 /** Which build of the app is running and which update of its code, for About and the crash reports. */
 export type RunningBuild = {

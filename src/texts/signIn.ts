@@ -1,0 +1,9 @@
+/**
+ * The Login screen.
+ * One constant per text: a text changes here and nowhere else (screen and
+ * browser tests keep the literal text a person sees).
+ */
+
+export const ENTER_USERNAME = 'Please enter the username';
+export const ENTER_PASSWORD = 'Please enter the Password';
+export const SIGNED_IN = 'QARDO login in successfully';
