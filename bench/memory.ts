@@ -23,33 +23,19 @@
 // to find what a round leaves behind; BENCH_HEAP_SAVE=file: writes each snapshot taken
 // there (the last one stays), to follow what holds an object to the page's roots.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { serveStatic } from '../e2e/support/staticServer';
-import { exportWebBuild } from '../scripts/webExport';
-import { startServer } from '../server/app';
+import { startBenchWorld } from '../e2e/support/harness';
+import { captureCycle, countersAfterGc, heapAfterGc, openSignedIn, PHONE_CONTEXT, saveRound, type Counters } from './cycles';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 100);
 const BASELINE_ROUND = 5;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
-const PASSWORD = 'bench-pass';
-const SAVED = 'QARDO Co-ordinate updated successfully';
 
 const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
-const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 type Sample = { round: number; heap: number; objects: number; nodes: number; listeners: number; routes: number };
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
-}
 
 /** Heap snapshot summed by object kind: "type name" (with `shapes`, plain objects by their property names) -> count and bytes. */
 type Kind = { count: number; bytes: number; holders?: Map<string, number> };
@@ -156,56 +142,6 @@ function printGrowth(before: Map<string, Kind>, after: Map<string, Kind>): void 
   }
 }
 
-type Counters = { nodes: number; jsEventListeners: number; documents: number };
-
-async function countersAfterGc(cdp: CDPSession): Promise<Counters> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Memory.getDOMCounters')) as Counters;
-}
-
-/** Dashboard -> list -> capture, then back twice to the dashboard. */
-async function backAndForth(page: Page): Promise<void> {
-  await visible(page, 'LIST OF INDUSTRY').click();
-  const row = page.locator('[data-testid=industry-row]').filter({ visible: true }).first();
-  await row.waitFor();
-  await row.click();
-  await button(page, 'GPS COORDINATES').waitFor();
-  await page.waitForTimeout(200);
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'GPS COORDINATES' }).waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await page.locator('[data-testid=industry-row]').first().waitFor({ state: 'detached' });
-  await visible(page, /^Count :\d+$/).waitFor();
-  await page.waitForTimeout(200);
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByPlaceholder('Username').waitFor({ timeout: 60_000 });
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await button(page, 'Login').click();
-  await button(page, 'Continue').click();
-  await visible(page, /^Count :\d+$/).waitFor();
-}
-
-/** One round, from a dashboard back to a new dashboard. */
-async function round(page: Page): Promise<void> {
-  await visible(page, 'LIST OF INDUSTRY').click();
-  const row = page.locator('[data-testid=industry-row]').filter({ visible: true }).first();
-  await row.waitFor();
-  await row.click();
-  await button(page, 'GPS COORDINATES').click();
-  await visible(page, /^Postal code: \d+$/).waitFor();
-  await page.getByText('Please wait ...').waitFor({ state: 'detached' });
-  await button(page, 'SAVE').click();
-  await visible(page, SAVED).waitFor();
-  await button(page, 'Continue').click();
-  await page.getByText(SAVED).filter({ visible: true }).waitFor({ state: 'detached' });
-  await visible(page, /^Count :\d+$/).waitFor();
-}
-
 type Engine = { name: string; args: string[] };
 
 // The browser's engine compiles hot functions to machine code and keeps adding to
@@ -235,23 +171,18 @@ function printRatios(samples: Sample[]): void {
 async function walkDay(url: string, engine: Engine, cycles: boolean): Promise<Sample[]> {
   console.log(`\n--- ${ROUNDS} rounds ${engine.name} ---`);
   const browser = await launchBrowser(engine.args);
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'en-US',
-    geolocation: { latitude: 11.0168, longitude: 76.9558, accuracy: 8 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await signIn(page, url);
+    await openSignedIn(page, url);
 
     const marks = new Set([1, BASELINE_ROUND, 10, 25, 50, ROUNDS]);
     const samples: Sample[] = [];
     const diff = process.env.BENCH_HEAP_DIFF === '1';
     let kindsAt10: Map<string, Kind> | undefined;
     for (let n = 1; n <= ROUNDS; n++) {
-      await round(page);
+      await saveRound(page);
       if (!marks.has(n)) continue;
       const heap = await heapAfterGc(cdp);
       const kinds = await heapByKind(cdp, diff);
@@ -274,12 +205,12 @@ async function walkDay(url: string, engine: Engine, cycles: boolean): Promise<Sa
     const freshCdp = await context.newCDPSession(fresh);
     // The session is kept: the new page opens signed in.
     await fresh.goto(url);
-    await visible(fresh, /^Count :\d+$/).waitFor({ timeout: 60_000 });
+    await fresh.getByText(/^Count :\d+$/).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
     const first = await (async () => {
-      await backAndForth(fresh);
+      await captureCycle(fresh);
       return countersAfterGc(freshCdp);
     })();
-    for (let n = 2; n <= CYCLES; n++) await backAndForth(fresh);
+    for (let n = 2; n <= CYCLES; n++) await captureCycle(fresh);
     const last = await countersAfterGc(freshCdp);
     console.log(`\n${CYCLES} cycles of dashboard -> list -> capture -> back -> back, against cycle 1:`);
     console.log(`  event listeners ${first.jsEventListeners} -> ${last.jsEventListeners} (${(last.jsEventListeners / first.jsEventListeners).toFixed(3)})`);
@@ -292,20 +223,11 @@ async function walkDay(url: string, engine: Engine, cycles: boolean): Promise<Sa
 }
 
 async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-memory-'));
-  const api = await startServer({ port: 0, dbPath: path.join(work, 'demo.sqlite'), demoPassword: PASSWORD });
-  console.log('Building the web app ...');
-  const dir = path.join(work, 'web');
-  exportWebBuild(dir, {
-    EXPO_PUBLIC_API_BASE_URL: api.url,
-    EXPO_PUBLIC_GEOCODER_URL: `${api.origin}/`,
-    EXPO_PUBLIC_MAP_TILE_URL: 'none',
-  });
-  const web = await serveStatic(dir, { gzip: true });
+  const world = await startBenchWorld('memory');
   try {
     const engines = process.env.BENCH_ENGINE === 'jit' ? ENGINES.slice(0, 1) : process.env.BENCH_ENGINE === 'jitless' ? ENGINES.slice(1) : ENGINES;
     const days = [];
-    for (const [i, engine] of engines.entries()) days.push({ engine, samples: await walkDay(web.url, engine, i === 0) });
+    for (const [i, engine] of engines.entries()) days.push({ engine, samples: await walkDay(world.url, engine, i === 0) });
     console.log(`\nRound ${ROUNDS} against round ${BASELINE_ROUND}:`);
     for (const { engine, samples } of days) {
       const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
@@ -315,8 +237,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await web.close();
-    await api.close();
+    await world.close();
   }
 }
 

@@ -1,28 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { axeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot, waitOutSplash, type AppPage } from './support/browser';
-import { button, clearFaults, field, serverGet, setFaults, signIn, withoutTiles } from './support/road';
+import { screenshot, waitOutSplash, type AppPage } from './support/browser';
+import { browserHarness } from './support/harness';
+import { button, field, serverGet, setFaults, signIn, withoutTiles } from './support/road';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
-const contexts: BrowserContext[] = [];
-async function open(): Promise<AppPage> {
-  const app = await openApp(browser);
-  contexts.push(app.context);
-  await withoutTiles(app.context);
-  return app;
-}
-afterEach(async () => {
-  await clearFaults();
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+const open = (): Promise<AppPage> => harness.open({ beforeOpen: withoutTiles });
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 

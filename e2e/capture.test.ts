@@ -1,17 +1,12 @@
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { reverseGeocode } from '../server/geocoder';
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { browserHarness } from './support/harness';
 import { button, dashboardCounts, eventually, serverRows as rowsOf, signIn, withoutTiles } from './support/road';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 type Row = { indId: string; applicationName: string; latitude: string; longitude: string; gpsAddress: string; gpsPincode: string };
 
@@ -26,7 +21,7 @@ async function offCentre(inner: Locator, outer: Locator): Promise<number> {
 
 describe('coordinate capture in the browser', () => {
   it('list -> pick -> GPS COORDINATES -> SAVE -> success -> dashboard counts moved by one', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     const before = await dashboardCounts(page);
@@ -87,7 +82,7 @@ describe('coordinate capture in the browser', () => {
   });
 
   it('a refused location permission shows its text in the error dialog; offline shows the no-internet view', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     await context.clearPermissions();
@@ -115,7 +110,7 @@ describe('coordinate capture in the browser', () => {
   });
 
   it('the Map tab flies to the device, and my-location brings it back after a pan', async () => {
-    const { context, page, errors } = await openApp(browser, { geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+    const { context, page, errors } = await harness.open({ geolocation: { latitude: 12.9716, longitude: 77.5946 } });
     await withoutTiles(context);
     await signIn(page);
     await page.getByRole('tab', { name: 'Map' }).click();

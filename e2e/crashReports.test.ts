@@ -6,11 +6,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { CrashReceiver } from '../jest/crashReceiver';
 import { pageScripts } from '../scripts/webExport';
-import { launchBrowser, openApp, waitOutSplash } from './support/browser';
+import { waitOutSplash } from './support/browser';
+import { browserHarness } from './support/harness';
 import { readRuntime } from './support/runtime';
 import { serveStatic } from './support/staticServer';
 import { exportWeb } from './support/webBuild';
@@ -18,18 +19,16 @@ import { exportWeb } from './support/webBuild';
 let work: string;
 let receiver: CrashReceiver;
 let web: { url: string; close(): Promise<void> };
-let browser: Browser;
+const harness = browserHarness();
 
 beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-e2e-reports-'));
   receiver = await CrashReceiver.start('42');
   exportWeb(work, { EXPO_PUBLIC_API_BASE_URL: readRuntime().apiUrl, EXPO_PUBLIC_SENTRY_DSN: receiver.dsn });
   web = await serveStatic(work);
-  browser = await launchBrowser();
 }, 300000);
 
 afterAll(async () => {
-  await browser?.close();
   await web?.close();
   await receiver?.close();
   fs.rmSync(work, { recursive: true, force: true });
@@ -43,7 +42,7 @@ describe('crash reports in the browser', () => {
     for (const src of firstScripts) expect(fs.readFileSync(path.join(work, src), 'utf8')).not.toContain('sentry_key');
 
     const fetched: string[] = [];
-    const { context, page, errors } = await openApp(browser, {
+    const { context, page, errors } = await harness.open({
       url: web.url,
       beforeOpen: async (ctx) => {
         ctx.on('request', (request: Request) => void fetched.push(scriptName(request.url())));
@@ -57,7 +56,7 @@ describe('crash reports in the browser', () => {
   });
 
   it('sends an error nothing caught, without the e-mail and phone number it carried', async () => {
-    const { context, page } = await openApp(browser, { url: web.url });
+    const { context, page } = await harness.open({ url: web.url });
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 30000 });
     // The SDK is in by now: its chunk came while the splash was up.
     await page.waitForFunction(() => Boolean((globalThis as { __SENTRY__?: unknown }).__SENTRY__), undefined, { timeout: 10000 });

@@ -1,16 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { browserHarness } from './support/harness';
 import { serverGet, signIn, withoutTiles } from './support/road';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 const dropDown = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const list = (page: Page, name: string) => page.getByRole('menu', { name: `${name} choices`, exact: true });
@@ -20,7 +15,7 @@ describe('the registration drop-downs in the browser', () => {
     ['Industry CatType', 'drop-down-category-open'],
     ['Industry Taluk', 'drop-down-taluk-open'],
   ])('%s: a button whose open list is a named menu, with no serious accessibility finding', async (name, picture) => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     await page.getByText('Register Industry').click();
@@ -40,7 +35,7 @@ describe('the registration drop-downs in the browser', () => {
   });
 
   it('works from the keyboard: Tab reaches the field, Enter opens it on an entry, Escape closes it back onto the field', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');

@@ -1,15 +1,8 @@
-import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { browserHarness } from './support/harness';
 import { button, clearFaults, field, serverRows, setFaults, signIn, withoutTiles } from './support/road';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 
 // Every fault of the stand-in, met by a coordinate save: the request a field worker can least afford to lose.
@@ -27,10 +20,9 @@ const FAULTS: [string, object][] = [
 ];
 
 describe('faults on the capture screen in the browser', () => {
-  afterEach(clearFaults);
 
   it('closes the waiting dialog, reports each fault and keeps the screen and its entries', async () => {
-    const { context, page, errors } = await openApp(browser, { geolocation: { latitude: 11.0168, longitude: 76.9558 } });
+    const { context, page, errors } = await harness.open({ geolocation: { latitude: 11.0168, longitude: 76.9558 } });
     await withoutTiles(context);
     await signIn(page);
     const [industry] = await serverRows<{ indId: string }>(0, 'IND-0031');

@@ -1,28 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, waitOutSplash, type AppPage } from './support/browser';
-import { button, clearFaults, field, serverGet, setFaults, signIn, takeFix, withoutTiles } from './support/road';
+import { screenshot, waitOutSplash, type AppPage } from './support/browser';
+import { browserHarness } from './support/harness';
+import { button, field, serverGet, setFaults, signIn, takeFix, withoutTiles } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-// A failed case must not leave its page running beside the next one.
-const contexts: BrowserContext[] = [];
-async function open(): Promise<AppPage> {
-  const app = await openApp(browser);
-  contexts.push(app.context);
-  await withoutTiles(app.context);
-  return app;
-}
-afterEach(async () => {
-  await clearFaults();
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+const harness = browserHarness();
+const open = (): Promise<AppPage> => harness.open({ beforeOpen: withoutTiles });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();

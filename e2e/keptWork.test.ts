@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { browserHarness } from './support/harness';
 import {
   button,
   clearFaults,
@@ -19,14 +20,7 @@ import {
   type RegistrationEntries,
 } from './support/road';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(clearFaults);
+const harness = browserHarness();
 
 const SAVE = 'industries/saveCoordinateDetails';
 const REGISTER = 'industries/saveGISIndustry';
@@ -87,7 +81,7 @@ const registeredAs = async (name: string) => (await serverRows<Row>(1, name)).fi
 
 describe('kept work in the browser', () => {
   it('the same values again right after a success are asked about first; "Cancel" leaves one on the server', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     const name = `Asked Again Works ${Date.now()}`;
@@ -108,7 +102,7 @@ describe('kept work in the browser', () => {
   });
 
   it('a registration the transport sent twice by itself: the second look names both copies on the dashboard', async () => {
-    const { context, page, errors } = await openApp(browser, { beforeOpen: (opened) => opened.clock.install() });
+    const { context, page, errors } = await harness.open({ beforeOpen: (opened) => opened.clock.install() });
     await withoutTiles(context);
     await signIn(page);
     const name = `Sent Twice Works ${Date.now()}`;
@@ -141,7 +135,7 @@ describe('kept work in the browser', () => {
   });
 
   it('a kept registration that differs from a listed one only in its contact person is sent, not taken for it', async () => {
-    const { context, page, errors } = await openApp(browser, { beforeOpen: (opened) => opened.clock.install() });
+    const { context, page, errors } = await harness.open({ beforeOpen: (opened) => opened.clock.install() });
     await withoutTiles(context);
     await signIn(page);
     const name = `Same Name Works ${Date.now()}`;
@@ -169,7 +163,7 @@ describe('kept work in the browser', () => {
 
   it('a kept coordinate save whose industry gained coordinates meanwhile waits; "Send anyway" writes it', async () => {
     const here = { latitude: 11.0311, longitude: 76.9511 };
-    const { context, page, errors } = await openApp(browser, { geolocation: here });
+    const { context, page, errors } = await harness.open({ geolocation: here });
     await withoutTiles(context);
     await signIn(page);
     const industry = (await serverRows<Row & Record<string, unknown>>(0)).at(-9)!;
@@ -197,7 +191,7 @@ describe('kept work in the browser', () => {
 
   it('one industry failing holds back no other; an item is deleted only after a question; Export downloads what is kept', async () => {
     const here = { latitude: 11.0422, longitude: 76.9422 };
-    const { context, page, errors } = await openApp(browser, { geolocation: here });
+    const { context, page, errors } = await harness.open({ geolocation: here });
     await withoutTiles(context);
     await signIn(page);
     const rows = await serverRows<Row>(0);
@@ -242,7 +236,7 @@ describe('kept work in the browser', () => {
   });
 
   it('a kept save damaged in storage is told once, with Export of its text; the session and the rest stay', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     const industry = (await serverRows<Row>(0)).at(-15)!;

@@ -1,18 +1,13 @@
-import type { Browser, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import { pageScripts } from '../scripts/webExport';
 import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../src/screens/lazy/load';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { browserHarness } from './support/harness';
 import { button, signIn, tab, withoutTiles } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 const scriptName = (url: string) => new URL(url).pathname.split('/').pop()!;
 
@@ -21,7 +16,7 @@ describe('the web bundle in parts', () => {
     const html = await (await fetch(readRuntime().webUrl)).text();
     const pageNamed = pageScripts(html).map((src) => src.split('/').pop()!);
     const fetched: string[] = [];
-    const { context, page, errors } = await openApp(browser, {
+    const { context, page, errors } = await harness.open({
       beforeOpen: async (context) => {
         await withoutTiles(context);
         context.on('request', (request) => {
@@ -58,7 +53,7 @@ describe('the web bundle in parts', () => {
 
   it('says so when a screen cannot be fetched, and opens it on "Try again" once it can', async () => {
     let blocked = true;
-    const { context, page, errors } = await openApp(browser, {
+    const { context, page, errors } = await harness.open({
       beforeOpen: async (context) => {
         await withoutTiles(context);
         await context.route(/\/lists-[0-9a-f]+\.js$/, (route: Route) =>
@@ -82,7 +77,7 @@ describe('the web bundle in parts', () => {
   it('shows the dashboard once its map code is there too, so the Map tab has its map from the start', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const { context, page, errors } = await openApp(browser, {
+    const { context, page, errors } = await harness.open({
       beforeOpen: async (context) => {
         await withoutTiles(context);
         await context.route(/\/MapPanel-[0-9a-f]+\.js$/, async (route: Route) => {

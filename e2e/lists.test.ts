@@ -1,17 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { screenshot, waitOutSplash } from './support/browser';
+import { browserHarness } from './support/harness';
+import { admin, button, serverRows as rowsOf, setFaults, signIn } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
-import { admin, button, clearFaults, serverRows as rowsOf, setFaults, signIn } from './support/road';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 async function listRequestsSeen(): Promise<string[]> {
   const seen = (await (await admin('requests')).json()) as { method: string; path: string; query: string }[];
@@ -31,10 +26,9 @@ const listScrollTop = (page: Page) =>
   page.evaluate("document.querySelector('[data-testid=industry-list]')?.scrollTop ?? -1") as Promise<number>;
 
 describe('industry lists in the browser', () => {
-  afterEach(clearFaults);
 
   it('dashboard -> list -> search -> pick -> capture screen -> back keeps list, text and scroll', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await signIn(page);
     await page.getByText(/^Count :\d+$/).first().waitFor();
 
@@ -114,7 +108,7 @@ describe('industry lists in the browser', () => {
   });
 
   it('says when nothing matches and when the fetch failed, and Retry recovers', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await signIn(page);
     await page.getByText('LIST OF INDUSTRY').click();
     await searchField(page).waitFor();
@@ -137,7 +131,7 @@ describe('industry lists in the browser', () => {
   it('on a slow link the list spins until its own rows come, and the page the dashboard is fetching is downloaded once', async () => {
     // Before the app signs in: a sign-in of the test's own would end the app's session.
     const everything = await serverRows(0);
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     // What the page asks before anyone signs in is over by then.
     await waitOutSplash(page);
     await page.waitForTimeout(500);
@@ -177,7 +171,7 @@ describe('industry lists in the browser', () => {
       status: '0',
     };
     const words = { ...long, id: 2, applicationName: 'Stone crushers '.repeat(700), indId: 'KSPCB/' + 'X'.repeat(3000) };
-    const { context, page } = await openApp(browser, {
+    const { context, page } = await harness.open({
       beforeOpen: async (ctx) => {
         await ctx.route(/industries\/getList/, async (route) => {
           const query = new URL(route.request().url()).searchParams.get('query') ?? '';
@@ -222,7 +216,7 @@ describe('industry lists in the browser', () => {
   });
 
   it('scrolling to the end of a full page brings the next page below it', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await signIn(page);
     const second = await serverRows(0, '', 1);
     expect(second.length).toBeGreaterThan(0);
@@ -245,7 +239,7 @@ describe('industry lists in the browser', () => {
   });
 
   it('offline shows the no-internet view under the title bar; back online the text is still there', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await signIn(page);
     await page.getByText('DATA COLLECTION LIST').click();
     await searchField(page).fill('a');
@@ -264,7 +258,7 @@ describe('industry lists in the browser', () => {
   });
 
   it('a row of the industry list is a button for the keyboard too; a row of the data list only shows its touch', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await signIn(page);
     const [first, second] = await serverRows(0);
     await page.getByText('LIST OF INDUSTRY').click();
@@ -314,7 +308,7 @@ describe('industry lists in the browser', () => {
   });
 
   it('a failed count on the dashboard shows its message, and Retry brings the counts', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await setFaults({ status: 500, path: 'industries/getCount', times: 1 });
     await signIn(page);
     await page.getByText('Internal server error.').waitFor();

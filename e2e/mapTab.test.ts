@@ -1,16 +1,10 @@
-import type { Browser } from 'playwright-core';
 
 import { axeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { browserHarness } from './support/harness';
 import { signIn, withoutTiles } from './support/road';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 type Sample = { t: number; width: number; height: number; offCentre: number };
 
@@ -40,7 +34,7 @@ const SAMPLE_FRAMES = `new Promise((resolve) => {
 
 describe('the map tab in the browser', () => {
   it('the first move reaches the position within a second, and the dot keeps its size in every frame', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     try {
       await withoutTiles(context);
       await signIn(page);

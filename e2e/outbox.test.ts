@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { browserHarness } from './support/harness';
 import {
   button,
   clearFaults,
@@ -15,14 +16,7 @@ import {
   withoutTiles,
 } from './support/road';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(clearFaults);
+const harness = browserHarness();
 
 const SAVE = 'industries/saveCoordinateDetails';
 const REGISTER = 'industries/saveGISIndustry';
@@ -43,7 +37,7 @@ async function backToDashboard(page: Page): Promise<void> {
 describe('saves kept on the device in the browser', () => {
   it('a dropped link at SAVE: kept, sent once when the network returns, and the counts move by one', async () => {
     const here = { latitude: 11.0231, longitude: 76.9611 };
-    const { context, page, errors } = await openApp(browser, { geolocation: here });
+    const { context, page, errors } = await harness.open({ geolocation: here });
     await withoutTiles(context);
     await signIn(page);
     const before = await dashboardCounts(page);
@@ -98,7 +92,7 @@ describe('saves kept on the device in the browser', () => {
   });
 
   it('a cut-off registration answer: kept, looked up once it could have ended, found, and one industry on the server', async () => {
-    const { context, page, errors } = await openApp(browser, { beforeOpen: (opened) => opened.clock.install() });
+    const { context, page, errors } = await harness.open({ beforeOpen: (opened) => opened.clock.install() });
     await withoutTiles(context);
     await signIn(page);
     const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>('base/taluks');

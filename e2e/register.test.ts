@@ -1,19 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { screenshot, waitOutSplash } from './support/browser';
+import { browserHarness } from './support/harness';
 import { admin, button, clearFaults, field, serverGet, serverRows, setFaults, signIn, withoutTiles } from './support/road';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await clearFaults();
-});
+const harness = browserHarness();
 
 type Row = {
   applicationName: string;
@@ -26,7 +18,7 @@ type Row = {
 
 describe('industry registration in the browser', () => {
   it('dashboard -> "Register Industry" -> fill -> "GPS-Coordinate" -> "Submit" -> success, and the server holds it as typed', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>('base/taluks');
@@ -100,7 +92,7 @@ describe('industry registration in the browser', () => {
   });
 
   it('offline, the form gives way to the no-internet view and comes back with its texts, the taluk unchosen', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     await page.getByText('Register Industry').click();
@@ -124,7 +116,7 @@ describe('industry registration in the browser', () => {
   });
 
   it('taluks slow, then failing, then "Retry": its own spinner, the failure with Retry, every entry kept', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await page.setViewportSize({ width: 390, height: 844 });
     await withoutTiles(context);
     await signIn(page);
@@ -168,7 +160,7 @@ describe('industry registration in the browser', () => {
     ['a latitude out of range', '95', '76.5', 'industryLat must be a decimal number from -90 to 90'],
     ['markup for a longitude', '11.5', '<script>alert(1)</script>', 'industryLong must be a decimal number from -180 to 180'],
   ])('typed coordinates: %s stops "Submit", the bar names the field, leaves the buttons free and the field in view', async (_case, latitude, longitude, bar) => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await page.setViewportSize({ width: 390, height: 844 });
     await withoutTiles(context);
     await signIn(page);
@@ -199,7 +191,7 @@ describe('industry registration in the browser', () => {
   });
 
   it('"Submit" pressed 1, 2 and 3 times 0, 50 and 500 ms apart registers once each time and leaves no dialog', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await page.setViewportSize({ width: 390, height: 844 });
     await withoutTiles(context);
     await signIn(page);
@@ -244,7 +236,7 @@ describe('industry registration in the browser', () => {
   });
 
   it('a half-filled form survives a reload as a draft, restored with "Draft restored"; "Discard" empties it', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await page.setViewportSize({ width: 390, height: 844 });
     await withoutTiles(context);
     await signIn(page);

@@ -1,10 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { browserHarness } from './support/harness';
 import { readRuntime } from './support/runtime';
 import {
   button,
-  clearFaults,
   coordinateSaves,
   field,
   pickIndustry,
@@ -19,16 +19,7 @@ type Row = { id: number; indId: string; latitude: string; longitude: string; gps
 
 const SAVED = 'QARDO Co-ordinate updated successfully';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await clearFaults();
-});
+const harness = browserHarness();
 
 /** Industries still without coordinates, from the end of the list, none used by another case. */
 let used = 10;
@@ -59,7 +50,7 @@ describe('saving coordinates in the browser', () => {
     [3, 50],
     [3, 500],
   ])('%i taps on SAVE %i ms apart during a slow address look-up (3 s) save once and leave no dialog', async (taps, gap) => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     const industry = await freshIndustry();
@@ -94,7 +85,7 @@ describe('saving coordinates in the browser', () => {
   });
 
   it('a hanging look-up ends after its limit with no address and no dialog; the next fix saves once', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     const industry = await freshIndustry();
@@ -122,7 +113,7 @@ describe('saving coordinates in the browser', () => {
   });
 
   it('two tabs with two picked industries each save their own', async () => {
-    const { context, page: tabA } = await openApp(browser);
+    const { context, page: tabA } = await harness.open();
     await withoutTiles(context);
     await signIn(tabA);
     const [first, second] = [await freshIndustry(), await freshIndustry()];
@@ -156,7 +147,7 @@ describe('saving coordinates in the browser', () => {
 
 describe('what the capture screen tells about a fix', () => {
   it('shows the address and postal code to be saved, and says when the postal code is missing', async () => {
-    const { context, page } = await openApp(browser, { geolocation: { latitude: 11.0168, longitude: 76.9558 } });
+    const { context, page } = await harness.open({ geolocation: { latitude: 11.0168, longitude: 76.9558 } });
     await withoutTiles(context);
     await signIn(page);
     await pickIndustry(page, (await freshIndustry()).indId);
@@ -182,7 +173,7 @@ describe('what the capture screen tells about a fix', () => {
   });
 
   it('SAVE with no fix shows the bar above the buttons, which stay in reach under the column', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await page.setViewportSize({ width: 390, height: 844 });
     await withoutTiles(context);
     await signIn(page);
@@ -208,7 +199,7 @@ describe('what the capture screen tells about a fix', () => {
     [60, 'fair', 'rgb(239, 108, 0)', false],
     [800, 'poor', 'rgb(198, 40, 40)', true],
   ])('a fix of ±%i m is %s in its colour', async (accuracy, quality, colour, warned) => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     await pickIndustry(page, (await freshIndustry()).indId);
@@ -224,7 +215,7 @@ describe('what the capture screen tells about a fix', () => {
   });
 
   it('a fix kept as a draft comes back after a reload, and Discard drops it', async () => {
-    const { context, page } = await openApp(browser, { geolocation: { latitude: 11.25, longitude: 76.5 } });
+    const { context, page } = await harness.open({ geolocation: { latitude: 11.25, longitude: 76.5 } });
     await withoutTiles(context);
     await signIn(page);
     const industry = await freshIndustry();

@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { browserHarness } from './support/harness';
 import { button, field, serverGet, signIn, tab, withoutTiles } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 /** Every way a secret could be written down in the clear. */
 function clearForms(secret: string): string[] {
@@ -47,7 +41,7 @@ const SHOWN = `[document.body.innerText, ...Array.from(document.querySelectorAll
 
 describe('secrets in the browser', () => {
   it('leave no trace in the clear anywhere on the whole road', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await withoutTiles(context);
     const consoleLines: string[] = [];
     const bearers = new Set<string>();

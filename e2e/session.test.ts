@@ -1,16 +1,10 @@
-import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
-import { admin, button, clearFaults, setFaults, signIn, tab } from './support/road';
+import { screenshot, waitOutSplash } from './support/browser';
+import { browserHarness } from './support/harness';
+import { admin, button, setFaults, signIn, tab } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 async function signInsSeen(): Promise<number> {
   const seen = (await (await admin('requests')).json()) as { method: string; path: string }[];
@@ -19,10 +13,9 @@ async function signInsSeen(): Promise<number> {
 
 
 describe('one session in the browser', () => {
-  afterEach(clearFaults);
 
   it('keeps no typed password in the page once signed in', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await signIn(page);
     const inputs = (await page.evaluate(
       "Array.from(document.querySelectorAll('input')).map((input) => input.value)",
@@ -33,7 +26,7 @@ describe('one session in the browser', () => {
   });
 
   it('signs out every open tab when one tab signs out', async () => {
-    const { context, page: first } = await openApp(browser);
+    const { context, page: first } = await harness.open();
     await signIn(first);
 
     const second = await context.newPage();
@@ -62,7 +55,7 @@ describe('one session in the browser', () => {
   });
 
   it('ends a session the server no longer renews: Login, with the reason', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await signIn(page);
     await admin('requests', { method: 'DELETE' });
     // The password was changed on the server meanwhile.

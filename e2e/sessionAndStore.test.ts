@@ -1,6 +1,7 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { screenshot, waitOutSplash } from './support/browser';
+import { browserHarness } from './support/harness';
 import {
   button,
   clearFaults,
@@ -19,14 +20,7 @@ import {
 } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(clearFaults);
+const harness = browserHarness();
 
 const REGISTER = 'industries/saveGISIndustry';
 const REGISTERED = 'QARDO Industry Register in successfully';
@@ -74,7 +68,7 @@ const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage)
 
 describe('a save and its session in the browser', () => {
   it('a registration answered 200 with an HTML page is a success: nothing kept, one industry on the server', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     const name = `Plain Answer Works ${Date.now()}`;
@@ -92,7 +86,7 @@ describe('a save and its session in the browser', () => {
   });
 
   it('after a sign-out the next sign-in never opens the last pick: /capture shows the dashboard; a new pick saves once', async () => {
-    const { context, page, errors } = await openApp(browser, { geolocation: { latitude: 11.0512, longitude: 76.9321 } });
+    const { context, page, errors } = await harness.open({ geolocation: { latitude: 11.0512, longitude: 76.9321 } });
     await withoutTiles(context);
     await signIn(page);
     const industry = (await serverRows<Row>(0)).at(-21)!;
@@ -122,7 +116,7 @@ describe('a save and its session in the browser', () => {
   });
 
   it('a save held while the session ends in another tab, then answered 401: not re-issued under the new session; kept, sent once', async () => {
-    const { context, page, errors } = await openApp(browser, { geolocation: { latitude: 11.0733, longitude: 76.9455 } });
+    const { context, page, errors } = await harness.open({ geolocation: { latitude: 11.0733, longitude: 76.9455 } });
     await withoutTiles(context);
     await signIn(page);
     const industry = (await serverRows<Row>(0)).at(-23)!;
@@ -183,7 +177,7 @@ describe('a save and its session in the browser', () => {
 
 describe('the store in the browser', () => {
   it('a full storage: the dialog says the save could not be kept, the form keeps its entries; sent again it lands once', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     const name = `Full Storage Works ${Date.now()}`;
@@ -224,7 +218,7 @@ describe('the store in the browser', () => {
   });
 
   it('a damaged draft is set aside alone: still signed in, the other draft and the session stay; registered once', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
     const name = `Draft Kept Works ${Date.now()}`;

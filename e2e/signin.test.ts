@@ -1,23 +1,17 @@
-import type { Browser } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
-import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { screenshot, waitOutSplash } from './support/browser';
+import { browserHarness } from './support/harness';
 import { button, clearFaults, serverGet, setFaults } from './support/road';
+import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 type Counts = { notUpdatedIndustries: number; updatedIndustries: number };
 
 describe('sign-in to dashboard in the browser', () => {
   it('signs in, shows the dashboard and profile, and signs out for good', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await harness.open();
     await waitOutSplash(page);
 
     // Empty fields are refused in order.
@@ -83,7 +77,7 @@ describe('sign-in to dashboard in the browser', () => {
   });
 
   it('shows the no-internet view while the browser is offline, and keeps what was typed', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await waitOutSplash(page);
     await page.getByPlaceholder('Username').fill('field.officer');
 
@@ -101,7 +95,7 @@ describe('sign-in to dashboard in the browser', () => {
   it('waits, then reports refused credentials in the error dialog, which Escape closes', async () => {
     await setFaults({ delayMs: 1500, path: 'token' });
     try {
-      const { context, page } = await openApp(browser);
+      const { context, page } = await harness.open();
       await waitOutSplash(page);
       await page.getByPlaceholder('Username').fill('demo');
       await page.getByPlaceholder('Password').fill('not-the-password');

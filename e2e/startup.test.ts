@@ -1,18 +1,13 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { screenshot, waitOutSplash } from './support/browser';
 import { pageScripts } from '../scripts/webExport';
 import { LOAD_FAILED_TEXT } from '../src/screens/lazy/load';
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { browserHarness } from './support/harness';
+import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByPlaceholder('Username').fill(username);
@@ -95,7 +90,7 @@ const storageDump = (page: Page) =>
 
 describe('start-up in the browser', () => {
   it('shows the splash for three seconds from when the page drew it, then the sign-in screen', async () => {
-    const { context, page, errors } = await openApp(browser, { beforeOpen: watchStartUp });
+    const { context, page, errors } = await harness.open({ beforeOpen: watchStartUp });
     await page.getByTestId('splash').waitFor();
     await screenshot(page, 'splash');
     await page.getByRole('button', { name: 'Login' }).waitFor();
@@ -107,7 +102,7 @@ describe('start-up in the browser', () => {
   });
 
   it('opens the dashboard after a restart with a stored token, and keeps credentials out of localStorage', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await waitOutSplash(page);
     await signIn(page, 'demo', DEMO_PASSWORD);
 
@@ -133,7 +128,7 @@ describe('start-up in the browser', () => {
   });
 
   it('starts signed out when the browser has lost the key that encrypts the credentials', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await harness.open();
     await waitOutSplash(page);
     await signIn(page, 'demo', DEMO_PASSWORD);
     await page.getByText('LIST OF INDUSTRY').waitFor();
@@ -159,7 +154,7 @@ describe('start-up in the browser', () => {
 describe('the first screen on the web', () => {
   it("draws the splash before any script runs, and the app's splash takes it over without a visible change", async () => {
     let held!: { release(): void };
-    const { context, page, errors } = await openApp(browser, {
+    const { context, page, errors } = await harness.open({
       beforeOpen: async (context) => {
         await watchStartUp(context);
         held = await holdBundle(context);
@@ -187,7 +182,7 @@ describe('the first screen on the web', () => {
 
   it("counts the three seconds from the page's splash: a script that arrives after them goes straight on", async () => {
     let held!: { release(): void };
-    const { context, page, errors } = await openApp(browser, {
+    const { context, page, errors } = await harness.open({
       beforeOpen: async (context) => {
         await watchStartUp(context);
         held = await holdBundle(context);
@@ -208,7 +203,7 @@ describe('the first screen on the web', () => {
     const requested: string[] = [];
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    const { context, page, errors } = await openApp(browser, {
+    const { context, page, errors } = await harness.open({
       beforeOpen: async (context) => {
         context.on('request', (request) => requested.push(new URL(request.url()).pathname));
         await context.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
@@ -238,7 +233,7 @@ describe('the first screen on the web', () => {
   it('survives a network drop during the splash: no uncaught error, and the fonts load once the connection returns', async () => {
     let dropped = true;
     let bundleArrived!: Promise<unknown>;
-    const { context, page, errors } = await openApp(browser, {
+    const { context, page, errors } = await harness.open({
       beforeOpen: async (context) => {
         bundleArrived = context.waitForEvent('requestfinished', {
           predicate: (request) => request.url().includes('/_expo/static/js/'),
@@ -287,7 +282,7 @@ describe('the first screen on the web', () => {
 
     // In the page: nothing asked for the logo, and the text fonts come as WOFF2 once the app runs.
     const requested: string[] = [];
-    const { context, page } = await openApp(browser, {
+    const { context, page } = await harness.open({
       beforeOpen: async (context) => {
         context.on('request', (request) => requested.push(new URL(request.url()).pathname));
       },
