@@ -4,6 +4,7 @@ import { axeFindings } from './support/axe';
 import { screenshot, waitOutSplash, type AppPage } from './support/browser';
 import { browserHarness } from './support/harness';
 import { button, field, serverGet, setFaults, signIn, withoutTiles } from './support/road';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
@@ -96,7 +97,7 @@ describe('accessibility of every screen, with its lists and dialogs open', () =>
     await page.waitForTimeout(500);
     await check.stop('capture-fixed');
 
-    await setFaults({ delayMs: 3000, path: 'industries/saveCoordinateDetails' });
+    await setFaults({ delayMs: 3000, path: ENDPOINTS.saveCoordinates });
     await button(page, 'SAVE').click();
     await visible(page, 'Please wait ...').waitFor();
     await check.stop('capture-waiting');
@@ -125,7 +126,7 @@ describe('accessibility of every screen, with its lists and dialogs open', () =>
     await check.stop('register-category-open');
     await field(page, 'STP').click();
 
-    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
     await field(page, 'Industry Taluk').click();
     await field(page, taluks[0].talukName).waitFor();
     await check.stop('register-taluk-open');

@@ -4,6 +4,7 @@ import { seriousAxeFindings } from './support/axe';
 import { screenshot } from './support/browser';
 import { browserHarness } from './support/harness';
 import { serverGet, signIn, withoutTiles } from './support/road';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
@@ -38,7 +39,7 @@ describe('the registration drop-downs in the browser', () => {
     const { context, page } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
-    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
     await page.getByText('Register Industry').click();
     const taluk = dropDown(page, 'Industry Taluk');
     await taluk.waitFor();

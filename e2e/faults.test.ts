@@ -1,6 +1,7 @@
 
 import { browserHarness } from './support/harness';
 import { button, clearFaults, field, serverRows, setFaults, signIn, withoutTiles } from './support/road';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
@@ -35,7 +36,7 @@ describe('faults on the capture screen in the browser', () => {
 
     const lines: string[] = [];
     for (const [fault, switches] of FAULTS) {
-      await setFaults({ ...switches, path: 'industries/saveCoordinateDetails' });
+      await setFaults({ ...switches, path: ENDPOINTS.saveCoordinates });
       const started = Date.now();
       await button(page, 'SAVE').click();
       // A quick fault may have closed the waiting dialog before a look could catch it.
@@ -53,7 +54,7 @@ describe('faults on the capture screen in the browser', () => {
     console.log(`Faults met by a coordinate save in the browser, one run each:\n  ${lines.join('\n  ')}`);
 
     // Still usable: the same save lands, and a 2xx is a save whatever its body (here an HTML page).
-    await setFaults({ htmlBody: true, path: 'industries/saveCoordinateDetails', times: 1 });
+    await setFaults({ htmlBody: true, path: ENDPOINTS.saveCoordinates, times: 1 });
     await button(page, 'SAVE').click();
     await page.getByText('QARDO Co-ordinate updated successfully').waitFor();
     expect(errors).toEqual([]);

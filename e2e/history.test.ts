@@ -4,6 +4,7 @@ import { screenshot, waitOutSplash, type AppPage } from './support/browser';
 import { browserHarness } from './support/harness';
 import { button, field, serverGet, setFaults, signIn, takeFix, withoutTiles } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 const open = (): Promise<AppPage> => harness.open({ beforeOpen: withoutTiles });
@@ -169,7 +170,7 @@ describe('the browser history', () => {
     );
     // The address look-up ends under the same waiting dialog.
     await visible(page, 'Please wait ...').waitFor({ state: 'hidden' });
-    await setFaults({ delayMs: 4000, path: 'industries/saveCoordinateDetails' });
+    await setFaults({ delayMs: 4000, path: ENDPOINTS.saveCoordinates });
     await button(page, 'SAVE').click();
     await visible(page, 'Please wait ...').waitFor();
     await page.goBack();
@@ -255,7 +256,7 @@ describe('the browser history follows the stack', () => {
   it('back from the dashboard that "Continue" opened after a registration shows its dialog over the form', async () => {
     const { page, errors } = await open();
     await signIn(page);
-    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
     await page.getByText('Register Industry').filter({ visible: true }).click();
     await onPage(page, '/register', 'Details of Industry');
     const texts = {

@@ -19,11 +19,12 @@ import {
   withoutTiles,
   type RegistrationEntries,
 } from './support/road';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
-const SAVE = 'industries/saveCoordinateDetails';
-const REGISTER = 'industries/saveGISIndustry';
+const SAVE = ENDPOINTS.saveCoordinates;
+const REGISTER = ENDPOINTS.register;
 const KEPT = 'Your save is kept on this device and will be sent by itself.';
 // Past the wait before a registration that may have reached the server is looked up.
 const PAST_THE_SETTLE_MS = 60_000;
@@ -155,7 +156,7 @@ describe('kept work in the browser', () => {
     await panelItem(page, `New industry: ${name}`).waitFor({ state: 'detached', timeout: 20000 });
     const rows = await registeredAs(name);
     expect(rows.map((row) => row.applicantName).sort()).toEqual(['P. Meena', 'S. Other']);
-    const lookups = (await seenRequests('industries/getList')).filter((seen) => new URLSearchParams(seen.query).get('query') === name);
+    const lookups = (await seenRequests(ENDPOINTS.industries)).filter((seen) => new URLSearchParams(seen.query).get('query') === name);
     expect(lookups.length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();

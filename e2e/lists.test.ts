@@ -5,6 +5,7 @@ import { screenshot, waitOutSplash } from './support/browser';
 import { browserHarness } from './support/harness';
 import { admin, button, serverRows as rowsOf, setFaults, signIn } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
@@ -12,7 +13,7 @@ async function listRequestsSeen(): Promise<string[]> {
   const seen = (await (await admin('requests')).json()) as { method: string; path: string; query: string }[];
   // Preflights (OPTIONS) are the browser's, not the app's.
   return seen
-    .filter((request) => request.method === 'GET' && request.path === '/gis/industries/getList')
+    .filter((request) => request.method === 'GET' && request.path === `/gis/${ENDPOINTS.industries}`)
     .map((request) => request.query);
 }
 
@@ -117,7 +118,7 @@ describe('industry lists in the browser', () => {
     await page.getByText('No industries found for "qqzzxx"').waitFor();
     await screenshot(page, 'industry-list-empty');
 
-    await setFaults({ status: 500, path: 'industries/getList', times: 1 });
+    await setFaults({ status: 500, path: ENDPOINTS.industries, times: 1 });
     await searchField(page).fill('');
     await page.getByText('Internal server error.').waitFor();
     await screenshot(page, 'industry-list-failed');
@@ -137,7 +138,7 @@ describe('industry lists in the browser', () => {
     await page.waitForTimeout(500);
     await admin('requests', { method: 'DELETE' });
     // The dashboard's two list pages are slow; the taluks and counts are not.
-    await setFaults({ delayMs: 4000, path: 'industries/getList', times: 2 });
+    await setFaults({ delayMs: 4000, path: ENDPOINTS.industries, times: 2 });
     await page.getByPlaceholder('Username').fill('demo');
     await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
     await button(page, 'Login').click();
@@ -309,7 +310,7 @@ describe('industry lists in the browser', () => {
 
   it('a failed count on the dashboard shows its message, and Retry brings the counts', async () => {
     const { context, page } = await harness.open();
-    await setFaults({ status: 500, path: 'industries/getCount', times: 1 });
+    await setFaults({ status: 500, path: ENDPOINTS.counts, times: 1 });
     await signIn(page);
     await page.getByText('Internal server error.').waitFor();
     await screenshot(page, 'dashboard-count-failed');

@@ -15,11 +15,12 @@ import {
   signIn,
   withoutTiles,
 } from './support/road';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
-const SAVE = 'industries/saveCoordinateDetails';
-const REGISTER = 'industries/saveGISIndustry';
+const SAVE = ENDPOINTS.saveCoordinates;
+const REGISTER = ENDPOINTS.register;
 const KEPT = 'Your save is kept on this device and will be sent by itself.';
 
 const waitingLine = (page: Page) => page.getByText(/saves? waiting to be sent/).filter({ visible: true });
@@ -95,7 +96,7 @@ describe('saves kept on the device in the browser', () => {
     const { context, page, errors } = await harness.open({ beforeOpen: (opened) => opened.clock.install() });
     await withoutTiles(context);
     await signIn(page);
-    const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>('base/taluks');
+    const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>(ENDPOINTS.taluks);
 
     await page.getByText('Register Industry').click();
     await page.getByText('Details of Industry').waitFor();
@@ -130,7 +131,7 @@ describe('saves kept on the device in the browser', () => {
     await page.getByText(`New industry: ${name}`).waitFor();
     // "Send now" does not hurry the look-up: the first attempt may still be under way at the server.
     const lookupsOf = async () =>
-      (await seenRequests('industries/getList')).filter((request) => new URLSearchParams(request.query).get('query') === name).length;
+      (await seenRequests(ENDPOINTS.industries)).filter((request) => new URLSearchParams(request.query).get('query') === name).length;
     // The test's own look at the server is in the log too.
     const ownLookups = await lookupsOf();
     await button(page, 'Send now').click();
@@ -146,7 +147,7 @@ describe('saves kept on the device in the browser', () => {
 
     expect(await stored()).toHaveLength(1);
     expect((await seenRequests(REGISTER)).filter((request) => JSON.parse(request.body).industryName === name)).toHaveLength(1);
-    const lookups = (await seenRequests('industries/getList')).filter(
+    const lookups = (await seenRequests(ENDPOINTS.industries)).filter(
       (request) => new URLSearchParams(request.query).get('query') === name,
     );
     expect(lookups.length).toBeGreaterThan(0);

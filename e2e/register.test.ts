@@ -4,6 +4,7 @@ import { seriousAxeFindings } from './support/axe';
 import { screenshot, waitOutSplash } from './support/browser';
 import { browserHarness } from './support/harness';
 import { admin, button, clearFaults, field, serverGet, serverRows, setFaults, signIn, withoutTiles } from './support/road';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
@@ -21,7 +22,7 @@ describe('industry registration in the browser', () => {
     const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
-    const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>('base/taluks');
+    const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>(ENDPOINTS.taluks);
     const taluk = taluks[1];
 
     await page.getByText('Register Industry').click();
@@ -73,7 +74,7 @@ describe('industry registration in the browser', () => {
     await screenshot(page, 'register-success');
 
     const search = new URLSearchParams({ page: '0', size: '50', query: name, status: '1' });
-    const { industries } = await serverGet<{ industries: Row[] }>(`industries/getList?${search}`);
+    const { industries } = await serverGet<{ industries: Row[] }>(`${ENDPOINTS.industries}?${search}`);
     expect(industries).toEqual([
       expect.objectContaining({
         applicationName: name,
@@ -121,7 +122,7 @@ describe('industry registration in the browser', () => {
     await withoutTiles(context);
     await signIn(page);
 
-    await setFaults({ path: 'base/taluks', delayMs: 3000, status: 500 });
+    await setFaults({ path: ENDPOINTS.taluks, delayMs: 3000, status: 500 });
     await page.getByText('Register Industry').click();
     await page.getByText('Details of Industry').waitFor();
     await field(page, 'industryName').fill('Kept Through Taluk Failure');
@@ -147,7 +148,7 @@ describe('industry registration in the browser', () => {
     expect(await field(page, 'industryLat').inputValue()).toBe('11.5');
     await page.getByText('Other', { exact: true }).waitFor();
 
-    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
     await page.getByLabel('Industry Taluk', { exact: true }).click();
     await page.getByLabel(taluks[0].talukName, { exact: true }).click();
     await page.getByText(taluks[0].talukName, { exact: true }).waitFor();
@@ -195,7 +196,7 @@ describe('industry registration in the browser', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await withoutTiles(context);
     await signIn(page);
-    await setFaults({ path: 'industries/saveGISIndustry', delayMs: 1500 });
+    await setFaults({ path: ENDPOINTS.register, delayMs: 1500 });
 
     const seenCounts: string[] = [];
     for (const presses of [1, 2, 3]) {
@@ -284,7 +285,7 @@ async function fillForm(page: Page, name: string, latitude: string, longitude: s
   for (const [label, text] of texts) await visible(label).fill(text);
   await visible('Industry CatType').click();
   await visible('STP').click();
-  const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+  const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
   await visible('Industry Taluk').click();
   await visible(taluks[0].talukName).click();
   await page.getByText(taluks[0].talukName, { exact: true }).filter({ visible: true }).waitFor();

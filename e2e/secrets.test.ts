@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { browserHarness } from './support/harness';
 import { button, field, serverGet, signIn, tab, withoutTiles } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
@@ -59,7 +60,7 @@ describe('secrets in the browser', () => {
     await look(page);
 
     // Pick, fix and save.
-    const [industry] = (await serverGet<{ industries: { indId: string }[] }>('industries/getList?page=0&size=1&query=&status=0'))
+    const [industry] = (await serverGet<{ industries: { indId: string }[] }>(`${ENDPOINTS.industries}?page=0&size=1&query=&status=0`))
       .industries;
     await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().click();
     await page.getByPlaceholder('Search').fill(industry.indId);
@@ -83,7 +84,7 @@ describe('secrets in the browser', () => {
     await field(page, 'ifOther').fill('none');
     await page.getByLabel('Industry CatType', { exact: true }).click();
     await page.getByLabel('STP', { exact: true }).click();
-    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
     await page.getByLabel('Industry Taluk', { exact: true }).click();
     await page.getByLabel(taluks[0].talukName, { exact: true }).click();
     await button(page, 'GPS-Coordinate').click();

@@ -3,12 +3,13 @@ import { screenshot, waitOutSplash } from './support/browser';
 import { browserHarness } from './support/harness';
 import { admin, button, setFaults, signIn, tab } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
 async function signInsSeen(): Promise<number> {
   const seen = (await (await admin('requests')).json()) as { method: string; path: string }[];
-  return seen.filter((r) => r.method === 'POST' && r.path === '/gis/token').length;
+  return seen.filter((r) => r.method === 'POST' && r.path === `/gis/${ENDPOINTS.signIn}`).length;
 }
 
 

@@ -19,10 +19,11 @@ import {
   type RegistrationEntries,
 } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
-const REGISTER = 'industries/saveGISIndustry';
+const REGISTER = ENDPOINTS.register;
 const REGISTERED = 'QARDO Industry Register in successfully';
 const NOT_KEPT = 'This save could not be kept on this device';
 
@@ -127,7 +128,7 @@ describe('a save and its session in the browser', () => {
     const released = new Promise<void>((resolve) => (release = resolve));
     const held: string[] = [];
     const tokensAfter: string[] = [];
-    await context.route('**/gis/industries/saveCoordinateDetails', async (route: Route) => {
+    await context.route(`**/gis/${ENDPOINTS.saveCoordinates}`, async (route: Route) => {
       if (held.length === 0) {
         held.push(route.request().headers().authorization ?? '');
         await released;

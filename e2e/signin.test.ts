@@ -4,6 +4,7 @@ import { screenshot, waitOutSplash } from './support/browser';
 import { browserHarness } from './support/harness';
 import { button, clearFaults, serverGet, setFaults } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
 
@@ -35,7 +36,7 @@ describe('sign-in to dashboard in the browser', () => {
     }
     await button(page, 'Continue').click();
 
-    const { industriesCount: counts } = await serverGet<{ industriesCount: Counts }>('industries/getCount');
+    const { industriesCount: counts } = await serverGet<{ industriesCount: Counts }>(ENDPOINTS.counts);
     await page.getByText('LIST OF INDUSTRY').waitFor();
     await page.getByText(`Count :${counts.notUpdatedIndustries}`).waitFor();
     await page.getByText(`Count :${counts.updatedIndustries}`).waitFor();

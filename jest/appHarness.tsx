@@ -17,6 +17,7 @@ import { PreferenceStores, STORE_NAME } from '../src/preferences/PreferenceStore
 import { _registerServices } from '../src/app/registerServices';
 import { NavigationService } from '../src/service/NavigationService';
 import { ServiceRegistry } from '../src/service/ServiceRegistry';
+import { ENDPOINTS } from '../src/service/endpoints';
 
 export { held } from './heldReply';
 
@@ -79,10 +80,10 @@ export type RunningApp = { server: RecordingServer; backend: RecordingBackend; c
 export async function openApp({ stored, replies = {}, baseUrl }: AppOptions = {}): Promise<RunningApp> {
   const server = await RecordingServer.start();
   const scripts: Record<string, Reply | Reply[]> = {
-    'POST token': refusal,
-    'GET industries/getList': emptyList,
-    'GET industries/getCount': countsAnswer(0, 0),
-    'GET base/taluks': noTaluks,
+    [`POST ${ENDPOINTS.signIn}`]: refusal,
+    [`GET ${ENDPOINTS.industries}`]: emptyList,
+    [`GET ${ENDPOINTS.counts}`]: countsAnswer(0, 0),
+    [`GET ${ENDPOINTS.taluks}`]: noTaluks,
     ...replies,
   };
   for (const [route, reply] of Object.entries(scripts)) server.script(route, ...(Array.isArray(reply) ? reply : [reply]));

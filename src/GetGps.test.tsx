@@ -7,6 +7,7 @@ import { showMessageBar } from './form_elements/MessageBar';
 import { NO_ADDRESS, NO_POSTAL_CODE } from './GetGps';
 import { MOCK_LOCATION } from './location/fixQuality';
 import { NavigationService } from './service/NavigationService';
+import { ENDPOINTS } from './service/endpoints';
 
 
 const mocked = Location as jest.Mocked<typeof Location>;
@@ -80,7 +81,7 @@ async function takeFix(): Promise<void> {
 }
 
 function sentBodies(): Record<string, string>[] {
-  return app!.server.requestsTo('POST industries/saveCoordinateDetails').map((r) => JSON.parse(r.body.toString('utf8')));
+  return app!.server.requestsTo(`POST ${ENDPOINTS.saveCoordinates}`).map((r) => JSON.parse(r.body.toString('utf8')));
 }
 
 describe('the capture screen', () => {
@@ -145,7 +146,7 @@ describe('the capture screen', () => {
   });
 
   it('SAVE sends the sixteen values in order with status "0" and shows the success dialog', async () => {
-    await openCapture({ ...PICKED, INDID: '' }, { 'POST industries/saveCoordinateDetails': { status: 201, json: { ok: true } } });
+    await openCapture({ ...PICKED, INDID: '' }, { [`POST ${ENDPOINTS.saveCoordinates}`]: { status: 201, json: { ok: true } } });
     await takeFix();
     fireEvent.press(screen.getByText('SAVE'));
     expect(await screen.findByText('QARDO Co-ordinate updated successfully')).toBeTruthy();
@@ -183,7 +184,7 @@ describe('the capture screen', () => {
   });
 
   it('a refused save closes the waiting dialog and shows the error dialog with the text', async () => {
-    await openCapture(PICKED, { 'POST industries/saveCoordinateDetails': { status: 500, json: { message: 'boom' } } });
+    await openCapture(PICKED, { [`POST ${ENDPOINTS.saveCoordinates}`]: { status: 500, json: { message: 'boom' } } });
     await takeFix();
     fireEvent.press(screen.getByText('SAVE'));
     expect(await screen.findByText('QARDO error ', keepBlanks)).toBeTruthy();
@@ -197,16 +198,16 @@ describe('the capture screen', () => {
     await openCapture(
       { ...PICKED, USERNAME: 'kavya', PASSWORD: 'secret' },
       {
-        'POST industries/saveCoordinateDetails': [{ status: 401, json: {} }, { status: 201, json: { ok: true } }],
-        'POST token': signInAnswer,
+        [`POST ${ENDPOINTS.saveCoordinates}`]: [{ status: 401, json: {} }, { status: 201, json: { ok: true } }],
+        [`POST ${ENDPOINTS.signIn}`]: signInAnswer,
       },
     );
     await takeFix();
     fireEvent.press(screen.getByText('SAVE'));
     expect(await screen.findByText('QARDO Co-ordinate updated successfully')).toBeTruthy();
-    const [first, second] = app!.server.requestsTo('POST industries/saveCoordinateDetails');
+    const [first, second] = app!.server.requestsTo(`POST ${ENDPOINTS.saveCoordinates}`);
     expect(second.body.equals(first.body)).toBe(true);
-    expect(app!.server.requestsTo('POST token')).toHaveLength(1);
+    expect(app!.server.requestsTo(`POST ${ENDPOINTS.signIn}`)).toHaveLength(1);
   });
 
   it.each([
@@ -279,7 +280,7 @@ describe('the capture screen', () => {
 
   it('SAVE pressed while the address look-up runs waits for it and sends that address', async () => {
     let answer: (value: Location.LocationGeocodedAddress[]) => void = () => undefined;
-    await openCapture(PICKED, { 'POST industries/saveCoordinateDetails': { status: 201, json: {} } });
+    await openCapture(PICKED, { [`POST ${ENDPOINTS.saveCoordinates}`]: { status: 201, json: {} } });
     mocked.reverseGeocodeAsync.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await takeFix();
     fireEvent.press(screen.getByText('SAVE'));
@@ -293,7 +294,7 @@ describe('the capture screen', () => {
 
   it('an older look-up that ends after a newer fix does not overwrite its address', async () => {
     const answers: ((value: Location.LocationGeocodedAddress[]) => void)[] = [];
-    await openCapture(PICKED, { 'POST industries/saveCoordinateDetails': { status: 201, json: {} } });
+    await openCapture(PICKED, { [`POST ${ENDPOINTS.saveCoordinates}`]: { status: 201, json: {} } });
     mocked.reverseGeocodeAsync.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     await takeFix();
     mocked.getCurrentPositionAsync.mockResolvedValue(fix(11.5, 77.25) as never);
@@ -355,7 +356,7 @@ describe('the capture screen', () => {
 });
 
 const SAVED = 'QARDO Co-ordinate updated successfully';
-const saved = { 'POST industries/saveCoordinateDetails': { status: 201, json: {} } };
+const saved = { [`POST ${ENDPOINTS.saveCoordinates}`]: { status: 201, json: {} } };
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 describe('one save at a time on the capture screen', () => {
@@ -383,7 +384,7 @@ describe('one save at a time on the capture screen', () => {
   });
 
   it('a save that meets a dropped connection is kept to send later, and the error dialog says so', async () => {
-    await openCapture({ ...PICKED, USERNAME_CODE: 'kavya.r' }, { 'POST industries/saveCoordinateDetails': (response) => response.socket?.destroy() });
+    await openCapture({ ...PICKED, USERNAME_CODE: 'kavya.r' }, { [`POST ${ENDPOINTS.saveCoordinates}`]: (response) => response.socket?.destroy() });
     await takeFix();
     fireEvent.press(screen.getByText('SAVE'));
     expect(await screen.findByText(/Your save is kept on this device and will be sent by itself\./)).toBeTruthy();
@@ -401,7 +402,7 @@ describe('one save at a time on the capture screen', () => {
   });
 
   it('Continue after round after round keeps one round beneath the new dashboard', async () => {
-    await openCapture(PICKED, { 'POST industries/saveCoordinateDetails': Array(3).fill({ status: 201, json: {} }) });
+    await openCapture(PICKED, { [`POST ${ENDPOINTS.saveCoordinates}`]: Array(3).fill({ status: 201, json: {} }) });
     // Pages of the round beneath stay rendered; the topmost copy is the last.
     const top = (text: string) => screen.getAllByText(text).at(-1)!;
     for (let round = 0; round < 3; round++) {

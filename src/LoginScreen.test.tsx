@@ -18,6 +18,7 @@ import {
 import { signInReply } from '../jest/fixtures';
 import { showMyDialog } from './form_elements/Dialogs';
 import { NavigationService } from './service/NavigationService';
+import { ENDPOINTS } from './service/endpoints';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -52,7 +53,7 @@ describe('Login checks', () => {
     expect(screen.queryByText(notShown)).toBeNull();
     expect(screen.queryByText('Please wait ...')).toBeNull();
     await settle();
-    expect(server.requestsTo('POST token')).toHaveLength(0);
+    expect(server.requestsTo(`POST ${ENDPOINTS.signIn}`)).toHaveLength(0);
   });
 
   it('sends a user name of blanks and the password exactly as typed', async () => {
@@ -61,14 +62,14 @@ describe('Login checks', () => {
     fireEvent.press(screen.getByText('Login'));
 
     await screen.findByText('QARDO error ', keepBlanks);
-    const [request] = server.requestsTo('POST token');
+    const [request] = server.requestsTo(`POST ${ENDPOINTS.signIn}`);
     expect(request.headers.authorization).toBe('Basic ' + Buffer.from('   : pa:ss ').toString('base64'));
   });
 });
 
 describe('Signing in', () => {
   it('stores the ten values in order and shows the success dialog', async () => {
-    const { backend } = await openLogin({ replies: { 'POST token': signInAnswer } });
+    const { backend } = await openLogin({ replies: { [`POST ${ENDPOINTS.signIn}`]: signInAnswer } });
     typeCredentials('demo', 'demo-pass');
     fireEvent.press(screen.getByText('Login'));
 
@@ -94,7 +95,7 @@ describe('Signing in', () => {
     ['refused credentials', refusal],
     ['an answer without a user record', { status: 204 }],
   ])('after %s shows the error dialog and stores nothing', async (_case, reply) => {
-    const { backend } = await openLogin({ replies: { 'POST token': reply } });
+    const { backend } = await openLogin({ replies: { [`POST ${ENDPOINTS.signIn}`]: reply } });
     typeCredentials('demo', 'wrong');
     fireEvent.press(screen.getByText('Login'));
 
@@ -105,7 +106,7 @@ describe('Signing in', () => {
   });
 
   it('shows the failure of the request as the error dialog message', async () => {
-    await openLogin({ replies: { 'POST token': { status: 500, json: { message: 'boom' } } } });
+    await openLogin({ replies: { [`POST ${ENDPOINTS.signIn}`]: { status: 500, json: { message: 'boom' } } } });
     typeCredentials('demo', 'demo');
     fireEvent.press(screen.getByText('Login'));
 
@@ -127,7 +128,7 @@ describe('Signing in', () => {
 
   it('a screen that is gone ignores a late answer', async () => {
     const answer = held(signInReply(USER_DETAILS));
-    const { backend } = await openLogin({ replies: { 'POST token': answer.reply } });
+    const { backend } = await openLogin({ replies: { [`POST ${ENDPOINTS.signIn}`]: answer.reply } });
     typeCredentials('demo', 'demo');
     fireEvent.press(screen.getByText('Login'));
     await answer.arrived;
@@ -180,7 +181,7 @@ describe('Connectivity watch', () => {
 describe('Feedback dialogs', () => {
   it('the waiting dialog refuses back and outside taps until its caller closes it', async () => {
     const answer = held(signInReply(USER_DETAILS));
-    await openLogin({ replies: { 'POST token': answer.reply } });
+    await openLogin({ replies: { [`POST ${ENDPOINTS.signIn}`]: answer.reply } });
     typeCredentials('demo', 'demo');
     fireEvent.press(screen.getByText('Login'));
     await screen.findByText('Please wait ...');
@@ -228,7 +229,7 @@ describe('Feedback dialogs', () => {
   });
 
   it('success: Continue opens a dashboard over the dialog, back shows the dialog again', async () => {
-    await openLogin({ replies: { 'POST token': signInAnswer } });
+    await openLogin({ replies: { [`POST ${ENDPOINTS.signIn}`]: signInAnswer } });
     typeCredentials('demo', 'demo');
     fireEvent.press(screen.getByText('Login'));
     await screen.findByText('QARDO login in successfully');
@@ -247,7 +248,7 @@ describe('Feedback dialogs', () => {
   });
 
   it('success: Cancel closes the dialog over the Login screen', async () => {
-    await openLogin({ replies: { 'POST token': signInAnswer } });
+    await openLogin({ replies: { [`POST ${ENDPOINTS.signIn}`]: signInAnswer } });
     typeCredentials('demo', 'demo');
     fireEvent.press(screen.getByText('Login'));
     await screen.findByText('QARDO login in successfully');

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { signedInStore } from '../jest/fixtures';
 import { openApp, type RunningApp, settle, stackRoutes } from '../jest/appHarness';
+import { ENDPOINTS } from './service/endpoints';
 
 const SIGNED_IN = signedInStore({ TOKEN: 'expired-token', PASSWORD: 'changed-on-the-server' });
 
@@ -16,10 +17,10 @@ describe('the session as the app lives it', () => {
     ['a first start', {}],
     ['a start with only the token entry gone', { USERNAME: 'demo', PASSWORD: 'real-secret', NAME: 'Kavya' }],
   ])('sends no sign-in nobody asked for on %s', async (_case, stored) => {
-    app = await openApp({ stored, replies: { 'GET industries/getCount': { status: 401, json: {} } } });
+    app = await openApp({ stored, replies: { [`GET ${ENDPOINTS.counts}`]: { status: 401, json: {} } } });
     await screen.findByText('Login');
     await settle(200);
-    expect(app.server.requestsTo('POST token')).toEqual([]);
+    expect(app.server.requestsTo(`POST ${ENDPOINTS.signIn}`)).toEqual([]);
     expect(stackRoutes()).toEqual(['login_page']);
   });
 
@@ -27,16 +28,16 @@ describe('the session as the app lives it', () => {
     app = await openApp({
       stored: SIGNED_IN,
       replies: {
-        'GET industries/getCount': { status: 401, json: { message: 'Token expired' } },
-        'GET industries/getList': { status: 401, json: { message: 'Token expired' } },
-        'GET base/taluks': { status: 401, json: { message: 'Token expired' } },
+        [`GET ${ENDPOINTS.counts}`]: { status: 401, json: { message: 'Token expired' } },
+        [`GET ${ENDPOINTS.industries}`]: { status: 401, json: { message: 'Token expired' } },
+        [`GET ${ENDPOINTS.taluks}`]: { status: 401, json: { message: 'Token expired' } },
       },
     });
 
     await screen.findByText('Please check your username or password');
     expect(await screen.findByText('Login')).toBeTruthy();
     expect(stackRoutes()).toEqual(['login_page']);
-    expect(app.server.requestsTo('POST token')).toHaveLength(1);
+    expect(app.server.requestsTo(`POST ${ENDPOINTS.signIn}`)).toHaveLength(1);
     expect(app.backend.getString('TOKEN')).toBeUndefined();
     expect(app.backend.getString('PASSWORD')).toBeUndefined();
   });

@@ -18,6 +18,7 @@ import type { Reply } from '../jest/recordingServer';
 import { AppPreferences } from './preferences/AppPreferences';
 import { NavigationService } from './service/NavigationService';
 import { ServiceRegistry } from './service/ServiceRegistry';
+import { ENDPOINTS } from './service/endpoints';
 
 const SIGNED_IN = signedInStore();
 
@@ -39,7 +40,7 @@ function tab(label: string): void {
 }
 
 function countRequests(): number {
-  return app!.server.requestsTo('GET industries/getCount').length;
+  return app!.server.requestsTo(`GET ${ENDPOINTS.counts}`).length;
 }
 
 describe('Dashboard tab', () => {
@@ -48,7 +49,7 @@ describe('Dashboard tab', () => {
     const count = held({ json: { data: { industriesCount: { notUpdatedIndustries: 0, updatedIndustries: 3 } } } });
     const taluks = held({ json: { data: { taluks: [] } } });
     await openDashboard({
-      replies: { 'GET industries/getList': list.reply, 'GET industries/getCount': count.reply, 'GET base/taluks': taluks.reply },
+      replies: { [`GET ${ENDPOINTS.industries}`]: list.reply, [`GET ${ENDPOINTS.counts}`]: count.reply, [`GET ${ENDPOINTS.taluks}`]: taluks.reply },
     });
 
     expect(await screen.findByText('Kavya Raghunathan')).toBeTruthy();
@@ -71,7 +72,7 @@ describe('Dashboard tab', () => {
 
   it('shows an ellipsis, not "undefined", while no counts record is held', async () => {
     const count = held({ json: { data: { industriesCount: { notUpdatedIndustries: 5, updatedIndustries: 8 } } } });
-    await openDashboard({ replies: { 'GET industries/getCount': count.reply } });
+    await openDashboard({ replies: { [`GET ${ENDPOINTS.counts}`]: count.reply } });
     await count.arrived;
     // The list answers clear the flag before the counts arrive.
     await waitFor(() => expect(screen.getAllByText('Count :…')).toHaveLength(2));
@@ -83,7 +84,7 @@ describe('Dashboard tab', () => {
   });
 
   it('fetches the counts again each time the Dashboard tab comes back', async () => {
-    await openDashboard({ replies: { 'GET industries/getCount': [countsAnswer(1, 2), countsAnswer(4, 5)] } });
+    await openDashboard({ replies: { [`GET ${ENDPOINTS.counts}`]: [countsAnswer(1, 2), countsAnswer(4, 5)] } });
     await screen.findByText('Count :1');
     expect(countRequests()).toBe(1);
 
@@ -195,16 +196,16 @@ describe('Sign-out', () => {
       response.writeHead(ok ? 200 : 401, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(ok ? { data: { userDetails: { token: 'fresh', username: 'demo' } } } : { message: 'no' }));
     };
-    const { server } = await openDashboard({ replies: { 'POST token': signIn } });
+    const { server } = await openDashboard({ replies: { [`POST ${ENDPOINTS.signIn}`]: signIn } });
     await screen.findAllByText('Count :0');
     await openLogoutQuestion();
     fireEvent.press(screen.getByText('yes'));
     await screen.findByText('Login');
 
-    server.script('GET industries/getCount', { status: 401, json: { message: 'Token expired' } });
+    server.script(`GET ${ENDPOINTS.counts}`, { status: 401, json: { message: 'Token expired' } });
     await expect(ServiceRegistry.get(LoginService).Get_List_Count()).rejects.toBeTruthy();
 
-    const attempts = server.requestsTo('POST token').map((request) => request.headers.authorization);
+    const attempts = server.requestsTo(`POST ${ENDPOINTS.signIn}`).map((request) => request.headers.authorization);
     expect(attempts).toEqual([]);
     expect(ServiceRegistry.get(AppPreferences).isTokenAvailable()).toBe(false);
     expect(stackRoutes()).toEqual(['login_page']);

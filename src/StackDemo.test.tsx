@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signedInStore } from '../jest/fixtures';
 import { countsAnswer, openApp, reportConnectivity, type RunningApp, settle } from '../jest/appHarness';
 import type { Reply } from '../jest/recordingServer';
+import { ENDPOINTS } from './service/endpoints';
 
 const SIGNED_IN = signedInStore();
 
@@ -12,7 +13,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const countRequests = () => app!.server.requestsTo('GET industries/getCount').length;
+const countRequests = () => app!.server.requestsTo(`GET ${ENDPOINTS.counts}`).length;
 
 const hangUp: Reply = (response) => response.socket?.destroy();
 
@@ -22,7 +23,7 @@ describe('Dashboard counts that fail', () => {
     ['a malformed answer', { text: '{"data": {"industriesCount": ' }, "The server's answer could not be read."],
     ['a dropped connection', hangUp, 'Unexpected error occurred.'],
   ])('%s shows its message under the tiles, and Retry brings the counts', async (_case, failure, message) => {
-    app = await openApp({ stored: SIGNED_IN, replies: { 'GET industries/getCount': [failure, countsAnswer(12, 3)] } });
+    app = await openApp({ stored: SIGNED_IN, replies: { [`GET ${ENDPOINTS.counts}`]: [failure, countsAnswer(12, 3)] } });
     expect(await screen.findByText(message)).toBeTruthy();
     // The tiles stay usable beside the message.
     expect(screen.getAllByText('Count :…')).toHaveLength(2);
@@ -38,7 +39,7 @@ describe('Dashboard counts that fail', () => {
   it('a Retry that fails again shows the newer failure; the next success clears it', async () => {
     app = await openApp({
       stored: SIGNED_IN,
-      replies: { 'GET industries/getCount': [{ status: 500, json: {} }, { status: 503, json: {} }, countsAnswer(5, 6)] },
+      replies: { [`GET ${ENDPOINTS.counts}`]: [{ status: 500, json: {} }, { status: 503, json: {} }, countsAnswer(5, 6)] },
     });
     fireEvent.press(await screen.findByText('Retry'));
     expect(await screen.findByText('Oops something went wrong!')).toBeTruthy();
@@ -53,7 +54,7 @@ describe('Dashboard counts that fail', () => {
   it('coming back online asks again for counts that failed, and only then', async () => {
     app = await openApp({
       stored: SIGNED_IN,
-      replies: { 'GET industries/getCount': [{ status: 500, json: {} }, countsAnswer(7, 8)] },
+      replies: { [`GET ${ENDPOINTS.counts}`]: [{ status: 500, json: {} }, countsAnswer(7, 8)] },
     });
     expect(await screen.findByText('Internal server error.')).toBeTruthy();
     expect(countRequests()).toBe(1);

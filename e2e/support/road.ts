@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { waitOutSplash } from './browser';
 import { DEMO_PASSWORD, readRuntime } from './runtime';
+import { ENDPOINTS } from '../../src/service/endpoints';
 
 /** Steps of the browser road that several tests walk. */
 
@@ -69,7 +70,7 @@ export async function serverRows<Row>(
   server: ServerAccess = testServer(),
 ): Promise<Row[]> {
   const search = new URLSearchParams({ page: String(page), size: '3000', query, status: String(status) });
-  return (await serverGet<{ industries: Row[] }>(`industries/getList?${search}`, server)).industries;
+  return (await serverGet<{ industries: Row[] }>(`${ENDPOINTS.industries}?${search}`, server)).industries;
 }
 
 /** The stand-in server's admin switches and request log. */
@@ -106,7 +107,7 @@ export async function takeFix(page: Page): Promise<void> {
 export async function coordinateSaves(): Promise<Record<string, string>[]> {
   const log = (await (await admin('requests')).json()) as { method: string; path: string; body: string }[];
   return log
-    .filter((entry) => entry.method === 'POST' && entry.path.endsWith('industries/saveCoordinateDetails'))
+    .filter((entry) => entry.method === 'POST' && entry.path.endsWith(ENDPOINTS.saveCoordinates))
     .map((entry) => JSON.parse(entry.body) as Record<string, string>);
 }
 
@@ -152,7 +153,7 @@ export type RegistrationEntries = {
 
 /** From the dashboard: "Register Industry", the form filled, category STP and the first taluk chosen. */
 export async function fillRegistration(page: Page, entries: RegistrationEntries): Promise<{ talukId: number }> {
-  const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>('base/taluks');
+  const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>(ENDPOINTS.taluks);
   await page.getByText('Register Industry').filter({ visible: true }).first().click();
   await page.getByText('Details of Industry').filter({ visible: true }).first().waitFor();
   for (const [member, text] of Object.entries(entries)) await field(page, member).filter({ visible: true }).fill(text);

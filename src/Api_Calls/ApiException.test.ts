@@ -21,6 +21,7 @@ import {
   VALIDATION_FAILED,
 } from '../texts/requests';
 import { HttpClientError, type TransportCause, type TransportErrorKind } from './HttpClientError';
+import { ENDPOINTS } from '../service/endpoints';
 
 const messageOf = (failure: HttpClientError) => ApiException.fromTransportError(failure).errorMessage;
 
@@ -62,9 +63,9 @@ describe('ApiException.fromTransportError', () => {
       [502, BAD_RESPONSE],
       [503, BAD_RESPONSE],
     ])('status %i reads %p', async (status, expected) => {
-      server.script('GET industries/getCount', { status, json: { message: 'the server\'s own words' } });
+      server.script(`GET ${ENDPOINTS.counts}`, { status, json: { message: 'the server\'s own words' } });
       const client = createHttpClient({ baseUrl: server.baseUrl });
-      const failure = await client.get('industries/getCount').catch((error: unknown) => error);
+      const failure = await client.get(ENDPOINTS.counts).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(HttpClientError);
       expect(messageOf(failure as HttpClientError)).toBe(expected);
     });

@@ -18,6 +18,7 @@ import { freshPreferences } from '../../jest/session';
 import type { AppPreferences } from '../preferences/AppPreferences';
 import { setSignedOutView } from '../service/session';
 import { registrationArgs } from '../../jest/saveRequests';
+import { ENDPOINTS } from '../service/endpoints';
 
 let server: RecordingServer;
 
@@ -62,18 +63,18 @@ const REGISTER_ARGS = registrationArgs({
 
 /** Every operation that carries the bearer token, with the route it uses and a reply that satisfies it. */
 const BEARER_OPERATIONS: [string, string, Reply, (s: LoginService) => Promise<unknown>][] = [
-  ['Get_industrylist', 'GET industries/getList', industriesAnswer(), (s) => s.Get_industrylist(0, '')],
-  ['Get_data_industry', 'GET industries/getList', industriesAnswer(), (s) => s.Get_data_industry(0, '')],
-  ['Get_List_Count', 'GET industries/getCount', answerOf('industriesCount', {}), (s) => s.Get_List_Count()],
-  ['getaluklist', 'GET base/taluks', taluksAnswer(), (s) => s.getaluklist()],
-  ['Industry_Login', 'POST industries/saveCoordinateDetails', { json: { ok: true } }, (s) => s.Industry_Login(...SAVE_ARGS)],
-  ['Industry_register', 'POST industries/saveGISIndustry', { json: { ok: true } }, (s) => s.Industry_register(...REGISTER_ARGS)],
+  ['Get_industrylist', `GET ${ENDPOINTS.industries}`, industriesAnswer(), (s) => s.Get_industrylist(0, '')],
+  ['Get_data_industry', `GET ${ENDPOINTS.industries}`, industriesAnswer(), (s) => s.Get_data_industry(0, '')],
+  ['Get_List_Count', `GET ${ENDPOINTS.counts}`, answerOf('industriesCount', {}), (s) => s.Get_List_Count()],
+  ['getaluklist', `GET ${ENDPOINTS.taluks}`, taluksAnswer(), (s) => s.getaluklist()],
+  ['Industry_Login', `POST ${ENDPOINTS.saveCoordinates}`, { json: { ok: true } }, (s) => s.Industry_Login(...SAVE_ARGS)],
+  ['Industry_register', `POST ${ENDPOINTS.register}`, { json: { ok: true } }, (s) => s.Industry_register(...REGISTER_ARGS)],
 ];
 
 describe('the request step', () => {
   it('sends "Bearer TOKEN" to industries/getCount when no token is stored', async () => {
     freshPreferences();
-    server.script('GET industries/getCount', answerOf('industriesCount', {}));
+    server.script(`GET ${ENDPOINTS.counts}`, answerOf('industriesCount', {}));
     await service().Get_List_Count();
     expect(server.requests.map(authorizationOf)).toEqual(['Bearer TOKEN']);
   });
@@ -89,7 +90,7 @@ describe('the request step', () => {
 
   it('leaves the sign-in request to "token" with its Basic credentials only', async () => {
     freshPreferences({ TOKEN: 'stored-token' });
-    server.script('POST token', signInReply(USER));
+    server.script(`POST ${ENDPOINTS.signIn}`, signInReply(USER));
     await service().login('asha', 'secret');
     const [request] = server.requests;
     expect(request.headers.authorization).toBe(basic('asha:secret'));
@@ -98,17 +99,17 @@ describe('the request step', () => {
 
   it('sends a map body as JSON with the JSON content type', async () => {
     freshPreferences();
-    server.script('POST token', signInReply(USER));
+    server.script(`POST ${ENDPOINTS.signIn}`, signInReply(USER));
     await service().login('a', 'b');
     expect(server.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(server.requests[0].body.toString()).toBe('{}');
   });
 
-  it.each(['/industries/getList', 'industries/getList'])('joins %p to the base URL without a doubled "/"', async (path) => {
-    server.script('GET industries/getList', { json: {} });
+  it.each([`/${ENDPOINTS.industries}`, ENDPOINTS.industries])('joins %p to the base URL without a doubled "/"', async (path) => {
+    server.script(`GET ${ENDPOINTS.industries}`, { json: {} });
     const client = createHttpClient({ baseUrl: server.baseUrl });
     await client.get(path);
-    expect(server.requests.map((r) => r.path)).toEqual(['industries/getList']);
+    expect(server.requests.map((r) => r.path)).toEqual([ENDPOINTS.industries]);
   });
 });
 
@@ -118,16 +119,16 @@ describe('the error step', () => {
   it('meets a 401 with one sign-in with the stored credentials and one re-issue with the new token', async () => {
     const preferences = freshPreferences(STORED);
     server
-      .script('GET base/taluks', { status: 401, json: { message: 'expired' } }, taluksAnswer({ id: 9, talukName: 'Hunsur' }))
-      .script('POST token', signInReply(USER));
+      .script(`GET ${ENDPOINTS.taluks}`, { status: 401, json: { message: 'expired' } }, taluksAnswer({ id: 9, talukName: 'Hunsur' }))
+      .script(`POST ${ENDPOINTS.signIn}`, signInReply(USER));
 
     const result = await service().getaluklist();
 
     expect(result.map((t) => ({ ...t }))).toEqual([{ id: 9, talukName: 'Hunsur' }]);
     expect(server.requests.map((r) => [`${r.method} ${r.path}`, authorizationOf(r)])).toEqual([
-      ['GET base/taluks', 'Bearer old-token'],
-      ['POST token', basic('asha:pässwörd')],
-      ['GET base/taluks', 'Bearer NEW-TOKEN'],
+      [`GET ${ENDPOINTS.taluks}`, 'Bearer old-token'],
+      [`POST ${ENDPOINTS.signIn}`, basic('asha:pässwörd')],
+      [`GET ${ENDPOINTS.taluks}`, 'Bearer NEW-TOKEN'],
     ]);
     expect(preferences.getToken()).toBe('NEW-TOKEN');
   });
@@ -135,18 +136,18 @@ describe('the error step', () => {
   it('re-issues a submission with the same body bytes and a list query with the same query string', async () => {
     freshPreferences(STORED);
     server
-      .script('POST industries/saveCoordinateDetails', { status: 401, json: {} }, { status: 201, json: { saved: 1 } })
-      .script('GET industries/getList', { status: 401, json: {} }, industriesAnswer())
-      .script('POST token', signInReply(USER));
+      .script(`POST ${ENDPOINTS.saveCoordinates}`, { status: 401, json: {} }, { status: 201, json: { saved: 1 } })
+      .script(`GET ${ENDPOINTS.industries}`, { status: 401, json: {} }, industriesAnswer())
+      .script(`POST ${ENDPOINTS.signIn}`, signInReply(USER));
     const api = service();
 
     await expect(api.Industry_Login(...SAVE_ARGS)).resolves.toEqual({ saved: 1 });
     await api.Get_industrylist(2, 'a b');
 
-    const [firstSave, secondSave] = server.requestsTo('POST industries/saveCoordinateDetails');
+    const [firstSave, secondSave] = server.requestsTo(`POST ${ENDPOINTS.saveCoordinates}`);
     expect(secondSave.body.equals(firstSave.body)).toBe(true);
     expect(secondSave.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(server.requestsTo('GET industries/getList').map((r) => r.query)).toEqual([
+    expect(server.requestsTo(`GET ${ENDPOINTS.industries}`).map((r) => r.query)).toEqual([
       'page=2&size=3000&query=a+b&status=0',
       'page=2&size=3000&query=a+b&status=0',
     ]);
@@ -158,7 +159,7 @@ describe('the error step', () => {
     const signOutDone = new Promise<void>((resolve) => {
       signOut = () => void preferences.clearValues().then(resolve);
     });
-    server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', (response) => {
+    server.script(`GET ${ENDPOINTS.taluks}`, { status: 401, json: {} }).script(`POST ${ENDPOINTS.signIn}`, (response) => {
       // The user taps "yes" on the sign-out dialog while the sign-in is on the wire.
       signOut();
       void signOutDone.then(() => {
@@ -171,18 +172,18 @@ describe('the error step', () => {
 
     expect((error as HttpClientError).response?.status).toBe(401);
     expect(preferences.isTokenAvailable()).toBe(false);
-    expect(routes()).toEqual(['GET base/taluks', 'POST token']);
+    expect(routes()).toEqual([`GET ${ENDPOINTS.taluks}`, `POST ${ENDPOINTS.signIn}`]);
   });
 
   it('ends with a failure when the re-issued request is refused again (no loop)', async () => {
     freshPreferences(STORED);
-    server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', signInReply(USER));
+    server.script(`GET ${ENDPOINTS.taluks}`, { status: 401, json: {} }).script(`POST ${ENDPOINTS.signIn}`, signInReply(USER));
 
     const error = await failureOf(service().getaluklist());
 
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).response?.status).toBe(401);
-    expect(routes()).toEqual(['GET base/taluks', 'POST token', 'GET base/taluks']);
+    expect(routes()).toEqual([`GET ${ENDPOINTS.taluks}`, `POST ${ENDPOINTS.signIn}`, `GET ${ENDPOINTS.taluks}`]);
   });
 
   it.each<[string, Reply, string]>([
@@ -192,12 +193,12 @@ describe('the error step', () => {
   ])('ends with a failure and no re-issue when the sign-in %s', async (_label, tokenReply, message) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     freshPreferences(STORED);
-    server.script('GET industries/getCount', { status: 401, json: {} }).script('POST token', tokenReply);
+    server.script(`GET ${ENDPOINTS.counts}`, { status: 401, json: {} }).script(`POST ${ENDPOINTS.signIn}`, tokenReply);
 
     const error = await failureOf(service().Get_List_Count());
 
     expect((error as Error).message).toBe(message);
-    expect(routes()).toEqual(['GET industries/getCount', 'POST token']);
+    expect(routes()).toEqual([`GET ${ENDPOINTS.counts}`, `POST ${ENDPOINTS.signIn}`]);
   });
 
   it.each<[string, Record<string, string>, (prefs: AppPreferences) => Promise<void>]>([
@@ -206,12 +207,12 @@ describe('the error step', () => {
     ['the user signed out', STORED, (prefs) => prefs.clearValues()],
   ])('sends no sign-in at all when %s', async (_case, values, before) => {
     await before(freshPreferences(values));
-    server.script('GET industries/getCount', { status: 401, json: {} }).script('POST token', signInReply(USER));
+    server.script(`GET ${ENDPOINTS.counts}`, { status: 401, json: {} }).script(`POST ${ENDPOINTS.signIn}`, signInReply(USER));
 
     const error = await failureOf(service().Get_List_Count());
 
     expect((error as HttpClientError).response?.status).toBe(401);
-    expect(routes()).toEqual(['GET industries/getCount']);
+    expect(routes()).toEqual([`GET ${ENDPOINTS.counts}`]);
     expect(server.requests[0].headers.authorization).toBe('Bearer TOKEN');
   });
 
@@ -223,9 +224,9 @@ describe('the error step', () => {
       else sendJson(response, 200, answer.json);
     };
     server
-      .script('POST industries/saveCoordinateDetails', expiredOr({ json: { saved: 1 } }))
-      .script('GET base/taluks', expiredOr(taluksAnswer()))
-      .script('POST token', signInReply(USER));
+      .script(`POST ${ENDPOINTS.saveCoordinates}`, expiredOr({ json: { saved: 1 } }))
+      .script(`GET ${ENDPOINTS.taluks}`, expiredOr(taluksAnswer()))
+      .script(`POST ${ENDPOINTS.signIn}`, signInReply(USER));
     const api = service();
 
     const results = await Promise.all(
@@ -235,14 +236,14 @@ describe('the error step', () => {
     );
 
     expect(results.filter((r) => Array.isArray(r))).toHaveLength(25);
-    expect(server.requestsTo('POST token')).toHaveLength(1);
-    const saves = server.requestsTo('POST industries/saveCoordinateDetails');
+    expect(server.requestsTo(`POST ${ENDPOINTS.signIn}`)).toHaveLength(1);
+    const saves = server.requestsTo(`POST ${ENDPOINTS.saveCoordinates}`);
     const sent = saves.filter((r) => authorizationOf(r) === 'Bearer old-token');
     const reissued = saves.filter((r) => authorizationOf(r) === 'Bearer NEW-TOKEN');
     expect([sent.length, reissued.length]).toEqual([25, 25]);
     expect(reissued.map((r) => r.body.toString('hex')).sort()).toEqual(sent.map((r) => r.body.toString('hex')).sort());
     // The 25 identical taluk GETs in flight are one request, re-issued once.
-    expect(server.requestsTo('GET base/taluks').map(authorizationOf)).toEqual(['Bearer old-token', 'Bearer NEW-TOKEN']);
+    expect(server.requestsTo(`GET ${ENDPOINTS.taluks}`).map(authorizationOf)).toEqual(['Bearer old-token', 'Bearer NEW-TOKEN']);
   });
 
   it('signs out and fails every waiting request when the silent sign-in is refused', async () => {
@@ -251,9 +252,9 @@ describe('the error step', () => {
     const stopWatching = setSignedOutView(signedOutWith);
     try {
       server
-        .script('GET base/taluks', { status: 401, json: {} })
-        .script('GET industries/getCount', { status: 401, json: {} })
-        .script('POST token', { status: 401, json: { message: 'bad credentials' } });
+        .script(`GET ${ENDPOINTS.taluks}`, { status: 401, json: {} })
+        .script(`GET ${ENDPOINTS.counts}`, { status: 401, json: {} })
+        .script(`POST ${ENDPOINTS.signIn}`, { status: 401, json: { message: 'bad credentials' } });
       const api = service();
 
       const errors = await Promise.all([failureOf(api.getaluklist()), failureOf(api.Get_List_Count())]);
@@ -262,7 +263,7 @@ describe('the error step', () => {
         CHECK_CREDENTIALS,
         CHECK_CREDENTIALS,
       ]);
-      expect(server.requestsTo('POST token')).toHaveLength(1);
+      expect(server.requestsTo(`POST ${ENDPOINTS.signIn}`)).toHaveLength(1);
       expect(signedOutWith.mock.calls).toEqual([[CHECK_CREDENTIALS]]);
       expect([preferences.isTokenAvailable(), preferences.getPassword()]).toEqual([false, 'PASSWORD']);
     } finally {
@@ -278,7 +279,7 @@ describe('the error step', () => {
     const signedOutWith = jest.fn();
     const stopWatching = setSignedOutView(signedOutWith);
     try {
-      server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', tokenReply);
+      server.script(`GET ${ENDPOINTS.taluks}`, { status: 401, json: {} }).script(`POST ${ENDPOINTS.signIn}`, tokenReply);
       const error = await failureOf(service().getaluklist());
       expect(error).toBeInstanceOf(Error);
       expect(signedOutWith).not.toHaveBeenCalled();
@@ -291,7 +292,7 @@ describe('the error step', () => {
   it('calls off a superseded search that was waiting for the new token instead of re-issuing it', async () => {
     freshPreferences(STORED);
     const signIn = held(signInReply(USER));
-    server.script('GET industries/getList', { status: 401, json: {} }, industriesAnswer()).script('POST token', signIn.reply);
+    server.script(`GET ${ENDPOINTS.industries}`, { status: 401, json: {} }, industriesAnswer()).script(`POST ${ENDPOINTS.signIn}`, signIn.reply);
     const search = new AbortController();
 
     const pending = failureOf(service().Get_industrylist(0, 'ab', search.signal));
@@ -300,29 +301,29 @@ describe('the error step', () => {
     signIn.release();
 
     expect(toHttpClientError(await pending, undefined).kind).toBe('cancel');
-    expect(routes()).toEqual(['GET industries/getList', 'POST token']);
+    expect(routes()).toEqual([`GET ${ENDPOINTS.industries}`, `POST ${ENDPOINTS.signIn}`]);
   });
 
   it.each([403, 500])('passes a %i on without signing in again', async (status) => {
     freshPreferences(STORED);
-    server.script('GET base/taluks', { status, json: {} });
+    server.script(`GET ${ENDPOINTS.taluks}`, { status, json: {} });
     const error = await failureOf(service().getaluklist());
     expect((error as HttpClientError).kind).toBe('badResponse');
-    expect(routes()).toEqual(['GET base/taluks']);
+    expect(routes()).toEqual([`GET ${ENDPOINTS.taluks}`]);
   });
 
   it('never signs in again for a 401 on "token" itself', async () => {
     freshPreferences(STORED);
-    server.script('POST token', { status: 401, json: {} });
+    server.script(`POST ${ENDPOINTS.signIn}`, { status: 401, json: {} });
     await expect(service().login('asha', 'wrong')).rejects.toThrow(CHECK_CREDENTIALS);
-    expect(routes()).toEqual(['POST token']);
+    expect(routes()).toEqual([`POST ${ENDPOINTS.signIn}`]);
   });
 });
 
 describe('login', () => {
   it('returns the user record found under data.userDetails', async () => {
     freshPreferences();
-    server.script('POST token', signInReply(USER));
+    server.script(`POST ${ENDPOINTS.signIn}`, signInReply(USER));
     const user = await service().login('asha', 'secret');
     expect({ ...user }).toEqual({
       id: 42,
@@ -342,7 +343,7 @@ describe('login', () => {
     ['blanks and a ":" kept as typed', ' as:ha ', ' x '],
   ])('sends %s as UTF-8 Base64 in the raw header', async (_label, username, password) => {
     freshPreferences();
-    server.script('POST token', signInReply(USER));
+    server.script(`POST ${ENDPOINTS.signIn}`, signInReply(USER));
     await service().login(username, password);
     const raw = server.requests[0].rawHeaders;
     const value = raw[raw.findIndex((h) => h.toLowerCase() === 'authorization') + 1];
@@ -351,7 +352,7 @@ describe('login', () => {
 
   it('returns no record for a success other than 200', async () => {
     freshPreferences();
-    server.script('POST token', { ...signInReply(USER), status: 201 });
+    server.script(`POST ${ENDPOINTS.signIn}`, { ...signInReply(USER), status: 201 });
     await expect(service().login('asha', 'secret')).resolves.toBeUndefined();
   });
 
@@ -363,7 +364,7 @@ describe('login', () => {
     [402, BAD_RESPONSE],
   ])('fails on a %i with %p', async (status, message) => {
     freshPreferences();
-    server.script('POST token', { status, json: { message: 'from the server' } });
+    server.script(`POST ${ENDPOINTS.signIn}`, { status, json: { message: 'from the server' } });
     const error = await failureOf(service().login('asha', 'secret'));
     expect((error as Error).message).toBe(message);
   });
@@ -386,7 +387,7 @@ describe('login', () => {
   ])('fails with a plain sentence for %s, the detail in the debug log only', async (_label, reply, detail) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     freshPreferences();
-    server.script('POST token', reply);
+    server.script(`POST ${ENDPOINTS.signIn}`, reply);
     const error = await failureOf(service().login('asha', 'secret'));
     expect((error as Error).message).toBe("The server's answer could not be read.");
     expect(log.mock.calls.flat().join(' ')).toContain(detail);
@@ -403,13 +404,13 @@ describe('industry queries', () => {
     ['Get_data_industry(0, "")', (s) => s.Get_data_industry(0, ''), 'page=0&size=3000&query=&status=1'],
     ['Get_industrylist with a blank and non-ASCII', (s) => s.Get_industrylist(1, 'ರೈಸ್ mill&co'), 'page=1&size=3000&query=%E0%B2%B0%E0%B3%88%E0%B2%B8%E0%B3%8D+mill%26co&status=0'],
   ])('%s sends GET industries/getList with the query string byte for byte', async (_label, call, query) => {
-    server.script('GET industries/getList', industriesAnswer());
+    server.script(`GET ${ENDPOINTS.industries}`, industriesAnswer());
     await call(service());
-    expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', 'industries/getList', query]]);
+    expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', ENDPOINTS.industries, query]]);
   });
 
   it('decodes the industries in the order received', async () => {
-    server.script('GET industries/getList', industriesAnswer(INDUSTRY, { ...INDUSTRY, id: 102, indId: undefined, applicationName: 'Second' }));
+    server.script(`GET ${ENDPOINTS.industries}`, industriesAnswer(INDUSTRY, { ...INDUSTRY, id: 102, indId: undefined, applicationName: 'Second' }));
     const list = await service().Get_industrylist(0, '');
     expect(list.map((i) => [i.id, i.indId, i.applicationName])).toEqual([
       [101, 'IND-000101', 'Kumar Stone Crushers'],
@@ -419,20 +420,20 @@ describe('industry queries', () => {
 
   it('decodes the counts and the taluks', async () => {
     server
-      .script('GET industries/getCount', answerOf('industriesCount', { updatedIndustries: 5 }))
-      .script('GET base/taluks', taluksAnswer());
+      .script(`GET ${ENDPOINTS.counts}`, answerOf('industriesCount', { updatedIndustries: 5 }))
+      .script(`GET ${ENDPOINTS.taluks}`, taluksAnswer());
     const api = service();
     expect({ ...(await api.Get_List_Count()) }).toEqual({ notUpdatedIndustries: 0, updatedIndustries: 5 });
     await expect(api.getaluklist()).resolves.toEqual([]);
   });
 
   const WRONG_ANSWERS: [string, string, Reply, (s: LoginService) => Promise<unknown>, string][] = [
-    ['a "latitude" of 12.5 in one industry', 'GET industries/getList', industriesAnswer(INDUSTRY, { ...INDUSTRY, latitude: 12.5 }), (s) => s.Get_industrylist(0, ''), 'User_List_Model: member "latitude" must be a text, got a fractional number'],
-    ['no "industries" under "data"', 'GET industries/getList', { json: { data: {} } }, (s) => s.Get_data_industry(0, ''), 'answer.data: member "industries" is missing'],
-    ['an industry that is not an object', 'GET industries/getList', industriesAnswer(INDUSTRY, 'IND-2'), (s) => s.Get_industrylist(0, ''), 'User_List_Model must be a JSON object, got a text'],
-    ['a body that is not JSON', 'GET industries/getList', { text: '<html>busy</html>' }, (s) => s.Get_industrylist(0, ''), 'The answer is not valid JSON'],
-    ['"taluks" that is not an array', 'GET base/taluks', { json: { data: { taluks: {} } } }, (s) => s.getaluklist(), 'answer.data: member "taluks" must be an array, got an object'],
-    ['no "industriesCount"', 'GET industries/getCount', { json: { data: { count: 1 } } }, (s) => s.Get_List_Count(), 'answer.data: member "industriesCount" is missing'],
+    ['a "latitude" of 12.5 in one industry', `GET ${ENDPOINTS.industries}`, industriesAnswer(INDUSTRY, { ...INDUSTRY, latitude: 12.5 }), (s) => s.Get_industrylist(0, ''), 'User_List_Model: member "latitude" must be a text, got a fractional number'],
+    ['no "industries" under "data"', `GET ${ENDPOINTS.industries}`, { json: { data: {} } }, (s) => s.Get_data_industry(0, ''), 'answer.data: member "industries" is missing'],
+    ['an industry that is not an object', `GET ${ENDPOINTS.industries}`, industriesAnswer(INDUSTRY, 'IND-2'), (s) => s.Get_industrylist(0, ''), 'User_List_Model must be a JSON object, got a text'],
+    ['a body that is not JSON', `GET ${ENDPOINTS.industries}`, { text: '<html>busy</html>' }, (s) => s.Get_industrylist(0, ''), 'The answer is not valid JSON'],
+    ['"taluks" that is not an array', `GET ${ENDPOINTS.taluks}`, { json: { data: { taluks: {} } } }, (s) => s.getaluklist(), 'answer.data: member "taluks" must be an array, got an object'],
+    ['no "industriesCount"', `GET ${ENDPOINTS.counts}`, { json: { data: { count: 1 } } }, (s) => s.Get_List_Count(), 'answer.data: member "industriesCount" is missing'],
   ];
 
   it.each(WRONG_ANSWERS)('fails on %s, passing the decoding error on', async (_label, route, reply, call, message) => {
@@ -443,10 +444,10 @@ describe('industry queries', () => {
   });
 
   it.each<[string, string, (s: LoginService) => Promise<unknown>]>([
-    ['Get_industrylist', 'GET industries/getList', (s) => s.Get_industrylist(0, '')],
-    ['Get_data_industry', 'GET industries/getList', (s) => s.Get_data_industry(0, '')],
-    ['Get_List_Count', 'GET industries/getCount', (s) => s.Get_List_Count()],
-    ['getaluklist', 'GET base/taluks', (s) => s.getaluklist()],
+    ['Get_industrylist', `GET ${ENDPOINTS.industries}`, (s) => s.Get_industrylist(0, '')],
+    ['Get_data_industry', `GET ${ENDPOINTS.industries}`, (s) => s.Get_data_industry(0, '')],
+    ['Get_List_Count', `GET ${ENDPOINTS.counts}`, (s) => s.Get_List_Count()],
+    ['getaluklist', `GET ${ENDPOINTS.taluks}`, (s) => s.getaluklist()],
   ])('%s fails with the body\'s "message" on a success other than 200, and with the client\'s text on a 500', async (_name, route, call) => {
     server.script(route, { status: 202, json: { message: 'Queued, try later' } }, { status: 500, json: { message: 'down' } });
     const api = service();
@@ -489,13 +490,13 @@ describe('the first rows of a long page', () => {
     ['a long page with a wrong member among its first rows', industriesAnswer(industryRecord(1, 'Wrong', { id: 'one' }), ...industryRecords(LONG, 2)), ['failed: User_List_Model: member "id" must be an integer, got a text']],
     ['a long page answered with 202', { status: 202, text: pageText(LONG) }, ['failed: The server answered with status 202 and no message']],
   ])('%s', async (_label, reply, expected) => {
-    server.script('GET industries/getList', reply);
+    server.script(`GET ${ENDPOINTS.industries}`, reply);
     expect(await steps((s, firstRows) => s.Get_industrylist(0, '', undefined, firstRows))).toEqual(expected);
   });
 
   it('decodes the same records with and without a receiver of first rows, for both lists', async () => {
     const answer = { text: pageText(LONG) };
-    server.script('GET industries/getList', answer, answer, answer, answer);
+    server.script(`GET ${ENDPOINTS.industries}`, answer, answer, answer, answer);
     const api = service();
     const whole = await api.Get_industrylist(0, '');
     expect(await api.Get_industrylist(0, '', undefined, () => undefined)).toEqual(whole);
@@ -504,7 +505,7 @@ describe('the first rows of a long page', () => {
   });
 
   it('stops before decoding the rest when the search is called off after its first rows', async () => {
-    server.script('GET industries/getList', { text: pageText(LONG) });
+    server.script(`GET ${ENDPOINTS.industries}`, { text: pageText(LONG) });
     const search = new AbortController();
     const decode = jest.spyOn(JSON, 'parse');
     const error = await failureOf(
@@ -525,7 +526,7 @@ describe('submissions', () => {
   });
 
   it('sends the coordinate save with its members in order, every value a JSON string, "status" the text "0"', async () => {
-    server.script('POST industries/saveCoordinateDetails', { json: { message: 'saved' } });
+    server.script(`POST ${ENDPOINTS.saveCoordinates}`, { json: { message: 'saved' } });
     await expect(service().Industry_Login(...SAVE_ARGS)).resolves.toEqual({ message: 'saved' });
     expect(server.requests[0].body.toString('utf8')).toBe(
       '{"id":"101","applicantDesignation":"Proprietor","applicantName":"R. Kumar","applicationId":"7001",' +
@@ -536,7 +537,7 @@ describe('submissions', () => {
   });
 
   it('sends the registration with its members in order, empty texts included', async () => {
-    server.script('POST industries/saveGISIndustry', { json: {} });
+    server.script(`POST ${ENDPOINTS.register}`, { json: {} });
     await service().Industry_register(...REGISTER_ARGS);
     expect(server.requests[0].body.toString('utf8')).toBe(
       '{"industryName":"Sri Rice Mill","industryAddress":"Main Road","industryTaluk":"Hunsur",' +
@@ -546,7 +547,7 @@ describe('submissions', () => {
   });
 
   it('sends every member when all arguments are empty', async () => {
-    server.script('POST industries/saveCoordinateDetails', { json: {} });
+    server.script(`POST ${ENDPOINTS.saveCoordinates}`, { json: {} });
     await service().Industry_Login(...(new Array(16).fill('') as unknown as typeof SAVE_ARGS));
     const sent = JSON.parse(server.requests[0].body.toString('utf8'));
     expect(Object.keys(sent)).toHaveLength(17);
@@ -554,7 +555,7 @@ describe('submissions', () => {
   });
 
   it.each([200, 201, 204])('counts a %i as success and returns the body', async (status) => {
-    server.script('POST industries/saveGISIndustry', status === 204 ? { status, text: '' } : { status, json: { ok: status } });
+    server.script(`POST ${ENDPOINTS.register}`, status === 204 ? { status, text: '' } : { status, json: { ok: status } });
     await expect(service().Industry_register(...REGISTER_ARGS)).resolves.toEqual(status === 204 ? null : { ok: status });
   });
 
@@ -562,7 +563,7 @@ describe('submissions', () => {
     [500, 'HTTP request failed (bad response): the server answered with status 500'],
     [404, 'HTTP request failed (bad response): the server answered with status 404'],
   ])('fails on a %i with the client\'s own text', async (status, message) => {
-    server.script('POST industries/saveCoordinateDetails', { status, json: { message: 'no' } });
+    server.script(`POST ${ENDPOINTS.saveCoordinates}`, { status, json: { message: 'no' } });
     const error = await failureOf(service().Industry_Login(...SAVE_ARGS));
     expect((error as Error).message).toBe(message);
   });
@@ -586,10 +587,10 @@ describe('secrets stay out of errors and the debug log', () => {
   }
 
   it.each<[string, (s: LoginService) => Promise<unknown>, () => void]>([
-    ['a submission answered with 500', (s) => s.Industry_Login(...SAVE_ARGS), () => server.script('POST industries/saveCoordinateDetails', { status: 500, json: {} })],
-    ['a query whose re-sign-in is refused', (s) => s.getaluklist(), () => server.script('GET base/taluks', { status: 401, json: {} }).script('POST token', { status: 401, json: {} })],
-    ['a sign-in with a broken record', (s) => s.login('asha', PASSWORD), () => server.script('POST token', signInReply({ phone: 1 }))],
-    ['a request the server hangs up on', (s) => s.Get_List_Count(), () => server.script('GET industries/getCount', (response) => response.socket?.destroy())],
+    ['a submission answered with 500', (s) => s.Industry_Login(...SAVE_ARGS), () => server.script(`POST ${ENDPOINTS.saveCoordinates}`, { status: 500, json: {} })],
+    ['a query whose re-sign-in is refused', (s) => s.getaluklist(), () => server.script(`GET ${ENDPOINTS.taluks}`, { status: 401, json: {} }).script(`POST ${ENDPOINTS.signIn}`, { status: 401, json: {} })],
+    ['a sign-in with a broken record', (s) => s.login('asha', PASSWORD), () => server.script(`POST ${ENDPOINTS.signIn}`, signInReply({ phone: 1 }))],
+    ['a request the server hangs up on', (s) => s.Get_List_Count(), () => server.script(`GET ${ENDPOINTS.counts}`, (response) => response.socket?.destroy())],
   ])('for %s', async (_label, call, script) => {
     freshPreferences({ TOKEN, USERNAME: 'asha', PASSWORD });
     script();

@@ -5,6 +5,7 @@ import type { Taluk_list } from '../model/Taluk_list';
 import type { UserModel } from '../model/UserModel';
 import type { User_List_Model } from '../model/User_List_Model';
 import { debugLog } from '../log/debugLog';
+import { ENDPOINTS } from '../service/endpoints';
 import {
   bearer,
   hasStoredCredentials,
@@ -33,7 +34,8 @@ import { parseJsonText } from '../model/jsonDecoding';
 /** Overrides for tests and tools; the app constructs LoginService without any. */
 export type LoginServiceOptions = Partial<HttpClientOptions>;
 
-const INDUSTRY_LIST_PATH = '/industries/getList';
+// Asked with a leading slash, as it always has been: it and the base URL's meet as one.
+const INDUSTRY_LIST_PATH = `/${ENDPOINTS.industries}`;
 /** Records per page of either industry list. */
 export const PAGE_SIZE = 3000;
 /** Rows enough to fill a tall screen and the list's drawing margin. */
@@ -242,14 +244,14 @@ export class LoginService {
 
   /** The dashboard counts. */
   async Get_List_Count(): Promise<List_count> {
-    const response = await this._get('industries/getCount');
+    const response = await this._get(ENDPOINTS.counts);
     if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
     return countsOfAnswer(response.data);
   }
 
   /** The taluks offered when a new industry is registered. */
   async getaluklist(): Promise<Taluk_list[]> {
-    const response = await this._get('base/taluks');
+    const response = await this._get(ENDPOINTS.taluks);
     if (response.status !== 200) throw new Error(messageOfAnswer(response.data, response.status));
     return taluksOfAnswer(response.data);
   }
@@ -273,7 +275,7 @@ export class LoginService {
     gpsAddress: string,
     gpsPincode: string,
   ): Promise<unknown> {
-    return this._submit('industries/saveCoordinateDetails', {
+    return this._submit(ENDPOINTS.saveCoordinates, {
       id,
       applicantDesignation,
       applicantName,
@@ -307,7 +309,7 @@ export class LoginService {
     industryLat: string,
     industryLong: string,
   ): Promise<unknown> {
-    return this._submit('industries/saveGISIndustry', {
+    return this._submit(ENDPOINTS.register, {
       industryName,
       industryAddress,
       industryTaluk,

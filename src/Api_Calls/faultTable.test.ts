@@ -22,6 +22,7 @@ import {
   UNEXPECTED_ERROR,
  UNREADABLE_ANSWER } from '../texts/requests';
 import { registrationArgs } from '../../jest/saveRequests';
+import { ENDPOINTS } from '../service/endpoints';
 
 const RUNS = 20;
 /** One request's limit: a connection, then an answer. */
@@ -228,7 +229,7 @@ const signedInStore = (): AppPreferences => freshPreferences({ TOKEN, USERNAME: 
 /** Sign-ins the server saw beyond the login kind's own RUNS. */
 async function countSilentSignIns(server: StandIn): Promise<number> {
   const seen = (await (await fetch(`${server.origin}/__admin/requests`)).json()) as { path: string }[];
-  return seen.filter((request) => request.path === '/gis/token').length - RUNS;
+  return seen.filter((request) => request.path === `/gis/${ENDPOINTS.signIn}`).length - RUNS;
 }
 
 function matches(message: string, expected: string | RegExp): boolean {

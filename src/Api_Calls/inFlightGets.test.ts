@@ -9,6 +9,7 @@ import { ServiceRegistry } from '../service/ServiceRegistry';
 import { HttpClientError } from './HttpClientError';
 import { InFlightGets } from './inFlightGets';
 import { LoginService } from './LoginService';
+import { ENDPOINTS } from '../service/endpoints';
 
 const page = industriesAnswer(...industryRecords(2));
 
@@ -25,7 +26,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const listRequests = () => server.requestsTo('GET industries/getList');
+const listRequests = () => server.requestsTo(`GET ${ENDPOINTS.industries}`);
 
 function failureOf(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(
@@ -50,7 +51,7 @@ function heldPage() {
 describe('an identical GET already in flight', () => {
   it('is downloaded once, and each caller gets records of its own', async () => {
     const answer = heldPage();
-    server.script('GET industries/getList', answer.reply);
+    server.script(`GET ${ENDPOINTS.industries}`, answer.reply);
 
     const first = api.Get_industrylist(0, '');
     const second = api.Get_industrylist(0, '', new AbortController().signal);
@@ -70,8 +71,8 @@ describe('an identical GET already in flight', () => {
     ['the taluks', () => api.getaluklist(), () => api.getaluklist()],
   ])('holds for %s too', async (_case, one, other) => {
     server
-      .script('GET industries/getCount', countsAnswer(1, 2))
-      .script('GET base/taluks', taluksAnswer({ id: 1, talukName: 'Alpha' }));
+      .script(`GET ${ENDPOINTS.counts}`, countsAnswer(1, 2))
+      .script(`GET ${ENDPOINTS.taluks}`, taluksAnswer({ id: 1, talukName: 'Alpha' }));
     const [a, b] = await Promise.all([one(), other()]);
     expect(b).toEqual(a);
     expect(server.requests).toHaveLength(1);
@@ -90,7 +91,7 @@ describe('an identical GET already in flight', () => {
     ],
   ])('is not shared with %s', async (_case, other) => {
     const answer = heldPage();
-    server.script('GET industries/getList', answer.reply, page);
+    server.script(`GET ${ENDPOINTS.industries}`, answer.reply, page);
 
     const first = api.Get_industrylist(0, '');
     await answer.arrived;
@@ -101,14 +102,14 @@ describe('an identical GET already in flight', () => {
   });
 
   it('is forgotten once answered: the same GET afterwards asks the server again', async () => {
-    server.script('GET industries/getList', page);
+    server.script(`GET ${ENDPOINTS.industries}`, page);
     await api.Get_industrylist(0, '');
     await api.Get_industrylist(0, '');
     expect(listRequests()).toHaveLength(2);
   });
 
   it('shares a failure, and the next ask after it goes to the server again', async () => {
-    server.script('GET industries/getList', { status: 500, json: { message: 'down' } }, page);
+    server.script(`GET ${ENDPOINTS.industries}`, { status: 500, json: { message: 'down' } }, page);
     const failures = await Promise.all([failureOf(api.Get_industrylist(0, '')), failureOf(api.Get_industrylist(0, ''))]);
     expect(failures.map((error) => (error as HttpClientError).response?.status)).toEqual([500, 500]);
     expect(listRequests()).toHaveLength(1);
@@ -121,7 +122,7 @@ describe('an identical GET already in flight', () => {
 describe('a caller that calls off its GET', () => {
   it('is let go at once while the others still get the answer', async () => {
     const answer = heldPage();
-    server.script('GET industries/getList', answer.reply);
+    server.script(`GET ${ENDPOINTS.industries}`, answer.reply);
     const leaving = new AbortController();
 
     const left = failureOf(api.Get_industrylist(0, '', leaving.signal));
@@ -137,7 +138,7 @@ describe('a caller that calls off its GET', () => {
 
   it('with every caller gone, the download is called off, and the next ask sends anew', async () => {
     const answer = heldPage();
-    server.script('GET industries/getList', answer.reply, page);
+    server.script(`GET ${ENDPOINTS.industries}`, answer.reply, page);
     const callers = [new AbortController(), new AbortController()];
 
     const calls = callers.map((caller) => failureOf(api.Get_industrylist(0, '', caller.signal)));
@@ -154,7 +155,7 @@ describe('a caller that calls off its GET', () => {
 
   it('leaves the download running for a caller that cannot call it off', async () => {
     const answer = heldPage();
-    server.script('GET industries/getList', answer.reply);
+    server.script(`GET ${ENDPOINTS.industries}`, answer.reply);
     const leaving = new AbortController();
 
     const left = failureOf(api.Get_industrylist(0, '', leaving.signal));
@@ -178,7 +179,7 @@ describe('a caller that calls off its GET', () => {
 describe('a list page sent ahead of the screen that asks for it', () => {
   it('is joined by the screen: one download, and the screen gets the records', async () => {
     const answer = heldPage();
-    server.script('GET industries/getList', answer.reply);
+    server.script(`GET ${ENDPOINTS.industries}`, answer.reply);
 
     api.prefetchIndustrylist(0, '');
     await answer.arrived;
@@ -192,7 +193,7 @@ describe('a list page sent ahead of the screen that asks for it', () => {
 
   it('is not sent again while the same page is already on its way', async () => {
     const answer = heldPage();
-    server.script('GET industries/getList', answer.reply);
+    server.script(`GET ${ENDPOINTS.industries}`, answer.reply);
 
     const rows = api.Get_industrylist(0, '', new AbortController().signal);
     await answer.arrived;
@@ -204,7 +205,7 @@ describe('a list page sent ahead of the screen that asks for it', () => {
 
   it('is called off once the screen that joined it calls its own request off', async () => {
     const answer = heldPage();
-    server.script('GET industries/getList', answer.reply);
+    server.script(`GET ${ENDPOINTS.industries}`, answer.reply);
     const screen = new AbortController();
 
     api.prefetchIndustrylist(0, '');

@@ -13,6 +13,7 @@ import type { CoordinateSaveArguments, RegistrationArguments } from '../saving/s
 import { SUBMIT_ORDER as CAPTURE_SUBMIT_ORDER } from '../capture/coordinateSave';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { LoginService } from './LoginService';
+import { ENDPOINTS } from '../service/endpoints';
 
 // Each run is one request and a look at the server's log; this keeps the file near 10 s.
 const RUNS = 300;
@@ -113,14 +114,14 @@ function expectBody(seen: SeenRequest, members: readonly string[], sent: readonl
 const submissions = [
   {
     name: 'Industry_Login',
-    path: '/gis/industries/saveCoordinateDetails',
+    path: `/gis/${ENDPOINTS.saveCoordinates}`,
     members: CAPTURE_SUBMIT_ORDER,
     send: (v: string[]) => service.Industry_Login(...(v as unknown as CoordinateSaveArguments)),
     extra: { status: '0' },
   },
   {
     name: 'Industry_register',
-    path: '/gis/industries/saveGISIndustry',
+    path: `/gis/${ENDPOINTS.register}`,
     // The form's submit order is the order of the operation's parameters and of the body.
     members: SUBMIT_ORDER,
     send: (v: string[]) => service.Industry_register(...(v as unknown as RegistrationArguments)),
@@ -158,7 +159,7 @@ describe('the search query', () => {
           updated ? service.Get_data_industry(page, query) : service.Get_industrylist(page, query),
         );
         endedCleanly(ended);
-        expect(seen.path).toBe('/gis/industries/getList');
+        expect(seen.path).toBe(`/gis/${ENDPOINTS.industries}`);
         expect([...new URLSearchParams(seen.query)]).toEqual([
           ['page', String(page)],
           ['size', '3000'],

@@ -25,9 +25,10 @@ import { Outbox } from '../outbox/Outbox';
 import { HttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
 import { UNREADABLE_ANSWER } from '../texts/requests';
+import { ENDPOINTS } from '../service/endpoints';
 
-const REGISTER_PATH = 'industries/saveGISIndustry';
-const COORDINATES_PATH = 'industries/saveCoordinateDetails';
+const REGISTER_PATH = ENDPOINTS.register;
+const COORDINATES_PATH = ENDPOINTS.saveCoordinates;
 
 let server: RunningServer;
 let world: World;

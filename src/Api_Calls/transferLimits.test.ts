@@ -7,6 +7,7 @@ import { RecordingServer } from '../../jest/recordingServer';
 import { freshPreferences } from '../../jest/session';
 import { startUnacceptingListener } from '../../jest/unacceptingListener';
 import type { TimingMode } from './transferLimits';
+import { ENDPOINTS } from '../service/endpoints';
 
 const CONNECT_MS = 200;
 const RECEIVE_MS = 300;
@@ -77,8 +78,8 @@ function trickle(count: number, everyMs: number) {
 
 describe('receive time-out', () => {
   it('ends a request whose server accepts and never answers', async () => {
-    server.script('GET industries/getCount', () => {});
-    const { error, ms } = await timedFailure(() => client(server.baseUrl).get('industries/getCount'));
+    server.script(`GET ${ENDPOINTS.counts}`, () => {});
+    const { error, ms } = await timedFailure(() => client(server.baseUrl).get(ENDPOINTS.counts));
     expect(error.kind).toBe('receiveTimeout');
     expect(error.message).toBe(`HTTP request failed (receive time-out): nothing received from the server for ${RECEIVE_MS} ms`);
     // The message names the limit that ended it; only the lower bound is timed, as busy machines run late.
@@ -86,23 +87,23 @@ describe('receive time-out', () => {
   });
 
   it('ends a request whose answer stalls after the head and a first chunk', async () => {
-    server.script('GET base/taluks', (response) => {
+    server.script(`GET ${ENDPOINTS.taluks}`, (response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"data": {"tal');
     });
-    const { error } = await timedFailure(() => client(server.baseUrl).get('base/taluks'));
+    const { error } = await timedFailure(() => client(server.baseUrl).get(ENDPOINTS.taluks));
     expect(error.kind).toBe('receiveTimeout');
   });
 
   it('lets a slow answer through as long as every part worth counting comes within the limit', async () => {
-    server.script('GET base/taluks', trickle(8, RECEIVE_MS / 3));
+    server.script(`GET ${ENDPOINTS.taluks}`, trickle(8, RECEIVE_MS / 3));
     // Every byte counts as a part here; the default asks for a kilobyte.
-    const response = await client(server.baseUrl, undefined, { progressBytes: 1 }).get('base/taluks');
+    const response = await client(server.baseUrl, undefined, { progressBytes: 1 }).get(ENDPOINTS.taluks);
     expect(response.data).toEqual({ data: { ok: true } });
   });
 
   it('reads "Receiving timeout occurred." at sign-in', async () => {
-    server.script('POST token', () => {});
+    server.script(`POST ${ENDPOINTS.signIn}`, () => {});
     const api = new LoginService({ baseUrl: server.baseUrl, connectTimeoutMs: CONNECT_MS, receiveTimeoutMs: RECEIVE_MS });
     await expect(api.login('a', 'b')).rejects.toThrow(/^Receiving timeout occurred\.$/);
   });
@@ -112,7 +113,7 @@ describe('connect time-out', () => {
   it('ends a request to a listener that never accepts', async () => {
     const listener = await startUnacceptingListener();
     cleanups.push(() => listener.close());
-    const { error, ms } = await timedFailure(() => client(`http://127.0.0.1:${listener.port}/gis/`).get('base/taluks'));
+    const { error, ms } = await timedFailure(() => client(`http://127.0.0.1:${listener.port}/gis/`).get(ENDPOINTS.taluks));
     expect(error.kind).toBe('connectTimeout');
     expect(error.message).toBe(`HTTP request failed (connect time-out): no connection within ${CONNECT_MS} ms`);
     expect(ms).toBeGreaterThanOrEqual(CONNECT_MS - 10);
@@ -120,7 +121,7 @@ describe('connect time-out', () => {
 
   it('counts an unfinished TLS handshake as no connection', async () => {
     const port = await silentTcpServer();
-    const { error } = await timedFailure(() => client(`https://127.0.0.1:${port}/gis/`).get('base/taluks'));
+    const { error } = await timedFailure(() => client(`https://127.0.0.1:${port}/gis/`).get(ENDPOINTS.taluks));
     expect(error.kind).toBe('connectTimeout');
   });
 
@@ -134,8 +135,8 @@ describe('connect time-out', () => {
 
 describe('progress timing, as on the phone', () => {
   it('ends a silent server within the connect and receive limits together', async () => {
-    server.script('GET base/taluks', () => {});
-    const { error, ms } = await timedFailure(() => client(server.baseUrl, 'progress').get('base/taluks'));
+    server.script(`GET ${ENDPOINTS.taluks}`, () => {});
+    const { error, ms } = await timedFailure(() => client(server.baseUrl, 'progress').get(ENDPOINTS.taluks));
     expect(error.message).toBe(
       `HTTP request failed (connect time-out): no connection within ${CONNECT_MS + RECEIVE_MS} ms`,
     );
@@ -146,17 +147,17 @@ describe('progress timing, as on the phone', () => {
     // Progress reports come at most three times a second, so the limit here is
     // well above that; the whole answer takes longer than connect + receive.
     const receiveTimeoutMs = 900;
-    server.script('GET base/taluks', trickle(10, 300));
-    const response = await client(server.baseUrl, 'progress', { receiveTimeoutMs, progressBytes: 1 }).get('base/taluks');
+    server.script(`GET ${ENDPOINTS.taluks}`, trickle(10, 300));
+    const response = await client(server.baseUrl, 'progress', { receiveTimeoutMs, progressBytes: 1 }).get(ENDPOINTS.taluks);
     expect(response.data).toEqual({ data: { ok: true } });
   });
 
   it('ends a body that stalls after its first piece with a receive time-out', async () => {
-    server.script('GET base/taluks', (response) => {
+    server.script(`GET ${ENDPOINTS.taluks}`, (response) => {
       response.writeHead(200);
       response.write('{"data":');
     });
-    const { error } = await timedFailure(() => client(server.baseUrl, 'progress').get('base/taluks'));
+    const { error } = await timedFailure(() => client(server.baseUrl, 'progress').get(ENDPOINTS.taluks));
     expect(error.kind).toBe('receiveTimeout');
   });
 });
@@ -183,7 +184,7 @@ describe('transport failures as the user reads them at sign-in', () => {
   });
 
   it('reads "Unexpected error occurred." when the server hangs up without answering', async () => {
-    server.script('POST token', (response) => response.socket?.destroy());
+    server.script(`POST ${ENDPOINTS.signIn}`, (response) => response.socket?.destroy());
     expect(await signInMessage(server.baseUrl)).toBe('Unexpected error occurred.');
   });
 
@@ -191,7 +192,7 @@ describe('transport failures as the user reads them at sign-in', () => {
     const { port } = server;
     await server.close();
     server = await RecordingServer.start();
-    const { error } = await timedFailure(() => client(`http://127.0.0.1:${port}/gis/`).get('base/taluks'));
+    const { error } = await timedFailure(() => client(`http://127.0.0.1:${port}/gis/`).get(ENDPOINTS.taluks));
     expect(error.message).toBe(`HTTP request failed (other): connect ECONNREFUSED 127.0.0.1:${port}`);
     expect(error.underlyingCause?.code).toBe('ECONNREFUSED');
   });
@@ -199,12 +200,12 @@ describe('transport failures as the user reads them at sign-in', () => {
 
 describe('cancellation', () => {
   it('maps a request cancelled by its caller to "cancel", not to a time-out', async () => {
-    server.script('GET base/taluks', () => {});
+    server.script(`GET ${ENDPOINTS.taluks}`, () => {});
     const controller = new AbortController();
     setTimeout(() => controller.abort(), 50);
     const start = Date.now();
     const error = await client(server.baseUrl)
-      .get('base/taluks', { signal: controller.signal })
+      .get(ENDPOINTS.taluks, { signal: controller.signal })
       .catch((e: unknown) => e);
     // The caller's own signal makes axios answer with its cancel error; the error step converts it.
     expect(toHttpClientError(error, undefined).kind).toBe('cancel');

@@ -10,6 +10,7 @@ import { createHttpClient } from './httpClient';
 import { HttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
 import type { TimingMode } from './transferLimits';
+import { ENDPOINTS } from '../service/endpoints';
 
 // Progress reports come at most three times a second: the limits stay well above that.
 const LIMITS = { connectTimeoutMs: 300, receiveTimeoutMs: 1500, progressBytes: 1024 };
@@ -45,10 +46,10 @@ describe.each<[TimingMode]>([['socket'], ['progress']])('%s timing', (timing) =>
   const client = () => createHttpClient({ baseUrl: server.baseUrl, timing, ...LIMITS });
 
   it('ends a drip as a receive time-out one receive limit after its last worthwhile part', async () => {
-    server.script('GET base/taluks', trickle(100, 1));
+    server.script(`GET ${ENDPOINTS.taluks}`, trickle(100, 1));
     const started = Date.now();
     const error = await client()
-      .get('base/taluks')
+      .get(ENDPOINTS.taluks)
       .catch((e: unknown) => e);
     const ms = Date.now() - started;
     expect(error).toBeInstanceOf(HttpClientError);
@@ -62,20 +63,20 @@ describe.each<[TimingMode]>([['socket'], ['progress']])('%s timing', (timing) =>
 
   it('lets a slow answer through that keeps coming, long after connect and receive limits together', async () => {
     // 24 KB in 2 KB parts every 250 ms: about 3 s, twice the receive limit.
-    server.script('GET base/taluks', trickle(250, 2048, 24_000));
-    const response = await client().get('base/taluks');
+    server.script(`GET ${ENDPOINTS.taluks}`, trickle(250, 2048, 24_000));
+    const response = await client().get(ENDPOINTS.taluks);
     expect(response.data).toEqual({ data: { taluks: [] } });
   });
 });
 
 it('still ends a silent server as "Connection timed out." on the phone, where both limits end together', async () => {
-  server.script('POST token', () => {});
+  server.script(`POST ${ENDPOINTS.signIn}`, () => {});
   const api = new LoginService({ baseUrl: server.baseUrl, timing: 'progress', connectTimeoutMs: 300, receiveTimeoutMs: 700 });
   await expect(api.login('a', 'b')).rejects.toThrow(/^Connection timed out\.$/);
 });
 
 it('reads "Receiving timeout occurred." at a sign-in whose answer drips', async () => {
-  server.script('POST token', trickle(100, 1));
+  server.script(`POST ${ENDPOINTS.signIn}`, trickle(100, 1));
   const api = new LoginService({ baseUrl: server.baseUrl, ...LIMITS });
   await expect(api.login('a', 'b')).rejects.toThrow(/^Receiving timeout occurred\.$/);
 });

@@ -8,6 +8,7 @@ import { HttpClientError } from './HttpClientError';
 import { LoginService } from './LoginService';
 import { userMessage } from './userMessage';
 import { registrationArgs } from '../../jest/saveRequests';
+import { ENDPOINTS } from '../service/endpoints';
 
 const quotaExceeded = Object.assign(new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota"), {
   name: 'QuotaExceededError',
@@ -103,19 +104,19 @@ describe('userMessage for a 401 on a signed-in session', () => {
   }
 
   it.each<[string, string, (api: LoginService) => Promise<unknown>, string]>([
-    ['a registration', 'POST industries/saveGISIndustry', registration, SAVE_REFUSED_SIGNED_IN],
-    ['a list query', 'GET base/taluks', (api) => api.getaluklist(), REQUEST_REFUSED_SIGNED_IN],
+    ['a registration', `POST ${ENDPOINTS.register}`, registration, SAVE_REFUSED_SIGNED_IN],
+    ['a list query', `GET ${ENDPOINTS.taluks}`, (api) => api.getaluklist(), REQUEST_REFUSED_SIGNED_IN],
   ])('%s refused again after a successful re-sign-in says the server refused it, not the password', async (_case, route, send, expected) => {
-    server.script(route, refused, refused).script('POST token', signedIn);
+    server.script(route, refused, refused).script(`POST ${ENDPOINTS.signIn}`, signedIn);
 
     const shown = await messageOf(send(new LoginService({ baseUrl: server.baseUrl })));
 
     expect(shown).toBe(expected);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route, 'POST token', route]);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route, `POST ${ENDPOINTS.signIn}`, route]);
   });
 
   it('a save whose re-sign-in is refused still asks to check the username or password', async () => {
-    server.script('POST industries/saveGISIndustry', refused).script('POST token', refused);
+    server.script(`POST ${ENDPOINTS.register}`, refused).script(`POST ${ENDPOINTS.signIn}`, refused);
 
     const shown = await messageOf(registration(new LoginService({ baseUrl: server.baseUrl })));
 

@@ -19,6 +19,7 @@ import { MemoryBackend } from '../preferences/PreferenceBackend';
 import { PreferenceStores, STORE_NAME } from '../preferences/PreferenceStores';
 import { draftKey } from '../saving/drafts';
 import { startCrashReports } from './crashReports';
+import { ENDPOINTS } from '../service/endpoints';
 
 jest.mock('expo-updates', () => ({
   isEnabled: true,
@@ -94,7 +95,7 @@ function plantEverywhere(): void {
     data: {
       method: 'POST',
       status_code: 500,
-      url: `https://qardo.example.org/gis/industries/saveGISIndustry?token=${TOKEN}`,
+      url: `https://qardo.example.org/gis/${ENDPOINTS.register}?token=${TOKEN}`,
       headers: { Authorization: `Bearer ${TOKEN}` },
       body: JSON.stringify({ applicantName: INDUSTRY, address: ADDRESS, mobile: PHONE }),
     },

@@ -11,6 +11,7 @@ import { AppPreferences } from '../preferences/AppPreferences';
 import { NavigationService } from '../service/NavigationService';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { avatarLetter } from './IndustryListScreen';
+import { ENDPOINTS } from '../service/endpoints';
 
 const SIGNED_IN = signedInStore();
 const industry = industryRecord;
@@ -61,7 +62,7 @@ async function openList(tile: 'LIST OF INDUSTRY' | 'DATA COLLECTION LIST', ...li
   await settle();
   if (listReplies.length > 0) {
     const status = tile === 'LIST OF INDUSTRY' ? '0' : '1';
-    running.server.script('GET industries/getList', forStatus(status, ...listReplies));
+    running.server.script(`GET ${ENDPOINTS.industries}`, forStatus(status, ...listReplies));
   }
   const from = running.server.requests.length;
   fireEvent.press(caption);
@@ -69,7 +70,7 @@ async function openList(tile: 'LIST OF INDUSTRY' | 'DATA COLLECTION LIST', ...li
   const listRequests = () =>
     running.server.requests
       .slice(from)
-      .filter((request: RecordedRequest) => request.path === 'industries/getList')
+      .filter((request: RecordedRequest) => request.path === ENDPOINTS.industries)
       .map((request) => new URLSearchParams(request.query));
   return { ...running, listRequests } satisfies Opened;
 }
@@ -278,7 +279,7 @@ describe('Against the stand-in server', () => {
   /** The server's own answer to a query, straight from its endpoint. */
   async function serverNames(token: string, query: string): Promise<string[]> {
     const search = new URLSearchParams({ page: '0', size: '3000', query, status: '0' });
-    const body = await request('GET', `${standIn.url}industries/getList?${search}`, { Authorization: `Bearer ${token}` });
+    const body = await request('GET', `${standIn.url}${ENDPOINTS.industries}?${search}`, { Authorization: `Bearer ${token}` });
     return (body.data.industries as { applicationName: string }[]).map((row) => row.applicationName);
   }
 
@@ -299,7 +300,7 @@ describe('Against the stand-in server', () => {
     const olderAnswer = await serverNames(token, older);
     expect(olderAnswer.length).toBeGreaterThan(newest.length);
 
-    standIn.faults.set({ delayMs: 600, path: 'industries/getList', times: 1 });
+    standIn.faults.set({ delayMs: 600, path: ENDPOINTS.industries, times: 1 });
     typeText(older);
     await settle(100);
     typeText(newer);
@@ -392,7 +393,7 @@ describe('A long answer', () => {
     await openList('LIST OF INDUSTRY', answer(...rows(2)));
     await screen.findByText('Unit 1');
     const idle = holdIdleCallbacks();
-    app!.server.script('GET industries/getList', forStatus('0', { text }));
+    app!.server.script(`GET ${ENDPOINTS.industries}`, forStatus('0', { text }));
     typeText('unit');
     await waitFor(() => expect(listData()).toHaveLength(FIRST_ROWS));
     expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -22,6 +22,7 @@ import { ServiceRegistry } from '../service/ServiceRegistry';
 import { showMessageBar as showMessageBarForTest } from '../form_elements/MessageBar';
 import { draftKey } from '../saving/drafts';
 import { REGISTRATION_FIELDS } from './registration';
+import { ENDPOINTS } from '../service/endpoints';
 
 
 const location = jest.mocked(Location);
@@ -39,7 +40,7 @@ const TALUKS: Reply = {
   },
 };
 
-const REGISTER = 'POST industries/saveGISIndustry';
+const REGISTER = `POST ${ENDPOINTS.register}`;
 const REGISTERED = 'QARDO Industry Register in successfully';
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -76,7 +77,7 @@ beforeEach(() => {
 
 /** Opens the dashboard, then the registration screen from its tile; waits for the taluks' outcome. */
 async function openRegistration(replies: Record<string, Reply | Reply[]> = {}): Promise<RunningApp> {
-  app = await openApp({ stored: SIGNED_IN, replies: { 'GET base/taluks': TALUKS, ...replies } });
+  app = await openApp({ stored: SIGNED_IN, replies: { [`GET ${ENDPOINTS.taluks}`]: TALUKS, ...replies } });
   fireEvent.press(await screen.findByText('Register Industry'));
   await screen.findByText('Details of Industry ', keepBlanks);
   // The drop-down, or the taluks' failure.
@@ -383,15 +384,15 @@ describe('Taluk section', () => {
     app = await openApp({ stored: SIGNED_IN });
     const tile = await screen.findByText('Register Industry');
     await settle();
-    const before = app.server.requestsTo('GET base/taluks').length;
-    const listsBefore = app.server.requestsTo('GET industries/getList').length;
-    app.server.script('GET base/taluks', first.reply, TALUKS);
+    const before = app.server.requestsTo(`GET ${ENDPOINTS.taluks}`).length;
+    const listsBefore = app.server.requestsTo(`GET ${ENDPOINTS.industries}`).length;
+    app.server.script(`GET ${ENDPOINTS.taluks}`, first.reply, TALUKS);
     fireEvent.press(tile);
     await first.arrived;
 
     expect(await screen.findByLabelText('Loading taluks')).toBeTruthy();
     // Both lists of the screen's provider have answered; the taluks still wait.
-    await waitFor(() => expect(app!.server.requestsTo('GET industries/getList')).toHaveLength(listsBefore + 2));
+    await waitFor(() => expect(app!.server.requestsTo(`GET ${ENDPOINTS.industries}`)).toHaveLength(listsBefore + 2));
     await settle(200);
     expect(screen.getByLabelText('Loading taluks')).toBeTruthy();
     expect(screen.queryByLabelText('Industry Taluk')).toBeNull();
@@ -402,7 +403,7 @@ describe('Taluk section', () => {
     // frame; the second load joins the first, still held, instead of sending the same GET again.
     await waitFor(() => expect(screen.queryByLabelText('Loading taluks')).toBeNull());
     await settle();
-    expect(app.server.requestsTo('GET base/taluks')).toHaveLength(before + 1);
+    expect(app.server.requestsTo(`GET ${ENDPOINTS.taluks}`)).toHaveLength(before + 1);
     choose('Industry Taluk', 'Karaipatti');
     expect(screen.getByText('Karaipatti')).toBeTruthy();
   });
@@ -412,7 +413,7 @@ describe('Taluk section', () => {
     ['an HTML page', { text: '<html><body>Gateway</body></html>' }, "The server's answer could not be read."],
     ['a refusal', { status: 403, json: {} }, 'The authenticated user is not allowed to access the specified API endpoint.'],
   ])('taluks failing with %s show why with "Retry", which loads them and keeps every entry', async (_case, failure, reason) => {
-    const { server } = await openRegistration({ 'GET base/taluks': failure, [REGISTER]: { json: {} } });
+    const { server } = await openRegistration({ [`GET ${ENDPOINTS.taluks}`]: failure, [REGISTER]: { json: {} } });
     fill(FILLED);
     choose('Industry CatType', 'STP');
 
@@ -421,7 +422,7 @@ describe('Taluk section', () => {
     expect(await screen.findByText('Please choose  taluk', keepBlanks)).toBeTruthy();
     expect(server.requestsTo(REGISTER)).toHaveLength(0);
 
-    server.script('GET base/taluks', TALUKS);
+    server.script(`GET ${ENDPOINTS.taluks}`, TALUKS);
     fireEvent.press(screen.getByText('Retry'));
     await screen.findByLabelText('Industry Taluk');
     choose('Industry Taluk', 'Karaipatti');
@@ -437,9 +438,9 @@ describe('Taluk section', () => {
 
   it('a "Retry" that fails again shows the spinner while it runs, then the failure again', async () => {
     const again = held({ status: 500, json: {} });
-    const { server } = await openRegistration({ 'GET base/taluks': { status: 500, json: {} } });
+    const { server } = await openRegistration({ [`GET ${ENDPOINTS.taluks}`]: { status: 500, json: {} } });
     await screen.findByText('Retry');
-    server.script('GET base/taluks', again.reply);
+    server.script(`GET ${ENDPOINTS.taluks}`, again.reply);
     fireEvent.press(screen.getByText('Retry'));
     await again.arrived;
 

@@ -22,10 +22,11 @@ import { ServiceRegistry } from '../service/ServiceRegistry';
 import { signOut, storeSignIn } from '../service/session';
 import { worthKeeping } from './failures';
 import { Outbox, pauseAfter, SETTLE_MS, type OutboxOptions } from './Outbox';
+import { ENDPOINTS } from '../service/endpoints';
 
 const USER_B_TOKEN = 'token-of-user-b-on-this-device';
-const REGISTER_PATH = 'industries/saveGISIndustry';
-const COORDINATES_PATH = 'industries/saveCoordinateDetails';
+const REGISTER_PATH = ENDPOINTS.register;
+const COORDINATES_PATH = ENDPOINTS.saveCoordinates;
 
 let server: RunningServer;
 let world: World;
@@ -164,7 +165,7 @@ describe('a registration whose answer was lost', () => {
     expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', mayHaveReached: true })]);
     await outbox.sendNow();
 
-    const lookups = await requestsTo('industries/getList');
+    const lookups = await requestsTo(ENDPOINTS.industries);
     expect(lookups.length).toBeGreaterThan(0);
     expect(lookups.every((seen) => new URLSearchParams(seen.query).get('query') === request.values.industryName)).toBe(true);
     const stored = await registered(request.values.industryName);
@@ -190,7 +191,7 @@ describe('a registration whose answer was lost', () => {
     const outbox = newOutbox();
     outbox.keep(request, await failedSave(request, { resetConnection: true }));
 
-    server.faults.set({ status: 500, path: 'industries/getList', times: 1 });
+    server.faults.set({ status: 500, path: ENDPOINTS.industries, times: 1 });
     await outbox.sendNow();
     expect(await requestsTo(REGISTER_PATH)).toHaveLength(1);
     expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', attempts: 0, mayHaveReached: true })]);
@@ -234,7 +235,7 @@ describe('a registration whose answer was lost', () => {
     await outbox.sendNow();
     expect(outbox.items()).toEqual([]);
     expect(await requestsTo(COORDINATES_PATH)).toHaveLength(1);
-    expect(await requestsTo('industries/getList')).toHaveLength(1);
+    expect(await requestsTo(ENDPOINTS.industries)).toHaveLength(1);
   });
 });
 
@@ -369,9 +370,9 @@ describe('users and sessions', () => {
     const request = registrationRequest({ industryName: uniqueName('Switched') });
     outbox.keep(request, await failedSave(request, { resetConnection: true }));
 
-    server.faults.set({ delayMs: 300, path: 'industries/getList', times: 1 });
+    server.faults.set({ delayMs: 300, path: ENDPOINTS.industries, times: 1 });
     const walk = outbox.sendNow();
-    await until(async () => (await requestsTo('industries/getList')).length === 1, 'the look-up');
+    await until(async () => (await requestsTo(ENDPOINTS.industries)).length === 1, 'the look-up');
     signOut();
     signInAsB();
     await walk;
@@ -471,7 +472,7 @@ describe.each<[string, () => Promise<World>]>([
     await after.sendNow();
     expect(after.items()).toEqual(kind === 'registration' ? [expect.objectContaining({ state: 'onServer' })] : []);
     expect(await requestsTo(pathOf(request))).toHaveLength(posts);
-    expect((await requestsTo('industries/getList')).length > 0).toBe(lookedUp);
+    expect((await requestsTo(ENDPOINTS.industries)).length > 0).toBe(lookedUp);
     if (kind === 'registration') expect(await registered(nameOf(request))).toHaveLength(1);
     await walk;
     await left.cleanup();
@@ -488,7 +489,7 @@ describe('looking before writing', () => {
     await outbox.sendNow();
     clock += SETTLE_MS - 1000;
     await outbox.sendNow();
-    expect(await requestsTo('industries/getList')).toEqual([]);
+    expect(await requestsTo(ENDPOINTS.industries)).toEqual([]);
     expect(outbox.items()).toEqual([expect.objectContaining({ state: 'waiting', nextAttemptAt: 5_000_000 + SETTLE_MS })]);
 
     clock += 1000;
@@ -560,7 +561,7 @@ describe('a registration sent from the screen', () => {
     expect(note).toBeDefined();
     // The screen's walker leaves its own note alone.
     await before.sendNow();
-    expect(await requestsTo('industries/getList')).toEqual([]);
+    expect(await requestsTo(ENDPOINTS.industries)).toEqual([]);
 
     // The server takes 8 s; the page is reloaded meanwhile.
     server.faults.set({ delayMs: 300, path: REGISTER_PATH, times: 1 });
@@ -574,7 +575,7 @@ describe('a registration sent from the screen', () => {
     expect(after.items()).toEqual([expect.objectContaining({ state: 'sending', mayHaveReached: true })]);
     expect(after.holdsUnsent(request)).toBe(true);
     await after.sendNow();
-    expect(await requestsTo('industries/getList')).toEqual([]);
+    expect(await requestsTo(ENDPOINTS.industries)).toEqual([]);
     clock += SETTLE_MS;
     await after.sendNow();
     expect(after.items()).toEqual([expect.objectContaining({ state: 'onServer' })]);

@@ -6,6 +6,7 @@ import { coordinateRequest, registrationRequest } from '../../jest/saveRequests'
 import { User_List_Model } from '../model/User_List_Model';
 import type { SaveRequest } from '../saving/saveRequest';
 import type { OutboxItem } from './outboxLog';
+import { ENDPOINTS } from '../service/endpoints';
 
 const SIGNED_IN = {
   TOKEN: 'live-token',
@@ -27,8 +28,8 @@ const TANNERY = item('b', coordinateRequest(industry(1201, 'Kaveri Tannery')));
 const NEW_WORKS = item('c', registrationRequest({ industryName: 'Sri Vel Dyeing Works' }));
 const OF_ANOTHER_USER = item('d', coordinateRequest(industry(1300, 'Someone Else Mill')), { owner: 'bala' });
 
-const SAVE = 'POST industries/saveCoordinateDetails';
-const REGISTER = 'POST industries/saveGISIndustry';
+const SAVE = `POST ${ENDPOINTS.saveCoordinates}`;
+const REGISTER = `POST ${ENDPOINTS.register}`;
 const hangUp: Reply = (response) => response.socket?.destroy();
 const saved: Reply = { json: { message: 'Co-ordinate updated successfully' } };
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -57,7 +58,7 @@ describe('the dashboard\'s line of saves not yet sent', () => {
   it('counts the user\'s own waiting saves with their states; one industry failing holds back no other; "Send now" sends them', async () => {
     await openDashboard([MILL, OF_ANOTHER_USER, TANNERY], {
       [SAVE]: hangUp,
-      'GET industries/getCount': [countsAnswer(10, 5), countsAnswer(8, 7)],
+      [`GET ${ENDPOINTS.counts}`]: [countsAnswer(10, 5), countsAnswer(8, 7)],
     });
     // The walks at start-up and on the dashboard met a dropped connection on each save: two industries, each tried.
     // Each is tried though the other fails (on a loaded machine a look-up may fail first: its retry comes after the pause).

@@ -4,6 +4,7 @@ import { StoreWriteError } from '../preferences/PreferenceBackend';
 import { freshPreferences } from '../../jest/session';
 import { sessionGeneration, signOut } from '../service/session';
 import { classifySaveFailure, worthKeeping } from './failures';
+import { ENDPOINTS } from '../service/endpoints';
 
 const transport = (kind: TransportErrorKind, code?: string, description = code ?? '') =>
   new HttpClientError(kind, 'test', kind === 'other' ? { underlyingCause: { code, description } } : {});
@@ -12,7 +13,7 @@ const transport = (kind: TransportErrorKind, code?: string, description = code ?
 function answered(status: number, data: unknown = { message: 'Forced' }, request: { reissued?: boolean; generation?: number } = {}) {
   const failure = new HttpClientError('badResponse', 'test', { response: { status, data } });
   return HttpClientError.withRequest(failure, {
-    url: 'industries/saveGISIndustry',
+    url: ENDPOINTS.register,
     method: 'post',
     generation: request.generation ?? sessionGeneration(),
     reissued: request.reissued,

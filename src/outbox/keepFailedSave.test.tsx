@@ -6,6 +6,7 @@ import type { Reply } from '../../jest/recordingServer';
 import { NavigationService } from '../service/NavigationService';
 import type { OutboxItem } from './outboxLog';
 import { keptMessage } from './outboxTexts';
+import { ENDPOINTS } from '../service/endpoints';
 
 const mocked = Location as jest.Mocked<typeof Location>;
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -17,7 +18,7 @@ const STORED = {
   APPLICATIONNAME: 'Selvam Dyeing Unit', CATEGORYNAME: 'Red', DISTRICTID: '7', DISTRICNAME: 'Velampur',
   GROUPID: '3', GROUPNAME: 'Textiles', INDADDRESS: 'SF 112, Mill Road', INDID: 'IND-77',
 };
-const SAVE = 'POST industries/saveCoordinateDetails';
+const SAVE = `POST ${ENDPOINTS.saveCoordinates}`;
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 
 let app: RunningApp | undefined;

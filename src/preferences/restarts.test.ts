@@ -14,6 +14,7 @@ import { UserModel } from '../model/UserModel';
 import { AppPreferences } from './AppPreferences';
 import type { PreferenceBackend } from './PreferenceBackend';
 import { PreferenceStores, STORE_NAME } from './PreferenceStores';
+import { ENDPOINTS } from '../service/endpoints';
 
 const prefs = new AppPreferences();
 let backend: PreferenceBackend;
@@ -193,7 +194,7 @@ describe.each(WORLDS)('%s: a restart while a coordinate save is in flight', (_ba
   it('loses nothing stored before, whenever the app is stopped', async () => {
     // The token has expired: the save meets a 401, signs in again (a new token is
     // written) and is re-issued; each leg is held up on the server a while.
-    server.faults.set({ expireTokens: true, delayMs: 200, path: 'industries/saveCoordinateDetails' });
+    server.faults.set({ expireTokens: true, delayMs: 200, path: ENDPOINTS.saveCoordinates });
     const service = new LoginService({ baseUrl: server.url });
     const save = service.Industry_Login(
       INDUSTRY_A.ID, INDUSTRY_A.APPLICANTDESIGNATION, INDUSTRY_A.APPLICANTNAME, INDUSTRY_A.APPLICATIONID,

@@ -6,6 +6,7 @@ import { RecordingServer, sendJson, type Reply } from '../../jest/recordingServe
 import { freshPreferences } from '../../jest/session';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { PhotoProvider, type Operation } from './PhotoProvider';
+import { ENDPOINTS } from '../service/endpoints';
 
 const industry = industryRecord;
 const industries = industriesAnswer;
@@ -19,9 +20,9 @@ let service: LoginService;
 beforeEach(async () => {
   server = await RecordingServer.start();
   server
-    .script('GET industries/getList', industries())
-    .script('GET base/taluks', taluks())
-    .script('GET industries/getCount', counts(0, 0));
+    .script(`GET ${ENDPOINTS.industries}`, industries())
+    .script(`GET ${ENDPOINTS.taluks}`, taluks())
+    .script(`GET ${ENDPOINTS.counts}`, counts(0, 0));
   ServiceRegistry.reset();
   freshPreferences({ TOKEN: 'token' });
   service = new LoginService({ baseUrl: server.baseUrl, connectTimeoutMs: 1000, receiveTimeoutMs: 2000 });
@@ -69,14 +70,14 @@ describe('PhotoProvider construction', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
 
     await notifications(provider, 3);
-    const queries = server.requestsTo('GET industries/getList').map((request) => request.query).sort();
+    const queries = server.requestsTo(`GET ${ENDPOINTS.industries}`).map((request) => request.query).sort();
     expect(queries).toEqual(['page=0&size=3000&query=&status=0', 'page=0&size=3000&query=&status=1']);
   });
 
   it('is loading with empty data at first, and not after the first answer although others are out', async () => {
     const slowTaluks = held(taluks({ id: 1, talukName: 'Slow' }));
     const slowData = held(industries(industry(9, 'Late')));
-    server.script('GET base/taluks', slowTaluks.reply).script('GET industries/getList', (response, request) => {
+    server.script(`GET ${ENDPOINTS.taluks}`, slowTaluks.reply).script(`GET ${ENDPOINTS.industries}`, (response, request) => {
       // Both lists share the route; only the data collection list (status 1) is kept back.
       if (request.query.endsWith('status=1')) slowData.reply(response, request);
       else sendJson(response, 200, industries(industry(1, 'First')).json);
@@ -107,7 +108,7 @@ describe('PhotoProvider construction', () => {
     const provider = await constructed();
     server.requests.length = 0;
     await provider.getList_industry();
-    expect(server.requestsTo('GET industries/getList').map((request) => request.query)).toEqual([
+    expect(server.requestsTo(`GET ${ENDPOINTS.industries}`).map((request) => request.query)).toEqual([
       'page=0&size=3000&query=&status=0',
     ]);
   });
@@ -115,33 +116,33 @@ describe('PhotoProvider construction', () => {
 
 describe('PhotoProvider operations', () => {
   it('a failed search empties the industry list and clears the flag', async () => {
-    server.script('GET industries/getList', industries(industry(1, 'One'), industry(2, 'Two')));
+    server.script(`GET ${ENDPOINTS.industries}`, industries(industry(1, 'One'), industry(2, 'Two')));
     const provider = await constructed();
     expect(provider.industryList).toHaveLength(2);
 
-    server.script('GET industries/getList', failure);
+    server.script(`GET ${ENDPOINTS.industries}`, failure);
     await provider.getList_industry({ query: 'abc' });
     expect(provider.industryList).toEqual([]);
     expect(provider.loading).toBe(false);
-    expect(server.requestsTo('GET industries/getList').at(-1)?.query).toBe('page=0&size=3000&query=abc&status=0');
+    expect(server.requestsTo(`GET ${ENDPOINTS.industries}`).at(-1)?.query).toBe('page=0&size=3000&query=abc&status=0');
   });
 
   it('a search replaces the list with the new page', async () => {
     const provider = await constructed();
-    server.script('GET industries/getList', industries(industry(5, 'Found')));
+    server.script(`GET ${ENDPOINTS.industries}`, industries(industry(5, 'Found')));
     await provider.getList_industry({ page: 2, query: 'fo' });
     expect(provider.industryList.map((row) => row.id)).toEqual([5]);
   });
 
   it('turns taluks into choices with the id as decimal text', async () => {
-    server.script('GET base/taluks', taluks({ id: 12, districtId: 4, talukName: 'Alpha' }, { id: 7, talukName: 'Beta' }));
+    server.script(`GET ${ENDPOINTS.taluks}`, taluks({ id: 12, districtId: 4, talukName: 'Alpha' }, { id: 7, talukName: 'Beta' }));
     const provider = await constructed();
     expect(provider.talukChoices).toEqual([
       { value: '12', label: 'Alpha' },
       { value: '7', label: 'Beta' },
     ]);
 
-    server.script('GET base/taluks', failure);
+    server.script(`GET ${ENDPOINTS.taluks}`, failure);
     await provider.getTaluklist();
     expect(provider.talukChoices).toEqual([]);
   });
@@ -149,16 +150,16 @@ describe('PhotoProvider operations', () => {
   it('a failed count leaves no record at first and keeps the last record later', async () => {
     const provider = await constructed();
 
-    server.script('GET industries/getCount', failure);
+    server.script(`GET ${ENDPOINTS.counts}`, failure);
     await provider.get_Count();
     expect(provider.counts).toBeUndefined();
     expect(provider.loading).toBe(false);
 
-    server.script('GET industries/getCount', counts(4, 6));
+    server.script(`GET ${ENDPOINTS.counts}`, counts(4, 6));
     await provider.get_Count();
     expect(provider.counts).toMatchObject({ notUpdatedIndustries: 4, updatedIndustries: 6 });
 
-    server.script('GET industries/getCount', { text: 'not json' });
+    server.script(`GET ${ENDPOINTS.counts}`, { text: 'not json' });
     await provider.get_Count();
     expect(provider.counts).toMatchObject({ notUpdatedIndustries: 4, updatedIndustries: 6 });
   });
@@ -205,9 +206,9 @@ describe('PhotoProvider.isLoading', () => {
     const talukAnswer = held(taluks());
     const countAnswer = held(counts(1, 1));
     server
-      .script('GET base/taluks', talukAnswer.reply)
-      .script('GET industries/getCount', countAnswer.reply)
-      .script('GET industries/getList', (response, request) =>
+      .script(`GET ${ENDPOINTS.taluks}`, talukAnswer.reply)
+      .script(`GET ${ENDPOINTS.counts}`, countAnswer.reply)
+      .script(`GET ${ENDPOINTS.industries}`, (response, request) =>
         (request.query.endsWith('status=1') ? dataPage : industryPage).reply(response, request),
       );
 
@@ -245,7 +246,7 @@ describe('PhotoProvider.isLoading', () => {
     const provider = await constructed();
     const older = held(industries(industry(1, 'Old')));
     const newer = held(industries(industry(2, 'New')));
-    server.script('GET industries/getList', older.reply, newer.reply);
+    server.script(`GET ${ENDPOINTS.industries}`, older.reply, newer.reply);
 
     const first = provider.getList_industry({ query: 'ab' });
     await older.arrived;
@@ -267,7 +268,7 @@ describe('PhotoProvider.dispose', () => {
     const provider = await constructed();
 
     const late = held(industries(industry(3, 'Late')));
-    server.script('GET industries/getList', late.reply);
+    server.script(`GET ${ENDPOINTS.industries}`, late.reply);
     const listener = jest.fn();
     provider.subscribe(listener);
     const search = provider.getList_industry({ query: 'late' });
@@ -286,7 +287,7 @@ describe('PhotoProvider.dispose', () => {
   it('a failing late answer raises nothing either', async () => {
     const provider = await constructed();
     const late = held({ status: 500, json: { message: 'late failure' } });
-    server.script('GET industries/getCount', late.reply);
+    server.script(`GET ${ENDPOINTS.counts}`, late.reply);
 
     const count = provider.get_Count();
     await late.arrived;
@@ -299,10 +300,10 @@ describe('PhotoProvider.dispose', () => {
 
 describe('PhotoProvider failure messages', () => {
   it.each<[string, Operation, string, (p: PhotoProvider) => Promise<void>]>([
-    ['industry list', 'industryList', 'GET industries/getList', (p) => p.getList_industry({ query: 'x' })],
-    ['data collection list', 'dataList', 'GET industries/getList', (p) => p.get_data_list_industry({ query: 'x' })],
-    ['counts', 'counts', 'GET industries/getCount', (p) => p.get_Count()],
-    ['taluks', 'talukChoices', 'GET base/taluks', (p) => p.getTaluklist()],
+    ['industry list', 'industryList', `GET ${ENDPOINTS.industries}`, (p) => p.getList_industry({ query: 'x' })],
+    ['data collection list', 'dataList', `GET ${ENDPOINTS.industries}`, (p) => p.get_data_list_industry({ query: 'x' })],
+    ['counts', 'counts', `GET ${ENDPOINTS.counts}`, (p) => p.get_Count()],
+    ['taluks', 'talukChoices', `GET ${ENDPOINTS.taluks}`, (p) => p.getTaluklist()],
   ])('keeps the last failure of the %s until its next success, and only for it', async (_case, operation, route, run) => {
     const provider = await constructed();
     expect(provider.failures).toEqual({});
@@ -315,7 +316,7 @@ describe('PhotoProvider failure messages', () => {
     await run(provider);
     expect(provider.failures).toEqual({ [operation]: "The server's answer could not be read." });
 
-    server.script(route, route === 'GET industries/getCount' ? counts(1, 2) : route === 'GET base/taluks' ? taluks() : industries());
+    server.script(route, route === `GET ${ENDPOINTS.counts}` ? counts(1, 2) : route === `GET ${ENDPOINTS.taluks}` ? taluks() : industries());
     await run(provider);
     expect(provider.failures).toEqual({});
   });
@@ -326,7 +327,7 @@ describe('PhotoProvider searches', () => {
     const provider = await constructed();
     const calls = jest.spyOn(service, 'Get_industrylist');
     const slow = held(industries(industry(1, 'Old')));
-    server.script('GET industries/getList', slow.reply, industries(industry(2, 'New')));
+    server.script(`GET ${ENDPOINTS.industries}`, slow.reply, industries(industry(2, 'New')));
 
     const older = provider.getList_industry({ query: 'ab' });
     await slow.arrived;
@@ -361,21 +362,21 @@ describe('PhotoProvider searches', () => {
     const provider = await constructed();
     expect(provider.hasMorePages('industryList')).toBe(false);
 
-    server.script('GET industries/getList', fullPage(1));
+    server.script(`GET ${ENDPOINTS.industries}`, fullPage(1));
     await provider.getList_industry({ query: 'unit' });
     expect(provider.hasMorePages('industryList')).toBe(true);
     expect(provider.hasMorePages('dataList')).toBe(false);
 
-    server.script('GET industries/getList', industries(industry(3001, 'Last')));
+    server.script(`GET ${ENDPOINTS.industries}`, industries(industry(3001, 'Last')));
     await provider.getList_industry({ page: 1, query: 'unit', append: true });
     expect(provider.industryList).toHaveLength(3001);
     expect(provider.industryList.at(-1)?.applicationName).toBe('Last');
     expect(provider.hasMorePages('industryList')).toBe(false);
-    expect(server.requestsTo('GET industries/getList').at(-1)?.query).toBe('page=1&size=3000&query=unit&status=0');
+    expect(server.requestsTo(`GET ${ENDPOINTS.industries}`).at(-1)?.query).toBe('page=1&size=3000&query=unit&status=0');
 
-    server.script('GET industries/getList', fullPage(1));
+    server.script(`GET ${ENDPOINTS.industries}`, fullPage(1));
     await provider.getList_industry({ query: 'unit' });
-    server.script('GET industries/getList', failure);
+    server.script(`GET ${ENDPOINTS.industries}`, failure);
     await provider.getList_industry({ query: 'units' });
     expect(provider.industryList).toEqual([]);
     expect(provider.hasMorePages('industryList')).toBe(false);
@@ -383,12 +384,12 @@ describe('PhotoProvider searches', () => {
 
   it('a failed next page keeps the rows shown and may be tried again', async () => {
     const provider = await constructed();
-    server.script('GET industries/getList', fullPage(1));
+    server.script(`GET ${ENDPOINTS.industries}`, fullPage(1));
     await provider.getList_industry({ query: 'unit' });
 
     expect(provider.nextPage('industryList')).toBe(1);
 
-    server.script('GET industries/getList', failure);
+    server.script(`GET ${ENDPOINTS.industries}`, failure);
     await provider.getList_industry({ page: 1, query: 'unit', append: true });
     expect(provider.industryList).toHaveLength(3000);
     expect(provider.failures.industryList).toBe('Internal server error.');
@@ -396,26 +397,26 @@ describe('PhotoProvider searches', () => {
     // The page that failed is the one to ask for again, not the one after it.
     expect(provider.nextPage('industryList')).toBe(1);
 
-    server.script('GET industries/getList', fullPage(3001));
+    server.script(`GET ${ENDPOINTS.industries}`, fullPage(3001));
     await provider.getList_industry({ page: 1, query: 'unit', append: true });
     expect(provider.industryList).toHaveLength(6000);
     expect(provider.nextPage('industryList')).toBe(2);
     expect(provider.failures.industryList).toBeUndefined();
 
     // A new search holds one page again.
-    server.script('GET industries/getList', industries(industry(1, 'One')));
+    server.script(`GET ${ENDPOINTS.industries}`, industries(industry(1, 'One')));
     await provider.getList_industry({ query: 'one' });
     expect(provider.nextPage('industryList')).toBe(1);
   });
 
   it('a next page asked for while a search runs is dropped, and a new search drops a running next page', async () => {
     const provider = await constructed();
-    server.script('GET industries/getList', fullPage(1));
+    server.script(`GET ${ENDPOINTS.industries}`, fullPage(1));
     await provider.getList_industry({ query: 'unit' });
     const calls = jest.spyOn(service, 'Get_industrylist');
 
     const page = held(industries(industry(9001, 'Stale page')));
-    server.script('GET industries/getList', page.reply, industries(industry(5, 'Fresh')));
+    server.script(`GET ${ENDPOINTS.industries}`, page.reply, industries(industry(5, 'Fresh')));
     const next = provider.getList_industry({ page: 1, query: 'unit', append: true });
     await page.arrived;
     expect(provider.isAppending('industryList')).toBe(true);
@@ -458,17 +459,17 @@ describe('PhotoProvider: the first rows of a long answer', () => {
   ])('%s', async (_label, reply, expected) => {
     const provider = await constructed();
     const states = watch(provider);
-    server.script('GET industries/getList', reply);
+    server.script(`GET ${ENDPOINTS.industries}`, reply);
     await provider.getList_industry({ query: 'unit' });
     expect(states).toEqual(['loading 0 - - no more', ...expected]);
   });
 
   it('the first rows of an answer clear an older failure of the list', async () => {
-    server.script('GET industries/getList', failure);
+    server.script(`GET ${ENDPOINTS.industries}`, failure);
     const provider = await constructed();
     expect(provider.failures.industryList).toBe('Internal server error.');
     const states = watch(provider);
-    server.script('GET industries/getList', industries(...industryRecords(LONG)));
+    server.script(`GET ${ENDPOINTS.industries}`, industries(...industryRecords(LONG)));
     await provider.getList_industry({ query: 'unit' });
     expect(states).toEqual([
       'loading 0 - Internal server error. no more',
@@ -479,7 +480,7 @@ describe('PhotoProvider: the first rows of a long answer', () => {
 
   it('a search started while the first rows show supersedes the rest of their answer', async () => {
     const provider = await constructed();
-    server.script('GET industries/getList', industries(...industryRecords(LONG)), industries(industry(7, 'Newer')));
+    server.script(`GET ${ENDPOINTS.industries}`, industries(...industryRecords(LONG)), industries(industry(7, 'Newer')));
     const states = watch(provider);
     let started = false;
     let newer: Promise<void> | undefined;
@@ -493,7 +494,7 @@ describe('PhotoProvider: the first rows of a long answer', () => {
     await older;
     await newer;
     unsubscribe();
-    expect(server.requestsTo('GET industries/getList').map((request) => request.query).slice(-2)).toEqual([
+    expect(server.requestsTo(`GET ${ENDPOINTS.industries}`).map((request) => request.query).slice(-2)).toEqual([
       'page=0&size=3000&query=unit&status=0',
       'page=0&size=3000&query=newer&status=0',
     ]);
@@ -506,10 +507,10 @@ describe('PhotoProvider: the first rows of a long answer', () => {
 
   it('a next page comes whole, never as first rows', async () => {
     const provider = await constructed();
-    server.script('GET industries/getList', industries(...industryRecords(3000)));
+    server.script(`GET ${ENDPOINTS.industries}`, industries(...industryRecords(3000)));
     await provider.getList_industry({ query: 'unit' });
     const states = watch(provider);
-    server.script('GET industries/getList', industries(...industryRecords(LONG, 3001)));
+    server.script(`GET ${ENDPOINTS.industries}`, industries(...industryRecords(LONG, 3001)));
     await provider.getList_industry({ page: 1, query: 'unit', append: true });
     // Loading, with the rows kept, until the page is there.
     expect(states).toEqual(['loading 3000 Unit 1 - no more', `shown ${3000 + LONG} Unit 1 - no more`]);

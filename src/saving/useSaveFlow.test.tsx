@@ -6,6 +6,7 @@ import { NavigationService } from '../service/NavigationService';
 import { SUBMIT_ORDER } from '../capture/coordinateSave';
 import { saveRecord, type SaveRequest } from './saveRequest';
 import { useSaveFlow, type SaveFlowOptions } from './useSaveFlow';
+import { ENDPOINTS } from '../service/endpoints';
 
 const REQUEST: SaveRequest = saveRecord(
   'coordinates',
@@ -27,7 +28,7 @@ afterEach(async () => {
 
 async function saveOnce(reply: object, options: Partial<SaveFlowOptions>) {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  app = await openApp({ stored: { TOKEN: 'token-42' }, replies: { 'POST industries/saveCoordinateDetails': reply } });
+  app = await openApp({ stored: { TOKEN: 'token-42' }, replies: { [`POST ${ENDPOINTS.saveCoordinates}`]: reply } });
   await waitFor(() => expect(NavigationService.navigatorKey.isReady()).toBe(true));
   const { result } = renderHook(() => useSaveFlow({ service: new LoginService(), successMessage: 'Saved.', ...options }));
   act(() => result.current.save({ prepare: () => REQUEST }));

@@ -13,18 +13,19 @@ import {
   type FailedRequest,
   type SessionFailure,
 } from './session';
+import { ENDPOINTS } from './endpoints';
 
 describe('what a failed request says about its session', () => {
   const now = () => sessionGeneration();
   it.each<[string, () => FailedRequest, SessionFailure | undefined]>([
-    ['a 401 for a list', () => ({ status: 401, path: '/industries/getList', reissued: false, generation: now() }), 'expired'],
-    ['a 401 for a save', () => ({ status: 401, path: 'industries/saveGISIndustry', reissued: false, generation: now() }), 'expired'],
-    ['a 401 for a request sent outside the client', () => ({ status: 401, path: 'base/taluks', reissued: false }), 'expired'],
-    ['a 401 for a request of an earlier session', () => ({ status: 401, path: 'base/taluks', reissued: false, generation: now() - 1 }), 'ended'],
+    ['a 401 for a list', () => ({ status: 401, path: `/${ENDPOINTS.industries}`, reissued: false, generation: now() }), 'expired'],
+    ['a 401 for a save', () => ({ status: 401, path: ENDPOINTS.register, reissued: false, generation: now() }), 'expired'],
+    ['a 401 for a request sent outside the client', () => ({ status: 401, path: ENDPOINTS.taluks, reissued: false }), 'expired'],
+    ['a 401 for a request of an earlier session', () => ({ status: 401, path: ENDPOINTS.taluks, reissued: false, generation: now() - 1 }), 'ended'],
     ['a 401 for the sign-in itself', () => ({ status: 401, path: 'token', reissued: false, generation: now() }), undefined],
-    ['a 401 for a request already sent again', () => ({ status: 401, path: 'base/taluks', reissued: true, generation: now() }), 'refusedAfterRenewal'],
-    ['a 403', () => ({ status: 403, path: 'base/taluks', reissued: false, generation: now() }), undefined],
-    ['a failure with no answer', () => ({ status: undefined, path: 'base/taluks', reissued: false, generation: now() }), undefined],
+    ['a 401 for a request already sent again', () => ({ status: 401, path: ENDPOINTS.taluks, reissued: true, generation: now() }), 'refusedAfterRenewal'],
+    ['a 403', () => ({ status: 403, path: ENDPOINTS.taluks, reissued: false, generation: now() }), undefined],
+    ['a failure with no answer', () => ({ status: undefined, path: ENDPOINTS.taluks, reissued: false, generation: now() }), undefined],
   ])('%s', (_label, failure, verdict) => {
     expect(sessionFailure(failure())).toBe(verdict);
   });

@@ -1,6 +1,7 @@
 import type { UserModel } from '../model/UserModel';
 import { AppPreferences } from '../preferences/AppPreferences';
 import { debugLog } from '../log/debugLog';
+import { ENDPOINTS } from './endpoints';
 import { ServiceRegistry } from './ServiceRegistry';
 
 /**
@@ -66,7 +67,7 @@ export function signOut(notice?: string): void {
 }
 
 /** The path of the sign-in request, the one request that carries the typed credentials instead of the token. */
-export const SIGN_IN_PATH = 'token';
+export const SIGN_IN_PATH = ENDPOINTS.signIn;
 
 /** The Authorization value of every request but the sign-in: the stored token. */
 export function bearer(): string {
