@@ -43,6 +43,8 @@ export const PLEASE_WAIT = 'Please wait ...';
 export const WORKING = 'Working';
 export const ERROR_TITLE = 'QARDO error ';
 export const MESSAGE_TITLE = 'QARDO';
+/** Over a failed save that waits on the device to be sent: news, not an error. */
+export const KEPT_TITLE = 'QARDO: kept on this device';
 export const CANCEL = 'Cancel';
 export const CONTINUE = 'Continue';
 export const NO_INTERNET_CONNECTION = 'No Internet Connection';
@@ -85,7 +87,6 @@ export const LOADING_TALUKS = 'Loading taluks';
 export const taluksNotLoaded = (reason: string) => `The taluks could not be loaded: ${reason}`;
 export const SUBMIT = 'Submit';
 export const GPS_COORDINATE = 'GPS-Coordinate';
-export const accuracyLabel = (accuracy: string) => `Accuracy ${accuracy}`;
 
 // --- The dashboard's tiles ---------------------------------------------------------
 export const ORGANISATION = 'Marvessa ';
