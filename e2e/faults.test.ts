@@ -6,6 +6,10 @@ import { ENDPOINTS } from '../src/service/endpoints';
 const harness = browserHarness();
 
 
+/** The title of either dialog a failed save ends in. */
+const ENDED = /^(QARDO error|QARDO: kept on this device)/;
+const KEPT = 'Your save is kept on this device and will be sent by itself.';
+
 // Every fault of the stand-in, met by a coordinate save: the request a field worker can least afford to lose.
 const FAULTS: [string, object][] = [
   ['no answer at all', { hang: true }],
@@ -40,13 +44,15 @@ describe('faults on the capture screen in the browser', () => {
       const started = Date.now();
       await button(page, 'SAVE').click();
       // A quick fault may have closed the waiting dialog before a look could catch it.
-      await page.getByText('QARDO error').waitFor({ timeout: 60000 });
+      await page.getByText(ENDED).waitFor({ timeout: 60000 });
       const seconds = (Date.now() - started) / 1000;
       expect(await page.getByText('Please wait ...').count()).toBe(0);
       const shown = await page.getByRole('dialog').innerText();
+      // A save kept for later is never called an error, and an error never claims a keep.
+      expect(shown.includes(KEPT)).toBe(shown.trim().startsWith('QARDO: kept on this device'));
       lines.push(`${fault}: ended after ${seconds.toFixed(1)} s, shown "${shown.replace(/\s+/g, ' ').trim()}"`);
       await button(page, 'Cancel').click();
-      await page.getByText('QARDO error').waitFor({ state: 'detached' });
+      await page.getByText(ENDED).waitFor({ state: 'detached' });
       expect(await field(page, 'Latitude').inputValue()).toBe('11.0168');
       expect(await field(page, 'Ind-Id').inputValue()).toBe(industry.indId);
       await clearFaults();

@@ -64,7 +64,7 @@ async function keepCoordinateSave(page: Page, indId: string): Promise<void> {
   await takeFix(page);
   await setFaults({ dropConnection: true, path: SAVE });
   await button(page, 'SAVE').filter({ visible: true }).click();
-  await page.getByText('QARDO error').waitFor();
+  await page.getByText('QARDO: kept on this device').waitFor();
   expect(await page.getByRole('dialog').innerText()).toContain(KEPT);
   await button(page, 'Cancel').click();
   await clearFaults();

@@ -56,8 +56,10 @@ describe('saves kept on the device in the browser', () => {
     // Every try of the browser's own is dropped too, so the app meets a network error.
     await setFaults({ dropConnection: true, path: SAVE });
     await button(page, 'SAVE').click();
-    await page.getByText('QARDO error').waitFor();
+    // Told as what it is: kept, not an error.
+    await page.getByRole('dialog').filter({ hasText: 'QARDO: kept on this device' }).waitFor();
     expect(await page.getByRole('dialog').innerText()).toContain(KEPT);
+    expect(await page.getByText('QARDO error').count()).toBe(0);
     expect(await page.getByText('Please wait ...').count()).toBe(0);
     await screenshot(page, 'outbox-kept');
     await button(page, 'Cancel').click();
@@ -118,8 +120,9 @@ describe('saves kept on the device in the browser', () => {
     // The server stores it, and its answer breaks off half way.
     await setFaults({ closeMidBody: true, path: REGISTER, times: 1 });
     await button(page, 'Submit').click();
-    // The kept registration is told in the error dialog: the failure's text, then that it is kept.
+    // The kept registration is told in its own dialog: the failure's text, then that it is kept.
     await page.getByText(new RegExp(`^No Internet\\.\\n?.*${KEPT.replace(/\./g, '\\.')}`)).waitFor();
+    expect(await page.getByRole('dialog').innerText()).toContain('QARDO: kept on this device');
     expect(await page.getByText('Please wait ...').count()).toBe(0);
     await screenshot(page, 'outbox-registration-kept');
     const stored = () => serverRows<{ applicationName: string; indId: string }>(1, name);

@@ -266,6 +266,43 @@ describe('industry registration in the browser', () => {
     expect(await page.getByText('Draft restored').count()).toBe(0);
     await context.close();
   });
+
+  it('a 10,000-character paste is refused with the field\'s text; blanks around typed coordinates are not sent; a poor fix is red with its warning', async () => {
+    const { context, page, errors } = await harness.open();
+    await withoutTiles(context);
+    await signIn(page);
+    await page.getByText('Register Industry').click();
+    await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
+    const name = `Pasted Over ${Date.now()}`;
+    await fillForm(page, name, ' 12.5\t', '\u00a076.25 ');
+
+    // A paste over the address: neither cut to the limit nor taken, and the reason shown.
+    const address = field(page, 'industryAddress');
+    await address.fill('A'.repeat(10_000));
+    await page.getByText('industryAddress is too long: at most 500 characters', { exact: true }).waitFor();
+    expect(await address.inputValue()).toBe('7, Tank Street');
+    await screenshot(page, 'register-paste-refused');
+
+    await admin('requests', { method: 'DELETE' });
+    await button(page, 'Submit').click();
+    await page.getByText('QARDO Industry Register in successfully').waitFor();
+    const search = new URLSearchParams({ page: '0', size: '50', query: name, status: '1' });
+    const { industries } = await serverGet<{ industries: Row[] }>(`industries/getList?${search}`);
+    expect(industries).toEqual([expect.objectContaining({ indAddress: '7, Tank Street', latitude: '12.5', longitude: '76.25' })]);
+    await button(page, 'Cancel').click();
+
+    // The fix of a poor position: as the capture screen shows it.
+    await context.setGeolocation({ latitude: 11.0168, longitude: 76.9558, accuracy: 800 });
+    await button(page, 'GPS-Coordinate').click();
+    const accuracy = page.getByTestId('accuracy-poor').filter({ visible: true });
+    await accuracy.waitFor();
+    expect(await accuracy.innerText()).toBe('±800 m');
+    expect(await accuracy.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(198, 40, 40)');
+    await page.getByText('Low accuracy (±800 m): move into the open and take the fix again').filter({ visible: true }).waitFor();
+    await screenshot(page, 'register-low-accuracy');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 /** Every field filled and both choices made, with the given coordinates. */

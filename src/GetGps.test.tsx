@@ -383,12 +383,18 @@ describe('one save at a time on the capture screen', () => {
     expect(sentBodies()).toHaveLength(1);
   });
 
-  it('a save that meets a dropped connection is kept to send later, and the error dialog says so', async () => {
+  it('a save that meets a dropped connection is kept to send later, under a title that says so and not as an error', async () => {
     await openCapture({ ...PICKED, USERNAME_CODE: 'kavya.r' }, { [`POST ${ENDPOINTS.saveCoordinates}`]: (response) => response.socket?.destroy() });
     await takeFix();
     fireEvent.press(screen.getByText('SAVE'));
     expect(await screen.findByText(/Your save is kept on this device and will be sent by itself\./)).toBeTruthy();
-    expect(stackRoutes().slice(-2)).toEqual(['getlistinform_page', 'error_dialog']);
+    expect(screen.getByText('QARDO: kept on this device')).toBeTruthy();
+    expect(screen.queryByText('QARDO error ', keepBlanks)).toBeNull();
+    expect(stackRoutes().slice(-2)).toEqual(['getlistinform_page', 'kept_dialog']);
+    // Closes as the error dialog does, back to the screen with its values.
+    fireEvent.press(screen.getByText('Continue'));
+    await waitFor(() => expect(stackRoutes().slice(-1)).toEqual(['getlistinform_page']));
+    expect(field('Latitude')).toBe('13.0');
   });
 
   it('saves the industry it shows, though another tab picked another meanwhile', async () => {

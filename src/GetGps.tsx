@@ -12,7 +12,6 @@ import { NoInternetView } from './form_elements/NoInternetView';
 import { useConnectivity } from './form_elements/useConnectivity';
 import {
   _getGeoLocationPosition,
-  accuracyText,
   coordinateText,
   deviceLocation,
   LocationNotice,
@@ -25,7 +24,8 @@ import {
 import type { Position } from './location/types';
 import { coordinateSaveRequest, SHOWN_VALUES, type CaptureValues } from './capture/coordinateSave';
 import { pickedIndustry } from './industryList/selectedIndustry';
-import { fixQuality, lowAccuracyText, refusedFix, type FixQuality } from './location/fixQuality';
+import { FixAccuracy } from './location/FixAccuracy';
+import { refusedFix } from './location/fixQuality';
 import { AppPreferences } from './preferences/AppPreferences';
 import { ServiceRegistry } from './service/ServiceRegistry';
 import { useMounted } from './form_elements/useMounted';
@@ -61,9 +61,6 @@ export const LOOKING_UP = 'Looking up the address of this position ...';
 export const NO_ADDRESS = 'No address found for this position: take the fix again a few metres away';
 export const NO_POSTAL_CODE = 'No postal code found for this position: take the fix again a few metres away';
 
-const QUALITY_COLOURS: Record<FixQuality, string> = { good: '#2e7d32', fair: '#ef6c00', poor: '#c62828' };
-const QUALITY_NAMES: Record<FixQuality, string> = { good: 'good', fair: 'fair', poor: 'poor' };
-
 /** The address and postal code SAVE will send, or what is missing and what to do. */
 function AddressLines({ status, fullAddress, gpsPincode }: AddressLookup) {
   if (status === 'none') return null;
@@ -86,26 +83,6 @@ function AddressLines({ status, fullAddress, gpsPincode }: AddressLookup) {
   );
 }
 
-function FixAccuracy({ accuracy }: { accuracy: string }) {
-  const metres = accuracy === '' ? undefined : Number(accuracy);
-  const quality = fixQuality(metres);
-  if (quality === undefined) return null;
-  const text = accuracyText(metres);
-  const low = lowAccuracyText(metres);
-  return (
-    <>
-      <Text
-        style={[styles.accuracy, { color: QUALITY_COLOURS[quality] }]}
-        accessibilityLabel={`Accuracy ${text}, ${QUALITY_NAMES[quality]}`}
-        testID={`accuracy-${quality}`}
-      >
-        {text}
-      </Text>
-      {low !== undefined ? <Text style={[styles.note, styles.warning]}>{low}</Text> : null}
-    </>
-  );
-}
-
 /** The coordinate capture screen: the picked industry, a location fix, and its save. */
 export function GetGps() {
   const isOffline = useConnectivity();
@@ -124,7 +101,7 @@ export function GetGps() {
   const saving = useSaveFlow({
     service,
     successMessage: SAVED,
-    keep: async (request, error, session) => (await keepFailedSave(request, error, session))?.text,
+    keep: keepFailedSave,
     onSaved: () => draft.discard(),
   });
   const [footerHeight, setFooterHeight] = useState(0);
@@ -207,7 +184,7 @@ export function GetGps() {
               {SHOWN_VALUES.map((row) => (
                 <ReadOnlyField key={row.member} label={row.label} value={values[row.member]} />
               ))}
-              <FixAccuracy accuracy={accuracy} />
+              <FixAccuracy metres={accuracy === '' ? undefined : Number(accuracy)} />
               <AddressLines {...address} />
               <View style={styles.mapGap} />
               <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} pinLabel={values.applicationName} testID="location-map" />
@@ -256,7 +233,6 @@ const styles = StyleSheet.create({
     gap: 5,
   },
   field: { backgroundColor: '#ffffff' },
-  accuracy: { fontSize: 14, fontWeight: '700', alignSelf: 'flex-end' },
   note: { fontSize: 14, color: '#424242' },
   warning: { color: '#c62828' },
   addressBlock: { gap: 2, paddingHorizontal: 4 },

@@ -16,6 +16,11 @@ export type InputRowProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
   keyboard?: KeyboardKind;
   boxStyle?: StyleProp<ViewStyle>;
   inputStyle?: TextInputProps['style'];
+  /**
+   * Given, a text longer than `maxLength` (a long paste) is refused whole and
+   * handed here, and the input keeps what it had; without it the platform cuts it.
+   */
+  onTooLong?: (text: string) => void;
 };
 
 /**
@@ -30,12 +35,21 @@ export function InputRow({
   boxStyle,
   inputStyle,
   maxLength = DEFAULT_MAX_LENGTH,
+  onTooLong,
   ...input
 }: InputRowProps) {
+  const { onChangeText } = input;
+  const limit =
+    onTooLong === undefined
+      ? { maxLength }
+      : {
+          // The platform's own limit would cut a paste silently before it is seen.
+          onChangeText: (text: string) => (text.length > maxLength ? onTooLong(text) : onChangeText?.(text)),
+        };
   return (
     <View style={[rowStyles.box, boxStyle]}>
       {start}
-      <TextInput {...input} {...textKeyboard(keyboard)} maxLength={maxLength} style={[rowStyles.input, inputStyle]} />
+      <TextInput {...input} {...textKeyboard(keyboard)} {...limit} style={[rowStyles.input, inputStyle]} />
       {end}
     </View>
   );
@@ -50,10 +64,12 @@ type Props = {
   end?: ReactNode;
   /** Characters the field takes. */
   maxLength?: number;
+  /** Told of a text over `maxLength`, which the field refuses. */
+  onTooLong?: (text: string) => void;
 };
 
 /** A blue caption over a grey one-line input; the text belongs to the caller. */
-export function CustomFormField({ label, value, onChangeText, hint = '', keyboard = 'text', end, maxLength }: Props) {
+export function CustomFormField({ label, value, onChangeText, hint = '', keyboard = 'text', end, maxLength, onTooLong }: Props) {
   return (
     <View style={styles.field}>
       <FieldLabel>{label}</FieldLabel>
@@ -63,6 +79,7 @@ export function CustomFormField({ label, value, onChangeText, hint = '', keyboar
         placeholder={hint}
         keyboard={keyboard}
         maxLength={maxLength}
+        onTooLong={onTooLong}
         returnKeyType="done"
         accessibilityLabel={label}
         autoCorrect={false}

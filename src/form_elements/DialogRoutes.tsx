@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions, createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../service/routes';
-import { ErrorDialog, SuccessDialog, WaitDialog } from './Dialogs';
+import { ErrorDialog, KeptDialog, SuccessDialog, WaitDialog } from './Dialogs';
 import { QuestionDialog } from './QuestionDialog';
 
 type Stack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
@@ -19,6 +19,7 @@ export function dialogRoutes(stack: Stack) {
     <stack.Group screenOptions={dialogScreenOptions}>
       <stack.Screen name="wait_dialog" component={WaitDialog} />
       <stack.Screen name="error_dialog" component={ErrorDialog} />
+      <stack.Screen name="kept_dialog" component={KeptDialog} />
       <stack.Screen name="success_dialog" component={SuccessDialog} />
       <stack.Screen name="question_dialog" component={QuestionDialog} />
     </stack.Group>

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CANCEL, CONTINUE, ERROR_TITLE, MESSAGE_TITLE, PLEASE_WAIT, WORKING } from '../texts/dialogs';
+import { CANCEL, CONTINUE, ERROR_TITLE, KEPT_TITLE, MESSAGE_TITLE, PLEASE_WAIT, WORKING } from '../texts/dialogs';
 import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
 import { continueToDashboard } from './continueToDashboard';
@@ -37,6 +37,11 @@ export function showMyDialog(form: WaitForm = 'standard'): WaitingDialog {
 
 export function showAlert_erro(message: string): void {
   open(StackActions.push('error_dialog', { message }));
+}
+
+/** A failed save that is kept on the device to be sent later: the failure and what becomes of the save. */
+export function showAlert_kept(message: string): void {
+  open(StackActions.push('kept_dialog', { message }));
 }
 
 /**
@@ -99,6 +104,12 @@ export function useCloseDialog(navigation: DialogNavigation): () => void {
 export function ErrorDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'error_dialog'>) {
   const close = useCloseDialog(navigation);
   return <MessageDialog title={ERROR_TITLE} message={route.params.message} close={close} onContinue={close} />;
+}
+
+/** Closes like the error dialog; only its title differs, since nothing was lost. */
+export function KeptDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'kept_dialog'>) {
+  const close = useCloseDialog(navigation);
+  return <MessageDialog title={KEPT_TITLE} message={route.params.message} close={close} onContinue={close} />;
 }
 
 export function SuccessDialog({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'success_dialog'>) {

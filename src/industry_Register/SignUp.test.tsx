@@ -44,7 +44,7 @@ const REGISTER = `POST ${ENDPOINTS.register}`;
 const REGISTERED = 'QARDO Industry Register in successfully';
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-/** Every text field filled; blanks and odd spacing on purpose, since texts go out as typed. */
+/** Every text field filled; blanks and odd spacing on purpose: texts go out as typed, coordinates without blanks around them. */
 const FILLED = {
   industryName: 'Sri Velan Textiles',
   industryAddress: ' 14, Mill Road ',
@@ -76,8 +76,8 @@ beforeEach(() => {
 });
 
 /** Opens the dashboard, then the registration screen from its tile; waits for the taluks' outcome. */
-async function openRegistration(replies: Record<string, Reply | Reply[]> = {}): Promise<RunningApp> {
-  app = await openApp({ stored: SIGNED_IN, replies: { [`GET ${ENDPOINTS.taluks}`]: TALUKS, ...replies } });
+async function openRegistration(replies: Record<string, Reply | Reply[]> = {}, stored: Record<string, string> = {}): Promise<RunningApp> {
+  app = await openApp({ stored: { ...SIGNED_IN, ...stored }, replies: { [`GET ${ENDPOINTS.taluks}`]: TALUKS, ...replies } });
   fireEvent.press(await screen.findByText('Register Industry'));
   await screen.findByText('Details of Industry ', keepBlanks);
   // The drop-down, or the taluks' failure.
@@ -150,7 +150,7 @@ describe('Registration checks on "Submit"', () => {
 });
 
 describe('Registering', () => {
-  it('sends exactly the ten values as typed, with the taluk id and category, and shows the success dialog', async () => {
+  it('sends exactly the ten values as typed (coordinates trimmed), with the taluk id and category, and shows the success dialog', async () => {
     const { server } = await openRegistration({ [REGISTER]: { status: 201, json: { message: 'saved' } } });
     fill(FILLED);
     choose('Industry CatType', 'STP');
@@ -175,7 +175,7 @@ describe('Registering', () => {
       ['catType', 'STP'],
       ['ifOther', 'dyeing unit'],
       ['industryLat', '11.0168'],
-      ['industryLong', ' 76.9558'],
+      ['industryLong', '76.9558'],
     ]);
   });
 
@@ -293,6 +293,29 @@ describe('"GPS-Coordinate"', () => {
     expect([body.industryLat, body.industryLong]).toEqual(['13.0', '-122.1017334']);
     // Shown only, never sent.
     expect(Object.keys(body)).toHaveLength(10);
+  });
+
+  it.each([
+    [5, 'good', false],
+    [60, 'fair', false],
+    [800.4, 'poor', true],
+  ])('a fix of ±%s m is shown as %s, as the capture screen shows it', async (metres, quality, warned) => {
+    location.getCurrentPositionAsync.mockResolvedValue({
+      coords: { latitude: 13, longitude: 77.5, accuracy: metres, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+      timestamp: 0,
+    } as never);
+    await openRegistration();
+    fireEvent.press(screen.getByText('GPS-Coordinate'));
+
+    const shown = await screen.findByTestId(`accuracy-${quality}`);
+    expect(shown.props.children).toBe(`±${Math.round(metres)} m`);
+    expect(StyleSheet.flatten(shown.props.style).color).toBe({ good: '#2e7d32', fair: '#ef6c00', poor: '#c62828' }[quality]);
+    const low = screen.queryByText(`Low accuracy (±${Math.round(metres)} m): move into the open and take the fix again`);
+    expect(low !== null).toBe(warned);
+    // Typed over, the warning goes with the fix it was about.
+    fill({ industryLat: '13.5' });
+    expect(screen.queryByText(/Low accuracy/)).toBeNull();
+    expect(screen.queryByTestId(`accuracy-${quality}`)).toBeNull();
   });
 
   it('a coordinate typed after the fix drops the accuracy, which no longer belongs to it', async () => {
@@ -460,6 +483,9 @@ describe('Typed coordinates', () => {
     ['blanks for a latitude', { industryLat: '   ' }, 'industryLat must be a decimal number from -90 to 90'],
     ['a decimal comma', { industryLong: '76,95' }, 'industryLong must be a decimal number from -180 to 180'],
     ['both wrong: the latitude first', { industryLat: 'north', industryLong: 'east' }, 'industryLat must be a decimal number from -90 to 90'],
+    // Reads as 0, far from what was typed.
+    ['an exponent past what a double holds', { industryLat: '1e-400' }, 'industryLat must be a decimal number from -90 to 90'],
+    ['a trailing point', { industryLong: '76.' }, 'industryLong must be a decimal number from -180 to 180'],
   ])('with %s, "Submit" names the field and sends nothing', async (_case, texts, bar) => {
     const { server } = await openRegistration({ [REGISTER]: { json: {} } });
     fill({ ...FILLED, ...texts });
@@ -473,38 +499,67 @@ describe('Typed coordinates', () => {
     expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp']);
   });
 
-  it('the ends of the range and a fix written with an exponent are positions, sent as typed', async () => {
+  it.each<[string, Texts, [string, string]]>([
+    ['the ends of the range, a fix written with an exponent', { industryLat: '-90', industryLong: '1e-7' }, ['-90', '1e-7']],
+    ['blanks around, a tab and a no-break space', { industryLat: ' 12.5 ', industryLong: '76.9558\t\u00a0' }, ['12.5', '76.9558']],
+    ['a negative zero', { industryLat: '-0', industryLong: ' -0.0' }, ['0', '0']],
+  ])('%s: a position, sent as checked', async (_case, texts, sent) => {
     const { server } = await openRegistration({ [REGISTER]: { json: {} } });
-    fill({ ...FILLED, industryLat: '-90', industryLong: '1e-7' });
+    fill({ ...FILLED, ...texts });
     choose('Industry CatType', 'Industry');
     choose('Industry Taluk', 'Velampur');
     submit();
 
     await screen.findByText(REGISTERED);
     const body = JSON.parse(server.requestsTo(REGISTER)[0].body.toString('utf8'));
-    expect([body.industryLat, body.industryLong]).toEqual(['-90', '1e-7']);
+    expect([body.industryLat, body.industryLong]).toEqual(sent);
   });
 });
 
 describe('Length limits', () => {
-  it('every text field takes only as many characters as its content needs', async () => {
+  const LIMITS: Record<(typeof REGISTRATION_FIELDS)[number], number> = {
+    industryName: 200,
+    industryAddress: 500,
+    industryVillage: 200,
+    contactPerson: 200,
+    industryPhone: 30,
+    ifOther: 200,
+    industryLat: 32,
+    industryLong: 32,
+  };
+
+  it('every text field takes as many characters as its content needs, and a paste of one more is refused whole', async () => {
     await openRegistration();
-    const limits = Object.fromEntries(REGISTRATION_FIELDS.map((field) => [field, screen.getByLabelText(field).props.maxLength]));
-    expect(limits).toEqual({
-      industryName: 200,
-      industryAddress: 500,
-      industryVillage: 200,
-      contactPerson: 200,
-      industryPhone: 30,
-      ifOther: 200,
-      industryLat: 32,
-      industryLong: 32,
-    });
+    expect(Object.keys(LIMITS)).toEqual(REGISTRATION_FIELDS);
+    for (const field of REGISTRATION_FIELDS) {
+      const limit = LIMITS[field];
+      fireEvent.changeText(screen.getByLabelText(field), '7'.repeat(limit));
+      expect(fieldText(field as keyof typeof FILLED)).toHaveLength(limit);
+      fireEvent.changeText(screen.getByLabelText(field), '8'.repeat(limit + 1));
+      // Neither cut nor taken: the field keeps what it had, and says why.
+      expect(fieldText(field as keyof typeof FILLED)).toBe('7'.repeat(limit));
+      expect(await screen.findByText(`${field} is too long: at most ${limit} characters`)).toBeTruthy();
+    }
   });
 
-  it('a text past its limit that got in anyway (pasted, restored) stops "Submit" with the field named', async () => {
-    const { server } = await openRegistration({ [REGISTER]: { json: {} } });
-    fill({ ...FILLED, industryAddress: 'A'.repeat(10_000) });
+  it('a 10,000-character paste over a typed address leaves the address, the draft unchanged', async () => {
+    const { backend } = await openRegistration();
+    fill({ industryAddress: '14, Mill Road' });
+    fireEvent.changeText(screen.getByLabelText('industryAddress'), 'A'.repeat(10_000));
+
+    expect(await screen.findByText('industryAddress is too long: at most 500 characters')).toBeTruthy();
+    expect(fieldText('industryAddress')).toBe('14, Mill Road');
+    await settle();
+    expect(JSON.parse(backend.getString(draftKey('registration', SIGNED_IN.USERNAME_CODE))!).values.industryAddress).toBe('14, Mill Road');
+  });
+
+  it('a text past its limit that got in anyway (a restored draft) stops "Submit" with the field named', async () => {
+    const values = { ...FILLED, industryAddress: 'A'.repeat(10_000), catType: '', taluk: '' };
+    const { server } = await openRegistration(
+      { [REGISTER]: { json: {} } },
+      { [draftKey('registration', SIGNED_IN.USERNAME_CODE)]: JSON.stringify({ subject: '', values }) },
+    );
+    expect(fieldText('industryAddress')).toHaveLength(10_000);
     choose('Industry CatType', 'Industry');
     choose('Industry Taluk', 'Velampur');
     submit();
@@ -704,10 +759,13 @@ describe('Draft', () => {
     submit();
 
     expect(await screen.findByText(/kept on this device and will be sent by itself/)).toBeTruthy();
-    expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'error_dialog']);
+    // News, not an error: the registration is not lost.
+    expect(screen.getByText('QARDO: kept on this device')).toBeTruthy();
+    expect(screen.queryByText('QARDO error ', keepBlanks)).toBeNull();
+    expect(stackRoutes()).toEqual(['Dashbord_page', 'SignUp', 'kept_dialog']);
     const items = ServiceRegistry.get(Outbox).items();
     expect(items.map((item) => item.request)).toEqual([
-      saveRecord('registration', { ...FILLED, industryTaluk: '12', catType: 'STP' }),
+      saveRecord('registration', { ...FILLED, industryLong: '76.9558', industryTaluk: '12', catType: 'STP' }),
     ]);
     await settle();
     expect(backend.getString(DRAFT)).toBeUndefined();

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginService } from '../Api_Calls/LoginService';
 import { CANCEL, RETRY } from '../texts/dialogs';
 import {
-  accuracyLabel,
   GPS_COORDINATE,
   LOADING_TALUKS,
   REGISTERED,
@@ -29,7 +28,8 @@ import { Outbox } from '../outbox/Outbox';
 import { sendNoted } from '../outbox/sendNoted';
 import { REGISTER_AGAIN, REGISTERED_A_MOMENT_AGO } from '../outbox/outboxTexts';
 import { useConnectivity } from '../form_elements/useConnectivity';
-import { _getGeoLocationPosition, accuracyText, coordinateText, LocationNotice, MapPanel, useLocationNotice, useMapPanel } from '../location';
+import { _getGeoLocationPosition, coordinateText, LocationNotice, MapPanel, useLocationNotice, useMapPanel } from '../location';
+import { FixAccuracy } from '../location/FixAccuracy';
 import type { PhotoProvider } from '../provider/PhotoProvider';
 import { usePhotoProvider } from '../provider/usePhotoProvider';
 import { debugLog } from '../log/debugLog';
@@ -53,6 +53,7 @@ import {
   type RegistrationField,
   registrationRequest,
   type TextFieldRow,
+  tooLongMessage,
 } from './registration';
 import { useMounted } from '../form_elements/useMounted';
 
@@ -157,7 +158,8 @@ function RegistrationForm() {
   const panel = useMapPanel();
   const [entries, setEntries] = useState<RegistrationEntries>(NO_ENTRIES);
   const { texts, choices } = entries;
-  const [accuracy, setAccuracy] = useState('');
+  // The accuracy of the fix that filled the coordinates, in metres.
+  const [accuracy, setAccuracy] = useState<number | undefined>(undefined);
   const mounted = useMounted();
   const notice = useLocationNotice();
   const scroll = useRef<ScrollView>(null);
@@ -169,7 +171,7 @@ function RegistrationForm() {
 
   const draft = useDraft('registration', '', DRAFT_FIELDS, () => {
     setEntries(NO_ENTRIES);
-    setAccuracy('');
+    setAccuracy(undefined);
   });
   // The restored draft is the form's first state, set once before anything is typed.
   const [restored, setRestored] = useState(false);
@@ -186,29 +188,29 @@ function RegistrationForm() {
     if (isOffline) setEntries((current) => ({ ...current, choices: { ...current.choices, taluk: undefined } }));
   }
 
-  // Whether the last failed registration went into the outbox: that news gets a dialog, not a passing bar.
-  const kept = useRef(false);
+  // Whether the outbox had a say in the last failed registration: a write that failed gets a dialog, not a passing bar.
+  const keptOrTried = useRef(false);
   const flow = useSaveFlow({
     service: loginService,
     successMessage: REGISTERED,
     waitForm: 'spinner',
     keep: async (request, error, session) => {
       const outcome = await keepFailedSave(request, error, session);
-      kept.current = outcome !== undefined;
+      keptOrTried.current = outcome !== undefined;
       // The outbox holds the registration now; a draft or a filled form would invite a second one.
       // One that could not be written leaves the form as it is, for another try.
       if (outcome?.kept) {
         draft.discard();
         if (mounted.current) {
           setEntries(NO_ENTRIES);
-          setAccuracy('');
+          setAccuracy(undefined);
         }
       }
-      return outcome?.text;
+      return outcome;
     },
     showFailure: (text) => {
       debugLog('Registration failed:', text);
-      if (kept.current) showAlert_erro(text);
+      if (keptOrTried.current) showAlert_erro(text);
       else showMessageBar(registrationFailed(text));
     },
     // Noted in the outbox while on the wire; after a success the outbox looks once more for a copy.
@@ -247,7 +249,7 @@ function RegistrationForm() {
   const setText = (field: RegistrationField) => (text: string) => {
     setEntries((current) => ({ ...current, texts: { ...current.texts, [field]: text } }));
     // The accuracy belongs to the fix; a typed coordinate is no longer that fix.
-    if (field === 'industryLat' || field === 'industryLong') setAccuracy('');
+    if (field === 'industryLat' || field === 'industryLong') setAccuracy(undefined);
   };
   const setChoice = (place: ChoicePlace) => (value: string) =>
     setEntries((current) => ({ ...current, choices: { ...current.choices, [place]: value } }));
@@ -264,6 +266,7 @@ function RegistrationForm() {
         onChangeText={setText(row.member)}
         keyboard={row.keyboard}
         maxLength={row.maxLength}
+        onTooLong={() => showMessageBar(tooLongMessage(row.member))}
       />
     </View>
   );
@@ -287,7 +290,7 @@ function RegistrationForm() {
 
   /** The checks of "Submit" in their order, then the request: built here and nowhere else. */
   function prepare(): SaveRequest | { stop: string } {
-    kept.current = false;
+    keptOrTried.current = false;
     const checked = checkedRequest();
     return 'place' in checked ? stopAt(checked) : checked;
   }
@@ -326,7 +329,7 @@ function RegistrationForm() {
           industryLong: coordinateText(position.longitude),
         },
       }));
-      setAccuracy(accuracyText(position.accuracy));
+      setAccuracy(position.accuracy ?? undefined);
     } catch (error) {
       waiting.close();
       if (!mounted.current) return;
@@ -350,11 +353,7 @@ function RegistrationForm() {
             keyboardShouldPersistTaps="handled"
           >
             {REGISTRATION_FORM.map((row) => (row.kind === 'text' ? textField(row) : choiceField(row)))}
-            {accuracy !== '' ? (
-              <Text style={styles.accuracy} accessibilityLabel={accuracyLabel(accuracy)}>
-                {accuracy}
-              </Text>
-            ) : null}
+            <FixAccuracy metres={accuracy} style={styles.accuracy} />
 
             <View style={styles.mapBox}>
               <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} testID="location-map" />
@@ -406,7 +405,7 @@ const styles = StyleSheet.create({
   spinnerBox: { height: 52, marginHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
   talukFailure: { marginHorizontal: 20, alignItems: 'center', gap: 8 },
   talukFailureText: { color: '#b3261e', fontSize: 15, textAlign: 'center' },
-  accuracy: { color: '#424242', fontSize: 14, alignSelf: 'flex-end', marginHorizontal: 20, marginTop: 4 },
+  accuracy: { marginHorizontal: 20, marginTop: 4 },
   mapBox: { marginHorizontal: 20, marginTop: 16 },
   footer: {
     paddingTop: 10,

@@ -1,8 +1,12 @@
+import * as fc from 'fast-check';
+
 import { argumentsOf } from '../saving/saveRequest';
+import { coordinateText } from '../location/coordinateText';
 import { REGISTRATION_MEMBERS } from '../../server/members';
 import { notACoordinate, pleaseEnter, tooLong } from '../texts/registration';
 import {
   EMPTY_REGISTRATION,
+  coordinateValue,
   firstTextProblem,
   isCoordinate,
   REGISTRATION_FIELDS,
@@ -11,32 +15,87 @@ import {
   SUBMIT_ORDER,
 } from './registration';
 
-describe('isCoordinate', () => {
-  it.each<[string, number, boolean]>([
-    ['90', 90, true],
-    ['+90', 90, true],
-    ['-90.000', 90, true],
-    ['-0.0', 90, true],
-    ['.5', 90, true],
-    ['12.', 90, true],
-    [' 76.9558 ', 180, true],
-    // What a fix within a millionth of a degree of 0 is written as.
-    ['1e-7', 90, true],
-    ['-1.2345678901234567e-7', 180, true],
-    ['90.0000001', 90, false],
-    ['180.1', 180, false],
-    ['1e3', 180, false],
-    ['Infinity', 180, false],
-    ['NaN', 180, false],
-    ['0x10', 180, false],
-    ['12.5.1', 90, false],
-    ['12,5', 90, false],
-    ['-', 90, false],
-    ['.', 90, false],
-    ['', 90, false],
-    ['1 2', 90, false],
-  ])('%p within ±%i: %p', (text, limit, expected) => {
-    expect(isCoordinate(text, limit)).toBe(expected);
+describe('typed coordinates', () => {
+  // What a typed coordinate is sent as.
+  it.each<[string, number, string]>([
+    ['90', 90, '90'],
+    ['-90.000', 90, '-90.000'],
+    ['180', 180, '180'],
+    ['007.5', 90, '007.5'],
+    ['0', 90, '0'],
+    ['-0', 90, '0'],
+    ['-0.0', 90, '0'],
+    ['-0.000', 180, '0'],
+    [' 12.5 ', 90, '12.5'],
+    ['12.5\t', 90, '12.5'],
+    ['\n-12.5\r\n', 90, '-12.5'],
+    ['12.5\u00a0', 90, '12.5'],
+    ['\u2007\u202f76.9558\u3000', 180, '76.9558'],
+    ['\ufeff11.0168\u2028', 90, '11.0168'],
+    ['\u0085 -0 \u205f', 90, '0'],
+    // The text form a fix within a millionth of a degree of 0 is written in.
+    ['1e-7', 90, '1e-7'],
+    ['-2.5e-7', 180, '-2.5e-7'],
+    [' 1e-7 ', 90, '1e-7'],
+  ])('%p within ±%i is sent as %p', (typed, limit, sent) => {
+    expect(coordinateValue(typed, limit)).toBe(sent);
+    expect(isCoordinate(typed, limit)).toBe(true);
+  });
+
+  it.each<[string, number]>([
+    ['90.0000001', 90],
+    ['-90.1', 90],
+    ['180.1', 180],
+    ['+12.5', 90],
+    ['+0', 90],
+    ['5.', 90],
+    ['-5.', 90],
+    ['.5', 90],
+    ['-.5', 90],
+    ['.', 90],
+    ['-', 90],
+    ['', 90],
+    ['   ', 90],
+    ['\u00a0', 90],
+    // Exponents a fix never writes: one that reads as 0, one far out, other spellings.
+    ['1e-400', 90],
+    ['1e3', 180],
+    ['1e-6', 90],
+    ['1E-7', 90],
+    ['1e-07', 90],
+    ['1.0e-7', 90],
+    ['10e-8', 90],
+    ['1e+2', 180],
+    ['Infinity', 180],
+    ['-Infinity', 180],
+    ['NaN', 180],
+    ['0x10', 180],
+    ['0b1', 180],
+    ['1_000', 180],
+    ['١٢', 90],
+    ['12.5.1', 90],
+    ['12,5', 90],
+    ['1 2', 90],
+    ['12.5 N', 90],
+    ['- 12.5', 90],
+    // Blanks inside a number are no blanks around it.
+    ['12.\u00a05', 90],
+    // A zero-width space is no white space.
+    ['\u200b12.5', 90],
+  ])('%p within ±%i is refused', (typed, limit) => {
+    expect(coordinateValue(typed, limit)).toBeUndefined();
+    expect(isCoordinate(typed, limit)).toBe(false);
+  });
+
+  it('a fix always gives a text the check takes back unchanged', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -90, max: 90, noNaN: true }), (value) => {
+        const text = coordinateText(value);
+        const sent = coordinateValue(text, 90);
+        expect(sent).toBeDefined();
+        expect(Number(sent)).toBe(Object.is(value, -0) ? 0 : value);
+      }),
+    );
   });
 });
 
@@ -88,11 +147,11 @@ describe('firstTextProblem', () => {
 });
 
 describe('registrationRequest', () => {
-  it('is a registration with the ten values in the order the service takes them', () => {
-    const texts = { ...EMPTY_REGISTRATION, industryName: 'N', industryLat: '1', industryLong: '2', ifOther: 'O' };
+  it('is a registration with the ten values in the order the service takes them, coordinates as checked', () => {
+    const texts = { ...EMPTY_REGISTRATION, industryName: ' N ', industryLat: '\t1\u00a0', industryLong: '-0', ifOther: 'O' };
     const request = registrationRequest(texts, { catType: 'STP', taluk: '12' });
     expect(request).toMatchObject({ kind: 'registration', version: 1 });
-    expect(argumentsOf(request)).toEqual(['N', '', '12', '', '', '', 'STP', 'O', '1', '2']);
+    expect(argumentsOf(request)).toEqual([' N ', '', '12', '', '', '', 'STP', 'O', '1', '0']);
     expect(Object.keys(request.values)).toEqual(SUBMIT_ORDER);
   });
 });

@@ -10,6 +10,7 @@ import {
   tooLong,
 } from '../texts/registration';
 import type { KeyboardKind } from '../form_elements/textKeyboard';
+import { coordinateText } from '../location/coordinateText';
 import { saveRecord, type OrderCovers, type RegistrationArguments, type SaveRequest } from '../saving/saveRequest';
 
 /** A text field of the registration form. */
@@ -114,14 +115,41 @@ export function tooLongMessage(field: RegistrationField): string {
   return tooLong(field, TEXT_FIELDS[field].maxLength);
 }
 
-// Plain decimals, and the exponent form a fix very near 0° is written in; blanks around are allowed.
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+/**
+ * White space a paste brings around a number: Unicode's White_Space (tabs,
+ * line ends, no-break and the typographic spaces) and the zero-width no-break
+ * space, which JavaScript trims too.
+ */
+const BLANK = '\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+const AROUND = new RegExp(`^[${BLANK}]+|[${BLANK}]+$`, 'g');
+
+/** The text without the blanks around it. */
+export function withoutBlanks(text: string): string {
+  return text.replace(AROUND, '');
+}
+
+// A plain decimal: an optional minus, digits, and a point only with digits after it.
+const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
+// The form a fix within a millionth of a degree of 0 is written in ("1e-7").
+const FIX_EXPONENT = /^-?[1-9](\.\d+)?e-\d+$/;
+
+/**
+ * The text a typed coordinate is sent as (blanks around it dropped, a
+ * negative zero as "0"), or undefined when it is no decimal within ±limit.
+ * An exponent is taken only as a fix writes it, so "1e-400" (which reads as
+ * 0) or "1e3" is refused while the fix's own "1e-7" goes through.
+ */
+export function coordinateValue(typed: string, limit: number): string | undefined {
+  const text = withoutBlanks(typed);
+  const value = Number(text);
+  const written = PLAIN_DECIMAL.test(text) || (FIX_EXPONENT.test(text) && coordinateText(value) === text);
+  if (!written || !Number.isFinite(value) || Math.abs(value) > limit) return undefined;
+  return value === 0 && text.startsWith('-') ? '0' : text;
+}
 
 /** Whether a typed coordinate is a decimal number within ±limit. */
 export function isCoordinate(text: string, limit: number): boolean {
-  if (!DECIMAL.test(text)) return false;
-  const value = Number(text);
-  return Number.isFinite(value) && Math.abs(value) <= limit;
+  return coordinateValue(text, limit) !== undefined;
 }
 
 const BY_EMPTY_RANK = [...TEXT_ROWS].sort((a, b) => a.emptyRank - b.emptyRank);
@@ -152,6 +180,10 @@ export type Choices = Readonly<Record<ChoicePlace, string>>;
 /** The values of a registration, named as the request's members. */
 export function registrationValues(texts: RegistrationTexts, choices: Choices): Record<RegistrationMember, string> {
   const values: Record<string, string> = { ...texts };
+  // Coordinates go out as checked; every other text as typed.
+  for (const row of TEXT_ROWS) {
+    if ('coordinateLimit' in row) values[row.member] = coordinateValue(texts[row.member], row.coordinateLimit) ?? texts[row.member];
+  }
   for (const row of CHOICE_ROWS) values[row.member] = choices[row.place];
   return Object.fromEntries(SUBMIT_ORDER.map((member) => [member, values[member]])) as Record<RegistrationMember, string>;
 }

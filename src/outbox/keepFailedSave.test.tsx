@@ -42,7 +42,7 @@ afterEach(async () => {
 
 const kept = () => JSON.parse(app!.backend.getString('OUTBOX') ?? '[]') as OutboxItem[];
 
-async function saveWith(failure: Reply): Promise<void> {
+async function saveWith(failure: Reply, title: string): Promise<void> {
   // Every later try fails the same way, so the item stays to be looked at.
   app = await openApp({ stored: STORED, replies: { [SAVE]: failure } });
   await waitFor(() => expect(NavigationService.navigatorKey.isReady()).toBe(true));
@@ -53,12 +53,13 @@ async function saveWith(failure: Reply): Promise<void> {
   await waitFor(() => expect(screen.getByLabelText('Latitude', hidden).props.value).not.toBe(''));
   await waitFor(() => expect(screen.queryByText('Please wait ...')).toBeNull());
   fireEvent.press(screen.getByText('SAVE'));
-  await screen.findByText('QARDO error ', keepBlanks);
+  await screen.findByText(title, keepBlanks);
 }
 
 describe('a coordinate save that fails', () => {
-  it('for a network reason is kept with the exact request, and the error dialog says so', async () => {
-    await saveWith((response) => response.socket?.destroy());
+  it('for a network reason is kept with the exact request, and its own dialog says so', async () => {
+    await saveWith((response) => response.socket?.destroy(), 'QARDO: kept on this device');
+    expect(screen.queryByText('QARDO error ', keepBlanks)).toBeNull();
     expect(screen.getByText(keptMessage('Unexpected error occurred.'), keepBlanks)).toBeTruthy();
     const [sent] = app!.server.requestsTo(SAVE);
     const [item] = kept();
@@ -75,7 +76,7 @@ describe('a coordinate save that fails', () => {
   });
 
   it('for a server error is not kept and shows the usual text', async () => {
-    await saveWith({ status: 500, json: { message: 'boom' } });
+    await saveWith({ status: 500, json: { message: 'boom' } }, 'QARDO error ');
     expect(screen.getByText('Internal server error.')).toBeTruthy();
     expect(kept()).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { userMessage } from '../Api_Calls/userMessage';
 import { AppPreferences } from '../preferences/AppPreferences';
 import type { PreferenceBackend } from '../preferences/PreferenceBackend';
+import type { KeepOutcome as SaveFlowKeepOutcome } from '../saving/saveFlow';
 import type { SaveRequest } from '../saving/saveRequest';
 import { debugLog } from '../log/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';
@@ -15,8 +16,8 @@ export function notKeptMessage(reason: string): string {
   return `${reason}\nThis save could not be kept on this device: its storage is full or cannot be written. Your entries are still on the screen.`;
 }
 
-/** What became of a failed save worth keeping, and what the error dialog says. */
-export type KeepOutcome = { readonly kept: boolean; readonly text: string };
+/** What became of a failed save worth keeping, and what its dialog says. */
+export type KeepOutcome = NonNullable<SaveFlowKeepOutcome>;
 
 /**
  * For the save screens: a failed save worth keeping goes into the outbox for

@@ -39,6 +39,7 @@ function harness(overrides: Partial<SaveFlowSetup> = {}, sendMs = 300) {
       showStop: (text) => log.push(`bar: ${text}`),
       showSuccess: () => log.push('success'),
       showFailure: (text) => log.push(`error: ${text}`),
+      showKept: (text) => log.push(`kept: ${text}`),
     },
     ...overrides,
   };
@@ -126,12 +127,13 @@ describe('checks and failures', () => {
 
   it.each<[string, SaveFlowSetup['keep'], string]>([
     ['without keep: the failure\'s text', undefined, 'error: No Internet.'],
-    ['keep giving no text: the failure\'s text', () => undefined, 'error: No Internet.'],
-    ['keep giving a text: that text', () => 'Kept on this phone; it will be sent.', 'error: Kept on this phone; it will be sent.'],
+    ['a save not worth keeping: the failure\'s text', () => undefined, 'error: No Internet.'],
+    ['a kept save: its own dialog with the keep\'s text', () => ({ kept: true, text: 'Kept on this phone; it will be sent.' }), 'kept: Kept on this phone; it will be sent.'],
+    ['a keep whose write failed: an error with the keep\'s text', () => ({ kept: false, text: 'Could not be kept.' }), 'error: Could not be kept.'],
     [
-      'a keep whose write takes a while: its text, only once written',
-      () => new Promise<string>((resolve) => setTimeout(() => resolve('Kept after the write.'), 2000)),
-      'error: Kept after the write.',
+      'a keep whose write takes a while: kept, only once written',
+      () => new Promise((resolve) => setTimeout(() => resolve({ kept: true, text: 'Kept after the write.' }), 2000)),
+      'kept: Kept after the write.',
     ],
   ])('a failed send shows %s', async (_name, keep, shown) => {
     const keepSpy = keep && jest.fn(keep);
@@ -139,7 +141,7 @@ describe('checks and failures', () => {
     const done = flow.save({ prepare: () => REQUEST });
     await jest.advanceTimersByTimeAsync(1000);
     // Until the keep has its outcome, the waiting dialog stays and nothing is said.
-    if (shown === 'error: Kept after the write.') expect(log).toEqual(['wait 1']);
+    if (shown === 'kept: Kept after the write.') expect(log).toEqual(['wait 1']);
     await jest.advanceTimersByTimeAsync(2000);
     await done;
     expect(log).toEqual(['wait 1', 'closed 1', shown]);

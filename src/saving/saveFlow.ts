@@ -19,8 +19,12 @@ export type SaveAttempt = {
   prepare: () => SaveRequest | { stop: string };
 };
 
-/** What a keep gives the failure dialog: a text of its own, or undefined for the failure's. */
-export type KeepText = string | undefined;
+/**
+ * What a keep made of a failed save: kept (on the device, to be sent later) or
+ * not (its write failed), with the text the user reads; undefined when the
+ * save was not one to keep, so the failure's own text is shown.
+ */
+export type KeepOutcome = { readonly kept: boolean; readonly text: string } | undefined;
 
 /** What the flow does around the request; the hook gives the app's dialogs. */
 export type SaveFlowUi = {
@@ -28,6 +32,8 @@ export type SaveFlowUi = {
   showStop(text: string): void;
   showSuccess(request: SaveRequest, answer: unknown): void;
   showFailure(text: string, error: unknown): void;
+  /** A failed save that waits on the device: told apart from a failure that lost it. */
+  showKept(text: string): void;
 };
 
 export type SaveFlowSetup = {
@@ -36,12 +42,12 @@ export type SaveFlowSetup = {
   /** The failure's text for the user. */
   describe: (error: unknown) => string;
   /**
-   * Called on a failed send with the session the save was made in; a text
-   * returned replaces the failure's own in what the user is shown (for a
-   * save kept on the device to send later). Waited for: a keep says "kept"
-   * only once its write is done.
+   * Called on a failed send with the session the save was made in; its
+   * outcome's text replaces the failure's own, and a kept save is shown as
+   * kept, not as a failure. Waited for: a keep says "kept" only once its
+   * write is done.
    */
-  keep?: (request: SaveRequest, error: unknown, session: SessionStamp | undefined) => KeepText | Promise<KeepText>;
+  keep?: (request: SaveRequest, error: unknown, session: SessionStamp | undefined) => KeepOutcome | Promise<KeepOutcome>;
   /** The session a save is sent in, read as it goes out; none unless told. */
   session?: () => SessionStamp | undefined;
   /** After a successful send, before its outcome is shown. */
@@ -112,9 +118,12 @@ export class SaveFlow {
       try {
         answer = await this._setup.send(prepared);
       } catch (error) {
-        const kept = await this._setup.keep?.(prepared, error, session);
+        const outcome = await this._setup.keep?.(prepared, error, session);
         closeWaiting();
-        if (this._live) ui().showFailure(kept ?? this._setup.describe(error), error);
+        if (this._live) {
+          if (outcome?.kept) ui().showKept(outcome.text);
+          else ui().showFailure(outcome?.text ?? this._setup.describe(error), error);
+        }
         return this._end('failed', closeWaiting);
       }
       try {

@@ -36,10 +36,11 @@ async function saveOnce(reply: object, options: Partial<SaveFlowOptions>) {
 }
 
 describe('the save flow with the app dialogs', () => {
-  it.each([
-    ['a text from keep replaces the failure', () => KEPT, KEPT],
-    ['no text from keep leaves the failure', () => undefined, 'Internal server error.'],
-  ])('%s', async (_case, keep, shown) => {
+  it.each<[string, () => { kept: boolean; text: string } | undefined, string, string]>([
+    ['a kept save has its own dialog with the keep\'s text', () => ({ kept: true, text: KEPT }), 'kept_dialog', KEPT],
+    ['a keep whose write failed is an error with its text', () => ({ kept: false, text: 'Not kept.' }), 'error_dialog', 'Not kept.'],
+    ['no outcome from keep leaves the failure', () => undefined, 'error_dialog', 'Internal server error.'],
+  ])('%s', async (_case, keep, dialog, shown) => {
     const seen: [SaveRequest, unknown][] = [];
     const result = await saveOnce(
       { status: 500, json: { message: 'boom' } },
@@ -50,7 +51,7 @@ describe('the save flow with the app dialogs', () => {
         },
       },
     );
-    await waitFor(() => expect(topDialog()).toEqual({ name: 'error_dialog', message: shown }));
+    await waitFor(() => expect(topDialog()).toEqual({ name: dialog, message: shown }));
     expect(stackRoutes()).not.toContain('wait_dialog');
     expect(seen.map(([request]) => request)).toEqual([REQUEST]);
     expect(seen[0][1]).toBeInstanceOf(Error);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { LoginService } from '../Api_Calls/LoginService';
 import { userMessage } from '../Api_Calls/userMessage';
-import { showAlert_erro, showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
+import { showAlert_erro, showAlert_kept, showAlert_sucess, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar } from '../form_elements/MessageBar';
 import { currentSession } from '../service/session';
 import { SaveFlow, type SaveAttempt, type SaveFlowSetup, type SaveState } from './saveFlow';
@@ -14,7 +14,7 @@ export type SaveFlowOptions = {
   successMessage: string;
   /** The waiting dialog's look. */
   waitForm?: 'standard' | 'spinner';
-  /** Called on a failed send, and waited for; a text returned is what the user reads instead of the failure's own. */
+  /** Called on a failed send, and waited for; its outcome's text is what the user reads instead of the failure's own. */
   keep?: SaveFlowSetup['keep'];
   /** How a failure reaches the user; the error dialog unless told. */
   showFailure?: (text: string, error: unknown) => void;
@@ -43,6 +43,7 @@ function setupOf(options: SaveFlowOptions, onState: (state: SaveState) => void):
       showStop: showMessageBar,
       showSuccess: () => showAlert_sucess(options.successMessage),
       showFailure: options.showFailure ?? showAlert_erro,
+      showKept: showAlert_kept,
     },
   };
 }

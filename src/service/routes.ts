@@ -12,6 +12,7 @@ export type RootStackParamList = {
   SignUp: undefined;
   wait_dialog: { form: 'standard' | 'spinner' };
   error_dialog: { message: string };
+  kept_dialog: { message: string };
   success_dialog: { message: string };
   logout_dialog: undefined;
   question_dialog: { id: string; message: string; yes: string; no: string };
@@ -35,6 +36,7 @@ export const PAGE_PATHS = {
 const DIALOGS: ReadonlySet<string> = new Set<DialogName>([
   'wait_dialog',
   'error_dialog',
+  'kept_dialog',
   'success_dialog',
   'logout_dialog',
   'question_dialog',

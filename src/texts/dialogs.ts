@@ -8,6 +8,8 @@ export const PLEASE_WAIT = 'Please wait ...';
 export const WORKING = 'Working';
 export const ERROR_TITLE = 'QARDO error ';
 export const MESSAGE_TITLE = 'QARDO';
+/** Over a failed save that waits on the device to be sent: news, not an error. */
+export const KEPT_TITLE = 'QARDO: kept on this device';
 export const CANCEL = 'Cancel';
 export const CONTINUE = 'Continue';
 export const NO_INTERNET_CONNECTION = 'No Internet Connection';

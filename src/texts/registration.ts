@@ -22,4 +22,3 @@ export const LOADING_TALUKS = 'Loading taluks';
 export const taluksNotLoaded = (reason: string) => `The taluks could not be loaded: ${reason}`;
 export const SUBMIT = 'Submit';
 export const GPS_COORDINATE = 'GPS-Coordinate';
-export const accuracyLabel = (accuracy: string) => `Accuracy ${accuracy}`;
