@@ -42,7 +42,6 @@ import {
   type ChoiceFieldRow,
   type ChoicePlace,
   type Choices,
-  DRAFT_FIELDS,
   draftOf,
   entriesOf,
   firstTextProblem,
@@ -168,9 +167,12 @@ function RegistrationForm() {
   const insets = useSafeAreaInsets();
   useMessageBarClearance(isOffline ? 0 : footerHeight);
 
-  const draft = useDraft('registration', '', DRAFT_FIELDS, () => {
-    setEntries(NO_ENTRIES);
-    setAccuracy('');
+  const draft = useDraft('registration', '', {
+    onDiscard: () => {
+      setEntries(NO_ENTRIES);
+      setAccuracy('');
+    },
+    onUndo: (values) => setEntries(entriesOf(values)),
   });
   // The restored draft is the form's first state, set once before anything is typed.
   const [restored, setRestored] = useState(false);
