@@ -42,6 +42,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [platformPackages] }] },
   },
   {
+    // The save records and their form tables are loaded by the stand-in server under plain Node too.
+    files: ['src/saving/saveRequest.ts', 'src/coordinateSave.ts', 'src/industry_Register/registration.ts', 'server/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformPackages] }] },
+  },
+  {
     files: ['src/**/*.tsx'],
     ignores: ['src/form_elements/**', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [bareTextInput] }] },
