@@ -37,8 +37,13 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
   },
   {
-    files: ['src/log/**', 'src/settings/config.ts', 'src/service/**', 'src/preferences/**', 'src/model/**', 'src/Api_Calls/**', 'src/provider/**'],
+    files: ['src/log/**', 'src/texts/**', 'src/settings/config.ts', 'src/service/**', 'src/preferences/**', 'src/model/**', 'src/Api_Calls/**', 'src/provider/**'],
     ignores: ['**/*.test.tsx', 'src/service/NavigationService.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformPackages] }] },
+  },
+  {
+    // The save records and their form tables are loaded by the stand-in server under plain Node too.
+    files: ['src/saving/saveRequest.ts', 'src/capture/coordinateSave.ts', 'src/industry_Register/registration.ts', 'server/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformPackages] }] },
   },
   {

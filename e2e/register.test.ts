@@ -5,6 +5,7 @@ import { screenshot, waitOutSplash } from './support/browser';
 import { browserHarness } from './support/harness';
 import { admin, button, clearFaults, field, serverGet, serverRows, setFaults, signIn, withoutTiles } from './support/road';
 import { ENDPOINTS } from '../src/service/endpoints';
+import { readRuntime } from './support/runtime';
 
 const harness = browserHarness();
 
@@ -301,6 +302,59 @@ describe('industry registration in the browser', () => {
     await page.getByText('Low accuracy (±800 m): move into the open and take the fix again').filter({ visible: true }).waitFor();
     await screenshot(page, 'register-low-accuracy');
     expect(errors).toEqual([]);
+  });
+
+  it('two tabs typing into different fields of the draft both keep their entries; "Discard" is undone from its bar', async () => {
+    const { context, page: first } = await harness.open();
+    await withoutTiles(context);
+    await first.setViewportSize({ width: 360, height: 640 });
+    await signIn(first);
+    await first.getByText('Register Industry').click();
+    await first.getByLabel('Industry Taluk', { exact: true }).waitFor();
+    const second = await context.newPage();
+    await second.setViewportSize({ width: 390, height: 844 });
+    await second.goto(readRuntime().webUrl);
+    await second.getByText('Register Industry').click();
+    await second.getByLabel('Industry Taluk', { exact: true }).waitFor();
+
+    // Each tab's form shows only its own entries; the draft must hold all of them.
+    await field(first, 'industryName').fill('Two Tab Mills');
+    await field(second, 'contactPerson').fill('R. Devi');
+    await field(first, 'industryPhone').fill('0422 245 1870');
+    await second.getByLabel('Industry CatType', { exact: true }).click();
+    await second.getByLabel('Other', { exact: true }).click();
+
+    const entries = async (page: Page) =>
+      Promise.all(['industryName', 'contactPerson', 'industryPhone'].map((label) => field(page, label).inputValue()));
+    const all = ['Two Tab Mills', 'R. Devi', '0422 245 1870'];
+    for (const page of [first, second]) {
+      await page.reload();
+      await waitOutSplash(page);
+      await page.getByText('Draft restored').waitFor();
+      expect(await entries(page)).toEqual(all);
+      await page.getByText('Other', { exact: true }).waitFor();
+    }
+
+    // A tab in the background does not run its animations: the bar would stay unpainted.
+    await first.bringToFront();
+    await button(first, 'Discard').click();
+    await first.getByText('Draft discarded').waitFor();
+    expect(await entries(first)).toEqual(['', '', '']);
+    // The picture waits out the bar's fade-in.
+    await first.waitForTimeout(600);
+    await screenshot(first, 'register-draft-discarded-360x640');
+    await button(first, 'Undo').click();
+    expect(await eventually(async () => (await entries(first)).join() === all.join())).toBe(true);
+    await first.reload();
+    await waitOutSplash(first);
+    await first.getByText('Draft restored').waitFor();
+    expect(await entries(first)).toEqual(all);
+
+    await second.bringToFront();
+    await button(second, 'Discard').click();
+    await second.getByText('Draft discarded').waitFor();
+    await second.waitForTimeout(600);
+    await screenshot(second, 'register-draft-discarded-390x844');
     await context.close();
   });
 });

@@ -526,6 +526,23 @@ describe('the capture draft', () => {
     expect(screen.queryByText('Draft restored')).toBeNull();
   });
 
+  it('Discard is undone from its bar: the fix and its address come back, on the screen and in the store', async () => {
+    mocked.getCurrentPositionAsync.mockResolvedValue(fix(11.25, 76.5, 8) as never);
+    await openCapture(SIGNED_IN, saved);
+    await takeFix();
+    await screen.findByText('Postal code: 641012');
+    await reopen();
+    fireEvent.press(await screen.findByText('Discard'));
+    await waitFor(() => expect(field('Latitude')).toBe(''));
+    fireEvent.press(await screen.findByText('Undo'));
+    await waitFor(() => expect([field('Latitude'), field('Longitude')]).toEqual(['11.25', '76.5']));
+    expect(screen.getByText('Postal code: 641012', hidden)).toBeTruthy();
+    expect(screen.getByTestId('accuracy-good', hidden)).toBeTruthy();
+    await reopen();
+    expect(await screen.findByText('Draft restored')).toBeTruthy();
+    expect(field('Latitude')).toBe('11.25');
+  });
+
   it('is not restored for another industry', async () => {
     await openCapture(SIGNED_IN, saved);
     await takeFix();

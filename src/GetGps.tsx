@@ -29,7 +29,7 @@ import { refusedFix } from './location/fixQuality';
 import { AppPreferences } from './preferences/AppPreferences';
 import { ServiceRegistry } from './service/ServiceRegistry';
 import { useMounted } from './form_elements/useMounted';
-import type { DraftValues } from './saving/drafts';
+import type { DraftMember, DraftValues } from './saving/drafts';
 import { useDraft } from './saving/useDraft';
 import { keepFailedSave } from './outbox/keepFailedSave';
 import { useSaveFlow } from './saving/useSaveFlow';
@@ -53,8 +53,7 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
   );
 }
 
-const DRAFT_FIELDS = ['latitude', 'longitude', 'accuracy', 'gpsAddress', 'gpsPincode'] as const;
-type Fix = DraftValues<(typeof DRAFT_FIELDS)[number]>;
+type Fix = DraftValues<DraftMember<'capture'>>;
 const NO_FIX: Fix = { latitude: '', longitude: '', accuracy: '', gpsAddress: '', gpsPincode: '' };
 
 export const LOOKING_UP = 'Looking up the address of this position ...';
@@ -89,7 +88,7 @@ export function GetGps() {
   const [service] = useState(() => new LoginService());
   // The industry picked when the screen opened is the one it shows and saves.
   const [picked] = useState(() => pickedIndustry(ServiceRegistry.get(AppPreferences)));
-  const draft = useDraft('capture', picked.id, DRAFT_FIELDS, () => discardFix());
+  const draft = useDraft('capture', picked.id, { onDiscard: () => discardFix(), onUndo: (fix) => showFix(fix) });
   const [restored] = useState(() => draft.restored ?? NO_FIX);
   const panel = useMapPanel();
   const address = useAddressLookup(deviceLocation, { fullAddress: restored.gpsAddress, gpsPincode: restored.gpsPincode });
@@ -123,6 +122,13 @@ export function GetGps() {
     if (latitude === '' && longitude === '') return;
     draft.keep({ latitude, longitude, accuracy, gpsAddress: fullAddress, gpsPincode });
   }, [draft, latitude, longitude, accuracy, fullAddress, gpsPincode]);
+
+  function showFix(fix: Fix): void {
+    setLatitude(fix.latitude);
+    setLongitude(fix.longitude);
+    setAccuracy(fix.accuracy);
+    address.restore({ fullAddress: fix.gpsAddress, gpsPincode: fix.gpsPincode });
+  }
 
   function discardFix(): void {
     setLatitude('');

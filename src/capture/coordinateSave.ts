@@ -42,6 +42,9 @@ export type CaptureValues = Record<CaptureMember, string>;
 /** The values the screen shows as fields, in their order. */
 export const SHOWN_VALUES = CAPTURE_FORM.filter((row): row is Extract<CaptureRow, { label: string }> => 'label' in row);
 
+/** The values a location fix gives; the rest come from the picked industry. */
+export const FIX_MEMBERS = ['latitude', 'longitude', 'gpsAddress', 'gpsPincode'] as const satisfies readonly CaptureMember[];
+
 /** Sent from the picked industry as the store held it, never from the screen. */
 const FROM_STORE = ['id', 'applicationId', 'districtId', 'groupId'] as const;
 

@@ -7,12 +7,11 @@ import { registrationRequest } from '../../jest/saveRequests';
 import { APP_STOPPED, APP_STOPPED_LINE, RESTART_APP, RESTARTING_APP } from '../texts/app';
 import { AppRoot } from '../AppRoot';
 import { reportError } from '../crashReports/crashReports';
-import { DRAFT_FIELDS } from '../industry_Register/registration';
 import type { OutboxItem } from '../outbox/outboxLog';
 import { openAppPreferenceStore } from '../platform/preferences';
 import { AppPreferences } from '../preferences/AppPreferences';
 import { PreferenceStores, STORE_NAME } from '../preferences/PreferenceStores';
-import { draftKey, openDraft } from '../saving/drafts';
+import { DRAFT_MEMBERS, draftKey, openDraft } from '../saving/drafts';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
@@ -139,14 +138,14 @@ describe('a restart after a crash', () => {
     keptAt: Date.now(),
     mayHaveReached: false,
   };
-  const draftValues = { ...Object.fromEntries(DRAFT_FIELDS.map((field) => [field, ''])), industryName: 'Kovil Rice Mill', contactPerson: 'M. Arul' };
+  const draftValues = { ...Object.fromEntries(DRAFT_MEMBERS.registration.map((member) => [member, ''])), industryName: 'Kovil Rice Mill', contactPerson: 'M. Arul' };
   const DRAFT_KEY = draftKey('registration', USER.USERNAME_CODE);
 
   it('starts from start-up again and keeps the kept save and the draft', async () => {
     const device = new RecordingBackend({
       ...USER,
       OUTBOX: JSON.stringify([kept]),
-      [DRAFT_KEY]: JSON.stringify({ subject: '', values: draftValues }),
+      [DRAFT_KEY]: JSON.stringify({ kind: 'registration', version: 1, subject: '', values: draftValues, changedAt: {} }),
     });
     jest.mocked(openAppPreferenceStore).mockImplementation(async () => {
       PreferenceStores.put(STORE_NAME, device);
@@ -169,7 +168,7 @@ describe('a restart after a crash', () => {
     expect(await screen.findByText('1 save waiting to be sent', {}, { timeout: 8000 })).toBeTruthy();
 
     expect(JSON.parse(device.getString('OUTBOX') ?? '[]')).toEqual([expect.objectContaining({ id: 'kept-1', request: kept.request })]);
-    expect(openDraft('registration', '', DRAFT_FIELDS).restored).toEqual(draftValues);
+    expect(openDraft('registration', '').restored).toEqual(draftValues);
     expect(device.removals.flat()).not.toEqual(expect.arrayContaining(['OUTBOX']));
     expect(device.removals.flat()).not.toContain(DRAFT_KEY);
   }, 30000);

@@ -701,7 +701,7 @@ describe('Draft', () => {
       industryName: 'Half Done Mills',
       industryVillage: '   ',
       catType: 'STP',
-      taluk: '12',
+      industryTaluk: '12',
     });
 
     await leaveAndReopen();
@@ -730,6 +730,32 @@ describe('Draft', () => {
     await leaveAndReopen();
     expect(screen.queryByText('Draft restored')).toBeNull();
     expect(fieldText('industryName')).toBe('');
+  });
+
+  it('"Discard" can be undone from its bar: the entries come back into the form and the store', async () => {
+    const { backend } = await openRegistration();
+    fill({ industryName: 'Kept After All', contactPerson: 'R. Devi' });
+    choose('Industry Taluk', 'Karaipatti');
+    await leaveAndReopen();
+    const before = JSON.parse(backend.getString(DRAFT)!).values;
+
+    fireEvent.press(screen.getByText('Discard'));
+    await waitFor(() => expect(fieldText('industryName')).toBe(''));
+    expect(screen.getByText('Draft discarded')).toBeTruthy();
+    expect(screen.queryByText('Draft restored')).toBeNull();
+    fireEvent.press(screen.getByText('Undo'));
+
+    await waitFor(() => expect(fieldText('industryName')).toBe('Kept After All'));
+    expect(fieldText('contactPerson')).toBe('R. Devi');
+    expect(screen.getByText('Karaipatti')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Draft discarded')).toBeNull());
+    await settle();
+    expect(JSON.parse(backend.getString(DRAFT)!).values).toEqual(before);
+
+    // Kept again: the next visit restores it.
+    await leaveAndReopen();
+    expect(screen.getByText('Draft restored')).toBeTruthy();
+    expect(fieldText('industryName')).toBe('Kept After All');
   });
 
   it('goes when the registration succeeds, and the next visit starts empty', async () => {

@@ -41,7 +41,6 @@ import {
   type ChoiceFieldRow,
   type ChoicePlace,
   type Choices,
-  DRAFT_FIELDS,
   draftOf,
   entriesOf,
   firstTextProblem,
@@ -169,9 +168,12 @@ function RegistrationForm() {
   const insets = useSafeAreaInsets();
   useMessageBarClearance(isOffline ? 0 : footerHeight);
 
-  const draft = useDraft('registration', '', DRAFT_FIELDS, () => {
-    setEntries(NO_ENTRIES);
-    setAccuracy(undefined);
+  const draft = useDraft('registration', '', {
+    onDiscard: () => {
+      setEntries(NO_ENTRIES);
+      setAccuracy(undefined);
+    },
+    onUndo: (values) => setEntries(entriesOf(values)),
   });
   // The restored draft is the form's first state, set once before anything is typed.
   const [restored, setRestored] = useState(false);

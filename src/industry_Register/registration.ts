@@ -193,10 +193,8 @@ export function registrationRequest(texts: RegistrationTexts, choices: Choices):
   return saveRecord('registration', registrationValues(texts, choices));
 }
 
-/** What the registration draft keeps: the texts and the choices ("" for none). */
-export const DRAFT_FIELDS = [...REGISTRATION_FIELDS, ...CHOICE_ROWS.map((row) => row.place)];
-
-export type RegistrationDraft = Readonly<Record<FormPlace, string>>;
+/** What the registration draft keeps: every member of the request, a choice not made as "". */
+export type RegistrationDraft = Readonly<Record<RegistrationMember, string>>;
 
 /** The form's entries: its texts and its choices. */
 export type RegistrationEntries = {
@@ -206,15 +204,16 @@ export type RegistrationEntries = {
 
 export const NO_ENTRIES: RegistrationEntries = { texts: EMPTY_REGISTRATION, choices: {} };
 
+/** The draft of the form's entries, named as the request's members. */
 export function draftOf({ texts, choices }: RegistrationEntries): RegistrationDraft {
-  return { ...texts, ...Object.fromEntries(CHOICE_ROWS.map((row) => [row.place, choices[row.place] ?? ''])) } as RegistrationDraft;
+  return { ...texts, ...Object.fromEntries(CHOICE_ROWS.map((row) => [row.member, choices[row.place] ?? ''])) } as RegistrationDraft;
 }
 
 export function entriesOf(draft: RegistrationDraft | undefined): RegistrationEntries {
   if (draft === undefined) return NO_ENTRIES;
   const texts = Object.fromEntries(REGISTRATION_FIELDS.map((field) => [field, draft[field]])) as RegistrationTexts;
   const choices = Object.fromEntries(
-    CHOICE_ROWS.filter((row) => draft[row.place] !== '').map((row) => [row.place, draft[row.place]]),
+    CHOICE_ROWS.filter((row) => draft[row.member] !== '').map((row) => [row.place, draft[row.member]]),
   );
   return { texts, choices };
 }

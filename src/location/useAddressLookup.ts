@@ -20,6 +20,8 @@ export type AddressLookup = {
   GetAddressFromLatLong: (position: Position) => void;
   /** Forgets the address: a fix refused or discarded has none. */
   clear: () => void;
+  /** Shows a kept address again (a discarded draft brought back); a look-up under way is dropped. */
+  restore: (address: FoundAddress) => void;
   /** The latest look-up while it runs (it never rejects); undefined when none runs. */
   pending: () => Promise<void> | undefined;
   /** The address and postal code as they are now, read after `pending` has ended. */
@@ -81,8 +83,17 @@ export function useAddressLookup(location: LocationService = deviceLocation, ini
     show(NOTHING, 'none');
   }, [show]);
 
+  const restore = useCallback(
+    (address: FoundAddress) => {
+      generation.current += 1;
+      running.current = undefined;
+      show(address, address.fullAddress === '' ? 'none' : 'ended');
+    },
+    [show],
+  );
+
   const pending = useCallback(() => running.current, []);
   const current = useCallback(() => latest.current, []);
 
-  return { ...found, status, GetAddressFromLatLong, clear, pending, current };
+  return { ...found, status, GetAddressFromLatLong, clear, restore, pending, current };
 }
