@@ -239,6 +239,45 @@ describe('industry lists in the browser', () => {
     await context.close();
   });
 
+  it('a jump deep into the list paints the rows of that place at once, and scrolling back up the first ones', async () => {
+    const { context, page } = await harness.open();
+    await signIn(page);
+    const everything = await serverRows(0);
+    await page.getByText('LIST OF INDUSTRY').click();
+    await page.getByText(everything[0].indId, { exact: true }).waitFor();
+
+    // The ids of the rows under a column of points across the list's viewport, in the
+    // first frame after the scroll (a blank point reads as null).
+    const idsAfterScrollTo = (fraction: number) =>
+      page.evaluate(
+        (share) =>
+          new Promise<(string | null)[]>((resolve) => {
+            const list = document.querySelector<HTMLElement>('[data-testid=industry-list]')!;
+            list.scrollTop = Math.round((list.scrollHeight - list.clientHeight) * share);
+            requestAnimationFrame(() => {
+              const box = list.getBoundingClientRect();
+              const ids: (string | null)[] = [];
+              for (let y = box.top + 12; y < Math.min(box.bottom, innerHeight) - 12; y += 24) {
+                const row = document.elementFromPoint(box.left + box.width / 2, y)?.closest<HTMLElement>('[data-testid=industry-row]');
+                ids.push(row ? row.innerText.split('\n').at(-1)! : null);
+              }
+              resolve(ids);
+            });
+          }),
+        fraction,
+      );
+    const order = new Map(everything.map((row, index) => [row.indId, index]));
+    for (const [fraction, near] of [[0.5, 1500], [0.9, 2700], [0, 0]] as const) {
+      const ids = await idsAfterScrollTo(fraction);
+      expect(ids).not.toContain(null);
+      const places = ids.map((id) => order.get(id!)!);
+      // Consecutive rows of the answer, in its order, around that share of it.
+      expect(places).toEqual([...places].sort((a, b) => a - b));
+      expect(Math.abs(places[0] - near)).toBeLessThan(20);
+    }
+    await context.close();
+  });
+
   it('offline shows the no-internet view under the title bar; back online the text is still there', async () => {
     const { context, page } = await harness.open();
     await signIn(page);

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -14,6 +13,8 @@ import { useConnectivity } from '../form_elements/useConnectivity';
 import { DEFAULT_MAX_LENGTH } from '../form_elements/CustomFormField';
 import { appTheme } from '../settings/theme';
 import { IndustryRow } from './IndustryRow';
+import { ROW_HEIGHT } from './rowHeight';
+import { RowList } from './RowList';
 
 /** What tells the two industry lists apart; everything else is this one screen. */
 export type ListScreenConfig = {
@@ -144,8 +145,8 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
   const failure = provider.failures[config.list];
   const { subtitleColour, onRowPress } = config;
 
-  const renderItem = useCallback(
-    ({ item }: { item: User_List_Model }) => <IndustryRow record={item} subtitleColour={subtitleColour} onPress={onRowPress} />,
+  const renderRow = useCallback(
+    (item: User_List_Model) => <IndustryRow record={item} subtitleColour={subtitleColour} onPress={onRowPress} />,
     [subtitleColour, onRowPress],
   );
 
@@ -181,27 +182,16 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
   ) : null;
 
   return (
-    <FlashList
-      data={waiting ? NO_ROWS : rows}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      contentContainerStyle={styles.listPadding}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
+    <RowList
+      rows={waiting ? NO_ROWS : rows}
+      renderRow={renderRow}
+      keyOf={keyOf}
+      rowHeight={ROW_HEIGHT}
+      empty={empty}
+      footer={footer}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
-      refreshing={false}
       onRefresh={onRefresh}
-      alwaysBounceVertical
-      bounces
-      keyboardShouldPersistTaps="handled"
       testID="industry-list"
-      // The rows in view in one or two passes instead of two rows a pass: each
-      // pass measures the list again, and the first rows wait for all of them.
-      overrideProps={{ initialDrawBatchSize: 20 }}
-      // The phones' default: the web's own draws twice as many rows out of view
-      // right after the first ones, at a time a slow phone is still busy with them.
-      drawDistance={250}
     />
   );
 }
@@ -215,7 +205,6 @@ const styles = StyleSheet.create({
   // A margin of 10, with a gap of 5 above.
   search: { margin: 10, marginTop: 15, backgroundColor: '#ffffff' },
   searchOutline: { borderRadius: 4 },
-  listPadding: { padding: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
   // The full width, so a long search text (one unbroken word included) wraps inside it.
   emptyText: { fontSize: 16, color: GREY, textAlign: 'center', alignSelf: 'stretch' },
