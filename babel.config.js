@@ -1,10 +1,12 @@
 module.exports = function babelConfig(api) {
-  const platform = api.caller((caller) => caller?.platform);
+  // jest-expo calls itself "metro" too, but says it is jest.
+  const bundled = api.caller((caller) => caller?.name === 'metro' && caller?.bundler !== 'jest');
   return {
     presets: ['babel-preset-expo'],
-    // The web build splits its code by screen; importing the component kit by its
-    // index would put every component any screen uses into the first download.
-    // Each component's own module instead goes where it is used.
-    plugins: platform === 'web' ? [['react-native-paper/babel', { mappings: require.resolve('./paperImports.js') }]] : [],
+    // Each component of the kit comes from its own module, not from its index: the web
+    // build splits its code by screen, and the index would put every component any
+    // screen uses into the first download; phone bundles leave out the components
+    // nothing uses (the index brings them all).
+    plugins: bundled ? [['react-native-paper/babel', { mappings: require.resolve('./paperImports.js') }]] : [],
   };
 };

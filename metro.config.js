@@ -1,6 +1,14 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Graph optimisation and tree shaking for every export, the phones' above all: the
+// bundler drops what no module imports (about 0.67 MB of the Android Hermes bundle).
+// Every bundler run reads this file (`expo export`, the release builds' `export:embed`,
+// `eas update`), whatever .env or the profile says; a value set outside wins, so a
+// baseline can be exported with both at 0. Development bundles are not optimised.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The web build's text fonts.

@@ -19,7 +19,10 @@ import {
   androidManifestProblems,
   androidThemeProblems,
   androidUpdates,
+  bundleProblems,
   easJsonProblems,
+  exportedBundle,
+  HERMES_BUNDLE_LIMIT,
   generatedIconProblems,
   infoPlistProblems,
   iosUpdates,
@@ -30,6 +33,7 @@ import {
   mergeManifests,
   splashProblems,
   updatesProblems,
+  webOnlyPackagesIn,
 } from './phoneBuildChecks';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -250,33 +254,26 @@ try {
   });
 
   // --clear: the bundler's cache keeps inlined EXPO_PUBLIC_* values of an earlier build.
+  // With source maps, as release builds and `eas update` compile the bytecode; the maps
+  // also name every file in each bundle.
   stage('Export the android and ios bundles', () =>
-    expo(ROOT, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir, '--clear'], {
+    expo(ROOT, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir, '--clear', '--source-maps'], {
       EXPO_PUBLIC_API_BASE_URL: STAND_IN.EXPO_PUBLIC_API_BASE_URL,
     }),
   );
   for (const platform of ['android', 'ios'] as const) {
-    const { bundle, assets } = exportSizes(exportDir, platform);
-    process.stdout.write(`${platform}: Hermes bundle ${bundle} bytes, assets ${assets} bytes\n`);
+    const exported = exportedBundle(exportDir, platform);
+    process.stdout.write(
+      `${platform}: Hermes bundle ${exported.bundle} bytes (limit ${HERMES_BUNDLE_LIMIT}), assets ${exported.assets} bytes\n`,
+    );
+    problems.push(...bundleProblems(platform, exported));
+    const map = path.join(exportDir, `${exported.file}.map`);
+    if (fs.existsSync(map)) problems.push(...webOnlyPackagesIn(platform, JSON.parse(fs.readFileSync(map, 'utf8')).sources));
+    else problems.push(`the ${platform} export wrote no source map`);
   }
 } finally {
   fs.rmSync(copy, { recursive: true, force: true });
   fs.rmSync(exportDir, { recursive: true, force: true });
-}
-
-function bytes(file: string): number {
-  return fs.statSync(file).size;
-}
-
-/** Hermes bytecode and asset bytes of one platform in an export. */
-function exportSizes(outDir: string, platform: 'android' | 'ios'): { bundle: number; assets: number } {
-  const metadata = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
-  const files = metadata.fileMetadata[platform] as { bundle: string; assets: { path: string }[] };
-  if (!files.bundle.endsWith('.hbc')) problems.push(`the ${platform} bundle is not Hermes bytecode: ${files.bundle}`);
-  return {
-    bundle: bytes(path.join(outDir, files.bundle)),
-    assets: files.assets.reduce((sum, asset) => sum + bytes(path.join(outDir, asset.path)), 0),
-  };
 }
 
 if (problems.length) {

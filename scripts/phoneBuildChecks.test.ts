@@ -10,7 +10,9 @@ import {
   androidManifestProblems,
   androidThemeProblems,
   androidUpdates,
+  bundleProblems,
   easJsonProblems,
+  exportedBundle,
   generatedIconProblems,
   infoPlistProblems,
   iosUpdates,
@@ -21,6 +23,7 @@ import {
   pictureDistance,
   splashProblems,
   updatesProblems,
+  webOnlyPackagesIn,
   zipEntry,
 } from './phoneBuildChecks';
 
@@ -435,5 +438,50 @@ describe('eas.json', () => {
     ['development', { developmentClient: false }, /builds no development client/],
   ])('finds the %s profile changed by %p', (profile, change, problem) => {
     expect(easJsonProblems(changed(profile, change))).toEqual([expect.stringMatching(problem)]);
+  });
+});
+
+describe('the phone bundles of an export', () => {
+  it("reads a platform's bundle and its assets from the export's metadata", () => {
+    put('_expo/static/js/android/index-1.hbc', Buffer.alloc(300));
+    put('_expo/static/js/ios/index-2.hbc', Buffer.alloc(700));
+    put('assets/a', Buffer.alloc(40));
+    put('assets/b', Buffer.alloc(2));
+    const asset = (at: string) => ({ path: at, ext: 'png' });
+    put(
+      'metadata.json',
+      JSON.stringify({
+        fileMetadata: {
+          android: { bundle: '_expo/static/js/android/index-1.hbc', assets: [asset('assets/a'), asset('assets/b')] },
+          ios: { bundle: '_expo/static/js/ios/index-2.hbc', assets: [asset('assets/a')] },
+        },
+      }),
+    );
+    expect(exportedBundle(dir, 'android')).toEqual({ file: '_expo/static/js/android/index-1.hbc', bundle: 300, assets: 42 });
+    expect(exportedBundle(dir, 'ios')).toEqual({ file: '_expo/static/js/ios/index-2.hbc', bundle: 700, assets: 40 });
+  });
+
+  it.each([
+    ['at the limit', 'index.hbc', 1000, []],
+    ['a byte above the limit', 'index.hbc', 1001, ['the android Hermes bundle is 1001 bytes, above the limit of 1000']],
+    ['plain JavaScript', 'index.js', 10, ['the android bundle is not Hermes bytecode: index.js']],
+  ])('a bundle %s', (_case, file, bundle, expected) => {
+    expect(bundleProblems('android', { file, bundle, assets: 0 }, 1000)).toEqual(expected);
+  });
+
+  it.each([
+    ['only the app, the phone twins and native libraries', ['/src/Map.tsx', '/node_modules/react-native/index.js', '/node_modules/react-native-maps/src/MapView.tsx'], []],
+    [
+      'the web library, nested in another package, and the web map',
+      ['/node_modules/expo/node_modules/react-native-web/dist/index.js', '/node_modules/react-leaflet/lib/index.js', '/node_modules/leaflet/dist/leaflet-src.js'],
+      [
+        'the ios bundle carries leaflet, which only the web build uses',
+        'the ios bundle carries react-leaflet, which only the web build uses',
+        'the ios bundle carries react-native-web, which only the web build uses',
+      ],
+    ],
+    ['a scoped package of the same name', ['/node_modules/@types/react-dom/index.d.ts'], []],
+  ])('a bundle with %s', (_case, sources, expected) => {
+    expect(webOnlyPackagesIn('ios', sources)).toEqual(expected);
   });
 });

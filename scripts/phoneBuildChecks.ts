@@ -502,3 +502,52 @@ export function easJsonProblems(eas: { build?: Record<string, EasProfile> }): st
   if (profiles.development && profiles.development.developmentClient !== true) problems.push('the development profile builds no development client');
   return problems;
 }
+
+// --- Bundles ---
+
+/**
+ * The most a phone's Hermes bundle may weigh, in bytes, compiled as release
+ * builds and updates compile it: with its source map beside it, which takes
+ * the location tables out of the bytecode (frames then name bytecode
+ * addresses, which the map resolves).
+ */
+export const HERMES_BUNDLE_LIMIT = 2_600_000;
+
+/** Packages only the web build may carry: the phones have their own twins of what they do. */
+export const WEB_ONLY_PACKAGES = ['react-native-web', 'react-dom', 'leaflet', 'react-leaflet'];
+
+export type ExportedBundle = { file: string; bundle: number; assets: number };
+
+/** One platform's bundle in an export: its file, its bytes, and the bytes of its assets. */
+export function exportedBundle(outDir: string, platform: 'android' | 'ios'): ExportedBundle {
+  const metadata = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+  const files = metadata.fileMetadata[platform] as { bundle: string; assets: { path: string }[] };
+  const bytes = (file: string) => fs.statSync(path.join(outDir, file)).size;
+  return {
+    file: files.bundle,
+    bundle: bytes(files.bundle),
+    assets: files.assets.reduce((sum, asset) => sum + bytes(asset.path), 0),
+  };
+}
+
+/** A phone bundle is Hermes bytecode and no larger than the limit. */
+export function bundleProblems(platform: string, { file, bundle }: ExportedBundle, limit = HERMES_BUNDLE_LIMIT): string[] {
+  const problems: string[] = [];
+  if (!file.endsWith('.hbc')) problems.push(`the ${platform} bundle is not Hermes bytecode: ${file}`);
+  if (bundle > limit) problems.push(`the ${platform} Hermes bundle is ${bundle} bytes, above the limit of ${limit}`);
+  return problems;
+}
+
+/** The package a bundled file belongs to ("app" for the app's own), from its path. */
+export function packageOf(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return 'app';
+  const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+  return scope.startsWith('@') ? `${scope}/${name}` : scope;
+}
+
+/** The web-only packages among the files a phone bundle's source map names. */
+export function webOnlyPackagesIn(platform: string, sources: string[]): string[] {
+  const found = new Set(sources.map(packageOf).filter((name) => WEB_ONLY_PACKAGES.includes(name)));
+  return [...found].sort().map((name) => `the ${platform} bundle carries ${name}, which only the web build uses`);
+}
