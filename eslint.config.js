@@ -43,7 +43,7 @@ module.exports = defineConfig([
   },
   {
     // The save records and their form tables are loaded by the stand-in server under plain Node too.
-    files: ['src/saving/saveRequest.ts', 'src/capture/coordinateSave.ts', 'src/industry_Register/registration.ts', 'server/**'],
+    files: ['src/saving/saveRequest.ts', 'src/saving/saveMembers.ts', 'src/capture/coordinateSave.ts', 'src/industry_Register/registration.ts', 'server/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformPackages] }] },
   },
   {

@@ -44,7 +44,7 @@ describe('the stand-in server', () => {
 
   it('loads the app\'s save record definition', () => {
     // A walk that stopped early would pass everything.
-    expect(files).toEqual(expect.arrayContaining(['server/members.ts', 'src/saving/saveRequest.ts', 'src/industry_Register/registration.ts']));
+    expect(files).toEqual(expect.arrayContaining(['server/members.ts', 'src/saving/saveRequest.ts', 'src/saving/saveMembers.ts']));
   });
 
   it('loads no phone code through it', () => {

@@ -1,5 +1,6 @@
 import { pleaseEnter } from '../texts/registration';
 import type { PickedIndustry } from '../industryList/selectedIndustry';
+import { COORDINATE_MEMBERS } from '../saving/saveMembers';
 import { saveRecord, type CoordinateSaveArguments, type OrderCovers, type SaveRequest } from '../saving/saveRequest';
 
 /** A value of the capture screen; all are read-only, from the picked industry or the fix. */
@@ -52,24 +53,7 @@ const FROM_STORE = ['id', 'applicationId', 'districtId', 'groupId'] as const;
  * The members of the request in the order `Industry_Login` takes them.
  * "SAVE" checks the required ones in this order too.
  */
-export const SUBMIT_ORDER = [
-  'id',
-  'applicantDesignation',
-  'applicantName',
-  'applicationId',
-  'applicationName',
-  'categoryName',
-  'districtId',
-  'districName',
-  'groupId',
-  'groupName',
-  'indAddress',
-  'indId',
-  'latitude',
-  'longitude',
-  'gpsAddress',
-  'gpsPincode',
-] as const satisfies readonly (CaptureMember | (typeof FROM_STORE)[number])[];
+export const SUBMIT_ORDER = COORDINATE_MEMBERS satisfies readonly (CaptureMember | (typeof FROM_STORE)[number])[];
 
 const submitOrderIsComplete: OrderCovers<typeof SUBMIT_ORDER, CaptureMember, CoordinateSaveArguments> = true;
 void submitOrderIsComplete;

@@ -11,6 +11,7 @@ import {
 } from '../texts/registration';
 import type { KeyboardKind } from '../form_elements/textKeyboard';
 import { coordinateText } from '../location/coordinateText';
+import { REGISTRATION_MEMBERS } from '../saving/saveMembers';
 import { saveRecord, type OrderCovers, type RegistrationArguments, type SaveRequest } from '../saving/saveRequest';
 
 /** A text field of the registration form. */
@@ -88,18 +89,7 @@ export const TEXT_FIELDS = Object.fromEntries(TEXT_ROWS.map((row) => [row.member
  * The members of the request in the order `Industry_register` takes them,
  * which is neither the screen's nor the checks' order.
  */
-export const SUBMIT_ORDER = [
-  'industryName',
-  'industryAddress',
-  'industryTaluk',
-  'industryVillage',
-  'contactPerson',
-  'industryPhone',
-  'catType',
-  'ifOther',
-  'industryLat',
-  'industryLong',
-] as const satisfies readonly RegistrationMember[];
+export const SUBMIT_ORDER = REGISTRATION_MEMBERS satisfies readonly RegistrationMember[];
 
 const submitOrderIsComplete: OrderCovers<typeof SUBMIT_ORDER, RegistrationMember, RegistrationArguments> = true;
 void submitOrderIsComplete;

@@ -1,6 +1,5 @@
 import type { LoginService } from '../Api_Calls/LoginService';
-import { SUBMIT_ORDER as COORDINATE_ORDER } from '../capture/coordinateSave';
-import { SUBMIT_ORDER as REGISTRATION_ORDER } from '../industry_Register/registration';
+import { COORDINATE_MEMBERS as COORDINATE_ORDER, REGISTRATION_MEMBERS as REGISTRATION_ORDER } from './saveMembers';
 
 /** The sixteen arguments of `Industry_Login`, in its order. */
 export type CoordinateSaveArguments = Parameters<LoginService['Industry_Login']>;
@@ -33,10 +32,7 @@ export type SaveRequest =
 export type SaveKind = SaveRequest['kind'];
 export type ValuesOf<K extends SaveKind> = Extract<SaveRequest, { kind: K }>['values'];
 
-/**
- * Each kind's members in the order its operation takes them: the form tables'
- * own orders. Looked up at the call, as the form tables build records through this module.
- */
+/** Each kind's members in the order its operation takes them. */
 export function membersOf<K extends SaveKind>(kind: K): readonly (keyof ValuesOf<K> & string)[] {
   return (kind === 'coordinates' ? COORDINATE_ORDER : REGISTRATION_ORDER) as unknown as readonly (keyof ValuesOf<K> & string)[];
 }
