@@ -51,6 +51,18 @@ describe('the web bundle in parts', () => {
     await context.close();
   });
 
+  // Texts only each library's own code carries, as they survive minifying.
+  it.each([
+    ['the virtualized lists', /large list that is slow to update/g, 0],
+    ["the component kit's old palette", /#f4ff81/gi, 0],
+    ['a second copy of the colour converter', /["']r16["']/g, 1],
+  ])('leaves %s out of the code the page names', async (_case, marker, count) => {
+    const { webUrl } = readRuntime();
+    const html = await (await fetch(webUrl)).text();
+    const code = await Promise.all(pageScripts(html).map(async (src) => (await fetch(new URL(src, webUrl))).text()));
+    expect(code.join('\n').match(marker)?.length ?? 0).toBe(count);
+  });
+
   it('says so when a screen cannot be fetched, and opens it on "Try again" once it can', async () => {
     let blocked = true;
     const { context, page, errors } = await harness.open({

@@ -259,6 +259,41 @@ describe('the first screen on the web', () => {
     await context.close();
   });
 
+  it('on a second visit asks only whether the page changed, and fetches none of the named files again', async () => {
+    const { context, page } = await openApp(browser, { waitUntil: 'commit' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // What went on the wire, with the headers the cache added.
+    const sent = new Map<string, { method: string; url: string; validated: boolean; status?: number }>();
+    cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { method: string; url: string } }) => {
+      sent.set(event.requestId, { method: event.request.method, url: event.request.url, validated: false });
+    });
+    cdp.on('Network.requestWillBeSentExtraInfo', (event: { requestId: string; headers: Record<string, string> }) => {
+      const request = sent.get(event.requestId);
+      if (request) request.validated = Object.keys(event.headers).some((name) => /^if-none-match$/i.test(name));
+    });
+    cdp.on('Network.responseReceivedExtraInfo', (event: { requestId: string; statusCode: number }) => {
+      const request = sent.get(event.requestId);
+      if (request) request.status = event.statusCode;
+    });
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    // The first visit's background downloads and checks have their time.
+    await page.waitForTimeout(3000);
+    const firstVisit = [...sent.values()];
+    sent.clear();
+    await page.goto('about:blank');
+    await page.goto(readRuntime().webUrl, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.waitForTimeout(1500);
+
+    const { webUrl } = readRuntime();
+    const onWire = [...sent.values()].filter((request) => request.url.startsWith(webUrl) && request.status !== undefined);
+    expect([...firstVisit, ...onWire].filter((request) => request.method === 'HEAD')).toEqual([]);
+    expect(onWire.filter((request) => request.url === webUrl)).toEqual([{ method: 'GET', url: webUrl, validated: true, status: 304 }]);
+    expect(onWire.filter((request) => /\.(js|ttf|woff2|png)$/.test(request.url))).toEqual([]);
+    await context.close();
+  });
+
   it('carries the logo inside the page, preloads only the cut icon font, and fetches Roboto as small Latin WOFF2 after Login', async () => {
     const { webUrl } = readRuntime();
     const html = await (await fetch(webUrl)).text();

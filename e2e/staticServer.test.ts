@@ -105,6 +105,27 @@ describe('the static server of the web build', () => {
     expect(after.body.toString()).toBe(changed);
   });
 
+  // What a browser sends when it holds a copy, with the page's own ETag and date filled in.
+  type Validators = (etag: string, modified: string) => http.OutgoingHttpHeaders;
+  const earlier = (date: string) => new Date(Date.parse(date) - 1000).toUTCString();
+  it.each<[string, number, Validators]>([
+    ['its ETag', 304, (etag) => ({ 'If-None-Match': etag })],
+    ['its ETag among others', 304, (etag) => ({ 'If-None-Match': `"0ld", ${etag}` })],
+    ['its ETag without the weak mark', 304, (etag) => ({ 'If-None-Match': etag.replace(/^W\//, '') })],
+    ['any copy', 304, () => ({ 'If-None-Match': '*' })],
+    ['another ETag', 200, () => ({ 'If-None-Match': 'W/"0ld"' })],
+    ['its date', 304, (_etag, modified) => ({ 'If-Modified-Since': modified })],
+    ['an earlier date', 200, (_etag, modified) => ({ 'If-Modified-Since': earlier(modified) })],
+    ['a date it cannot read', 200, () => ({ 'If-Modified-Since': 'yesterday' })],
+    ['its date but another ETag', 200, (_etag, modified) => ({ 'If-None-Match': '"0ld"', 'If-Modified-Since': modified })],
+  ])('answers a copy held under %s with %i', async (_case, status, validators) => {
+    const first = await get(server.url, '/');
+    expect(first.headers['last-modified']).toBe(fs.statSync(path.join(root, 'index.html')).mtime.toUTCString());
+    const again = await get(server.url, '/', validators(String(first.headers.etag), String(first.headers['last-modified'])));
+    expect(again.status).toBe(status);
+    expect(again.body.length).toBe(status === 304 ? 0 : first.body.length);
+  });
+
   it.each([
     ['a climb out of the folder', '/../secret.txt'],
     ['an encoded climb', '/%2e%2e/secret.txt'],

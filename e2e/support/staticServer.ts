@@ -31,8 +31,23 @@ export type StaticServerOptions = { port?: number; gzip?: boolean };
 type Entry = { body: Buffer; gzipped?: Buffer; etag: string; mtimeMs: number };
 
 /**
+ * Whether the browser's copy is still the current one. Its ETag decides when it
+ * sent one (a list, or `*`); the date is asked only without it, as HTTP says.
+ */
+export function stillFresh(headers: http.IncomingHttpHeaders, etag: string, mtimeMs: number): boolean {
+  const tags = headers['if-none-match'];
+  if (tags !== undefined) {
+    const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+    return tags.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
+  }
+  const since = Date.parse(String(headers['if-modified-since'] ?? ''));
+  // HTTP dates carry whole seconds.
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
+}
+
+/**
  * Serves a web export as a real web server does: gzip when the browser accepts
- * it, long-lived caching for content-hashed files, ETags for the rest. Unknown
+ * it, long-lived caching for content-hashed files, ETags and dates for the rest. Unknown
  * paths get index.html, as a single-page app needs.
  */
 export async function serveStatic(
@@ -73,10 +88,11 @@ export async function serveStatic(
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE,
       ETag: entry.etag,
+      'Last-Modified': new Date(entry.mtimeMs).toUTCString(),
     };
     const compressible = gzip && COMPRESSIBLE.has(extension);
     if (compressible) headers.Vary = 'Accept-Encoding';
-    if (req.headers['if-none-match'] === entry.etag) {
+    if (stillFresh(req.headers, entry.etag, entry.mtimeMs)) {
       res.writeHead(304, headers).end();
       return;
     }
