@@ -260,7 +260,7 @@ describe('the first screen on the web', () => {
   });
 
   it('on a second visit asks only whether the page changed, and fetches none of the named files again', async () => {
-    const { context, page } = await openApp(browser, { waitUntil: 'commit' });
+    const { context, page } = await harness.open({ waitUntil: 'commit' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     // What went on the wire, with the headers the cache added.
