@@ -186,6 +186,9 @@ async function appRun(browser: Browser, url: string, throttled: boolean, industr
     const closeMs = await timed(tab, throttled, 'closed', () => button(page, 'Cancel').filter({ visible: true }).click());
     if (!request) throw new Error('the app sent no save');
     return { saveMs, closeMs, keyMs, request, listUrl };
+  } catch (error) {
+    if (process.env.BENCH_SHOTS) await page.screenshot({ path: path.join(process.env.BENCH_SHOTS, `failed-${Date.now()}.png`) });
+    throw error;
   } finally {
     await tab.context.close();
   }
