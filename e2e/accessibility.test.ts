@@ -112,6 +112,61 @@ describe('accessibility of every screen, with its lists and dialogs open', () =>
     expect(check.findings).toEqual([]);
   });
 
+  it('a dialog over the capture screen holds focus and Tab, and gives focus back where it was', async () => {
+    const { context, page } = await open();
+    await signIn(page);
+    await openList(page, 'LIST OF INDUSTRY', 'Industry List');
+    await page.locator('[data-testid=industry-row]').filter({ visible: true }).first().click();
+    await visible(page, 'Details of Industry ').waitFor();
+    await context.setGeolocation({ latitude: 11.0168, longitude: 76.9558 });
+    await button(page, 'GPS COORDINATES').click();
+    await visible(page, 'Please wait ...').waitFor({ state: 'hidden' });
+
+    const save = button(page, 'SAVE').filter({ visible: true });
+    await save.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog').filter({ hasText: 'QARDO Co-ordinate updated successfully' });
+    await dialog.waitFor({ timeout: 15000 });
+    const where = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return {
+          inDialog: Boolean(active?.closest('[role=dialog]')),
+          beneath: Boolean(active?.closest('[inert]')) || Boolean(active?.closest('[aria-hidden=true]')),
+          label: active?.textContent?.trim() ?? '',
+        };
+      });
+    expect(await where()).toEqual({ inDialog: true, beneath: false, label: 'Cancel' });
+    await page.keyboard.press('Tab');
+    expect(await where()).toEqual({ inDialog: true, beneath: false, label: 'Continue' });
+    await page.keyboard.press('Shift+Tab');
+    expect(await where()).toEqual({ inDialog: true, beneath: false, label: 'Cancel' });
+    // Past the last button nothing of the page beneath takes focus.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect((await where()).beneath).toBe(false);
+    // The screen beneath is inert, and so are no screens further down (they are not displayed).
+    const screens = await page.evaluate(() => {
+      // The success dialog's card: the waiting dialog may still be fading out beside it.
+      const card = [...document.querySelectorAll('[role=dialog]')].find((d) => d.textContent!.includes('updated successfully'))!;
+      let screen: Element | null = card;
+      while (screen?.parentElement && ![...screen.parentElement.children].some((s) => s !== screen && s.querySelector('[data-testid=industry-list], input[aria-label="Latitude"]'))) {
+        screen = screen.parentElement;
+      }
+      return [...screen!.parentElement!.children]
+        .filter((s) => s !== screen)
+        .map((s) => ({ inert: (s as HTMLElement).inert, shown: (s as HTMLElement).checkVisibility() }));
+    });
+    expect(screens.filter((s) => s.shown).every((s) => s.inert)).toBe(true);
+    expect(screens.filter((s) => !s.shown).some((s) => s.inert)).toBe(false);
+    expect(screens.some((s) => s.shown)).toBe(true);
+
+    await button(page, 'Cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await where()).label).toBe('SAVE');
+    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+  });
+
   it('registration: the form, its open drop-down lists and a check that failed', async () => {
     const { page } = await open();
     const check = checker(page);

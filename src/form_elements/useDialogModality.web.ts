@@ -6,18 +6,24 @@ const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tab
 // The message bar sits beside the navigator and must stay readable over a dialog.
 const KEEP_LIVE = '[data-testid="message-bar"]';
 
+/** Whether the element takes part in the page: screens further down the stack are not displayed at all. */
+const shown = (element: HTMLElement) => (element.checkVisibility ? element.checkVisibility() : element.getClientRects().length > 0);
+
 /**
- * Everything outside the card becomes inert, so Tab and screen readers stay in
- * the dialog (aria-hidden alone does not stop focus). Returns the undo.
+ * Everything shown outside the card becomes inert, so Tab and screen readers stay
+ * in the dialog (aria-hidden alone does not stop focus). What is not displayed
+ * (the screens beneath the one under the dialog) is left as it is: it can take
+ * no focus anyway, and marking it would restyle the whole stack. Returns the undo.
  */
 function makeOutsideInert(card: HTMLElement): () => void {
   const marked: HTMLElement[] = [];
+  const live = document.querySelector(KEEP_LIVE);
   for (let node: HTMLElement | null = card; node && node !== document.body; node = node.parentElement) {
     const parent: HTMLElement | null = node.parentElement;
     if (!parent) break;
     for (const sibling of Array.from<Element>(parent.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
-      if (sibling.inert || sibling.matches(KEEP_LIVE) || sibling.querySelector(KEEP_LIVE)) continue;
+      if (sibling.inert || (live && sibling.contains(live)) || !shown(sibling)) continue;
       sibling.inert = true;
       marked.push(sibling);
     }

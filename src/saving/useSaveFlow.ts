@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { LoginService } from '../Api_Calls/LoginService';
 import { userMessage } from '../Api_Calls/userMessage';
@@ -25,19 +25,19 @@ export type SaveFlowOptions = {
 };
 
 export type SaveFlowHandle = {
-  state: SaveState;
+  /** Where the save is now, read when asked: a step of the save does not draw the screen again. */
+  readonly state: SaveState;
   /** Starts a save; a press while one is under way does nothing. */
   save: (attempt: SaveAttempt) => void;
 };
 
-function setupOf(options: SaveFlowOptions, onState: (state: SaveState) => void): SaveFlowSetup {
+function setupOf(options: SaveFlowOptions): SaveFlowSetup {
   return {
     send: options.send ?? ((request) => sendSaveRequest(options.service, request)),
     describe: userMessage,
     keep: options.keep,
     session: currentSession,
     onSaved: options.onSaved,
-    onState,
     ui: {
       openWaiting: () => showMyDialog(options.waitForm),
       showStop: showMessageBar,
@@ -48,16 +48,29 @@ function setupOf(options: SaveFlowOptions, onState: (state: SaveState) => void):
   };
 }
 
-/** A screen's save: one at a time, its waiting, success and error dialogs in step with it. */
+/**
+ * A screen's save: one at a time, its waiting, success and error dialogs in step
+ * with it. The screen is not drawn again for the save's steps (it lies under
+ * those dialogs meanwhile, and a slow phone would redraw every field of it
+ * twice on the way to the success dialog); it reads `state` when it needs it.
+ */
 export function useSaveFlow(options: SaveFlowOptions): SaveFlowHandle {
-  const [state, setState] = useState<SaveState>('idle');
-  const [flow] = useState(() => new SaveFlow(setupOf(options, setState)));
+  const [handle] = useState(() => {
+    const flow = new SaveFlow(setupOf(options));
+    return {
+      flow,
+      get state(): SaveState {
+        return flow.state;
+      },
+      save: (attempt: SaveAttempt) => void flow.save(attempt),
+    };
+  });
+  const { flow } = handle;
   // The latest options serve the next step of a save already under way.
-  useLayoutEffect(() => flow.use(setupOf(options, setState)), [flow, options]);
+  useLayoutEffect(() => flow.use(setupOf(options)), [flow, options]);
   useEffect(() => {
     flow.setLive(true);
     return () => flow.setLive(false);
   }, [flow]);
-  const save = useCallback((attempt: SaveAttempt) => void flow.save(attempt), [flow]);
-  return { state, save };
+  return handle;
 }
