@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginService } from './Api_Calls/LoginService';
 import { userMessage } from './Api_Calls/userMessage';
 import { TitleBar } from './form_elements/TitleBar';
+import { Button } from './form_elements/TouchButtons';
 import { showAlert_erro, showMyDialog } from './form_elements/Dialogs';
 import { useMessageBarClearance } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { textKeyboard, type KeyboardKind } from './textKeyboard';
+import { TOUCH_TARGET } from './TouchButtons';
 
 export const FIELD_LABEL_BLUE = '#1565c0';
 
@@ -80,8 +81,9 @@ export function FieldLabel({ children }: { children: string }) {
 }
 
 const rowStyles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1 },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
+  // The whole box takes taps, not just the line of text in it.
+  input: { flex: 1, alignSelf: 'stretch', minHeight: TOUCH_TARGET },
 });
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
+
+import { Button, inputIconTouch } from '../form_elements/TouchButtons';
 
 import {
   CLEAR_SEARCH,
@@ -119,8 +121,8 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
             autoCapitalize="none"
             style={styles.search}
             outlineStyle={styles.searchOutline}
-            left={<TextInput.Icon icon="magnify" accessibilityLabel={SEARCH_NOW} onPress={() => search(searchText)} />}
-            right={<TextInput.Icon icon="close" accessibilityLabel={CLEAR_SEARCH} onPress={onClear} />}
+            left={<TextInput.Icon style={inputIconTouch} icon="magnify" accessibilityLabel={SEARCH_NOW} onPress={() => search(searchText)} />}
+            right={<TextInput.Icon style={inputIconTouch} icon="close" accessibilityLabel={CLEAR_SEARCH} onPress={onClear} />}
           />
           <ListArea
             provider={_myStoreProvider}

@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginService } from '../Api_Calls/LoginService';
@@ -21,6 +20,7 @@ import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../f
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
 import { ThreeDots } from '../form_elements/ThreeDots';
 import { TitleBar } from '../form_elements/TitleBar';
+import { Button } from '../form_elements/TouchButtons';
 import { showAlert_erro, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
