@@ -68,3 +68,48 @@ export function crowdedDialogActions(page: Page, min = MIN_ACTION_GAP): Promise<
     return found;
   }, min);
 }
+
+/**
+ * What hides the focused input or its label (the element its aria-labelledby
+ * names), if anything: a part cut off by a scrolled column or the window, or
+ * another element (a fixed button row, a bar) drawn over it.
+ */
+export function hiddenFocusedField(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const input = document.activeElement;
+    if (!(input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement)) return ['no input has the focus'];
+    const name = input.getAttribute('aria-label') || input.placeholder || 'input';
+    const parts: { what: string; element: HTMLElement }[] = [{ what: `${name} input`, element: input }];
+    const labelId = input.getAttribute('aria-labelledby');
+    const label = labelId ? document.getElementById(labelId) : null;
+    if (label) parts.push({ what: `${name} label`, element: label });
+
+    const problems: string[] = [];
+    for (const { what, element } of parts) {
+      const box = element.getBoundingClientRect();
+      // What shows of it: its box within every clipping ancestor and the window.
+      let top = Math.max(box.top, 0);
+      let bottom = Math.min(box.bottom, window.innerHeight);
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowY;
+        if (overflow === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      if (top > box.top + 1 || bottom < box.bottom - 1) {
+        problems.push(`${what}: ${Math.round(box.top)}..${Math.round(box.bottom)} shows only ${Math.round(top)}..${Math.round(bottom)}`);
+        continue;
+      }
+      const x = box.left + box.width / 2;
+      for (const y of [box.top + box.height * 0.2, box.top + box.height / 2, box.top + box.height * 0.8]) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !element.contains(hit) && !hit.contains(element)) {
+          problems.push(`${what}: covered at y=${Math.round(y)} by ${(hit as HTMLElement).innerText?.trim().slice(0, 30) || hit.tagName}`);
+          break;
+        }
+      }
+    }
+    return problems;
+  });
+}

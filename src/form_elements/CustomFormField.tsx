@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useId, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { useRevealField } from './revealContext';
 import { textKeyboard, type KeyboardKind } from './textKeyboard';
 import { TOUCH_TARGET } from './TouchButtons';
 
@@ -17,6 +18,8 @@ export type InputRowProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
   keyboard?: KeyboardKind;
   boxStyle?: StyleProp<ViewStyle>;
   inputStyle?: TextInputProps['style'];
+  /** What scrolls into view when the input takes focus: the row itself unless a labelled field holds it. */
+  revealArea?: RefObject<View | null>;
 };
 
 /**
@@ -31,12 +34,25 @@ export function InputRow({
   boxStyle,
   inputStyle,
   maxLength = DEFAULT_MAX_LENGTH,
+  revealArea,
+  onFocus,
   ...input
 }: InputRowProps) {
+  const box = useRef<View>(null);
+  const reveal = useRevealField();
   return (
-    <View style={[rowStyles.box, boxStyle]}>
+    <View ref={box} style={[rowStyles.box, boxStyle]}>
       {start}
-      <TextInput {...input} {...textKeyboard(keyboard)} maxLength={maxLength} style={[rowStyles.input, inputStyle]} />
+      <TextInput
+        {...input}
+        {...textKeyboard(keyboard)}
+        maxLength={maxLength}
+        style={[rowStyles.input, inputStyle]}
+        onFocus={(event) => {
+          reveal(revealArea ?? box);
+          onFocus?.(event);
+        }}
+      />
       {end}
     </View>
   );
@@ -55,10 +71,14 @@ type Props = {
 
 /** A blue caption over a grey one-line input; the text belongs to the caller. */
 export function CustomFormField({ label, value, onChangeText, hint = '', keyboard = 'text', end, maxLength }: Props) {
+  const area = useRef<View>(null);
+  const labelId = useId();
   return (
-    <View style={styles.field}>
-      <FieldLabel>{label}</FieldLabel>
+    <View ref={area} style={styles.field}>
+      <FieldLabel id={labelId}>{label}</FieldLabel>
       <InputRow
+        revealArea={area}
+        aria-labelledby={labelId}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
@@ -76,8 +96,12 @@ export function CustomFormField({ label, value, onChangeText, hint = '', keyboar
 }
 
 /** The caption style of the form's fields, also used above its drop-downs. */
-export function FieldLabel({ children }: { children: string }) {
-  return <Text style={styles.label}>{children}</Text>;
+export function FieldLabel({ children, id }: { children: string; id?: string }) {
+  return (
+    <Text style={styles.label} nativeID={id}>
+      {children}
+    </Text>
+  );
 }
 
 const rowStyles = StyleSheet.create({

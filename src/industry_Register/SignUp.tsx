@@ -18,6 +18,7 @@ import {
 import { userMessage } from '../Api_Calls/userMessage';
 import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
+import { FormScroll, KeyboardFrame } from '../form_elements/FormScroll';
 import { ThreeDots } from '../form_elements/ThreeDots';
 import { TitleBar } from '../form_elements/TitleBar';
 import { Button } from '../form_elements/TouchButtons';
@@ -337,19 +338,13 @@ function RegistrationForm() {
   }
 
   return (
-    <View style={styles.page}>
+    <KeyboardFrame style={styles.page}>
       <TitleBar title={REGISTRATION_TITLE} background={BLUE} tint="#ffffff" titleStyle={styles.title} />
       {isOffline ? (
         <NoInternetView />
       ) : (
         <FormScope form={form}>
-          <ScrollView
-            ref={scroll}
-            style={styles.scroll}
-            contentContainerStyle={styles.body}
-            role="main"
-            keyboardShouldPersistTaps="handled"
-          >
+          <FormScroll scrollRef={scroll} style={styles.scroll} contentContainerStyle={styles.body} role="main">
             {REGISTRATION_FORM.map((row) => (row.kind === 'text' ? textField(row) : choiceField(row)))}
             {accuracy !== '' ? (
               <Text style={styles.accuracy} accessibilityLabel={accuracyLabel(accuracy)}>
@@ -360,7 +355,7 @@ function RegistrationForm() {
             <View style={styles.mapBox}>
               <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} testID="location-map" />
             </View>
-          </ScrollView>
+          </FormScroll>
           {/* Kept under the column, always in reach; the message bar stays above it. */}
           <View
             style={[styles.footer, { paddingBottom: 10 + insets.bottom }]}
@@ -394,7 +389,7 @@ function RegistrationForm() {
           </View>
         </FormScope>
       )}
-    </View>
+    </KeyboardFrame>
   );
 }
 
