@@ -116,6 +116,9 @@ describe.each(PHONE_SIZES)('every pressable element at $width×$height is at lea
     await pickIndustry(page, first.indId);
     await takeFix(page);
     await check.stop('capture');
+    // The picture shows the map's controls too.
+    await page.getByTestId('location-map').filter({ visible: true }).scrollIntoViewIfNeeded();
+    await check.stop('capture-map');
     await button(page, 'SAVE').filter({ visible: true }).click();
     await dialog(page, 'QARDO Co-ordinate updated successfully').waitFor({ timeout: 15000 });
     await check.stop('capture-success');

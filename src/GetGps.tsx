@@ -44,7 +44,8 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
   const area = useRef<View>(null);
   const reveal = useRevealField();
   return (
-    <View ref={area}>
+    // The input takes no focus handler while it cannot be edited; its box hears the focus come by.
+    <View ref={area} onFocus={() => reveal(area)}>
       <TextInput
         mode="outlined"
         label={label}
@@ -55,7 +56,6 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
         showSoftInputOnFocus={false}
         theme={{ colors: { onSurfaceVariant: BLUE } }}
         style={styles.field}
-        onFocus={() => reveal(area)}
       />
     </View>
   );
