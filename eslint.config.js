@@ -31,6 +31,13 @@ const bareTextInput = {
   message: 'Screens use the shared field (src/form_elements/CustomFormField), not a bare TextInput.',
 };
 
+// Every button is at least a finger's size: the shared ones see to it.
+const smallButtons = {
+  name: 'react-native-paper',
+  importNames: ['Button', 'IconButton'],
+  message: 'Use Button and IconButton from src/form_elements/TouchButtons: at least 48 dp to press.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -49,16 +56,21 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.tsx'],
     ignores: ['src/form_elements/**', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [bareTextInput] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [bareTextInput, smallButtons] }] },
   },
   {
     files: ['src/form_elements/**'],
+    ignores: ['src/form_elements/TouchButtons.tsx', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [smallButtons], patterns: [screens] }] },
+  },
+  {
+    files: ['src/form_elements/TouchButtons.tsx', 'src/form_elements/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [screens] }] },
   },
   {
     // Shared by several screens, and holding a screen's parts: both rules apply.
     files: ['src/location/**', 'src/industryList/**'],
     ignores: ['**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [bareTextInput], patterns: [screens] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [bareTextInput, smallButtons], patterns: [screens] }] },
   },
 ]);

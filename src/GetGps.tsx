@@ -1,11 +1,14 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginService } from './Api_Calls/LoginService';
 import { userMessage } from './Api_Calls/userMessage';
+import { FormScroll, KeyboardFrame } from './form_elements/FormScroll';
+import { useRevealField } from './form_elements/revealContext';
 import { TitleBar } from './form_elements/TitleBar';
+import { Button } from './form_elements/TouchButtons';
 import { showAlert_erro, showMyDialog } from './form_elements/Dialogs';
 import { useMessageBarClearance } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
@@ -38,18 +41,23 @@ const BLUE = '#1565c0';
 const SAVED = 'QARDO Co-ordinate updated successfully';
 
 function ReadOnlyField({ label, value }: { label: string; value: string }) {
+  const area = useRef<View>(null);
+  const reveal = useRevealField();
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      editable={false}
-      focusable={false}
-      showSoftInputOnFocus={false}
-      theme={{ colors: { onSurfaceVariant: BLUE } }}
-      style={styles.field}
-    />
+    // The input takes no focus handler while it cannot be edited; its box hears the focus come by.
+    <View ref={area} onFocus={() => reveal(area)}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        editable={false}
+        focusable={false}
+        showSoftInputOnFocus={false}
+        theme={{ colors: { onSurfaceVariant: BLUE } }}
+        style={styles.field}
+      />
+    </View>
   );
 }
 
@@ -177,7 +185,7 @@ export function GetGps() {
   }
 
   return (
-    <View style={styles.page}>
+    <KeyboardFrame style={styles.page}>
       <TitleBar title="Details of Industry " background={BLUE} tint="#ffffff" style={styles.titleBar} titleStyle={styles.title} />
       {isOffline ? (
         <View style={styles.offlinePanel}>
@@ -185,7 +193,7 @@ export function GetGps() {
         </View>
       ) : (
         <>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.body} role="main">
+          <FormScroll style={styles.scroll} contentContainerStyle={styles.body} role="main">
             <View style={styles.card}>
               {SHOWN_VALUES.map((row) => (
                 <ReadOnlyField key={row.member} label={row.label} value={values[row.member]} />
@@ -196,7 +204,7 @@ export function GetGps() {
               <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} pinLabel={values.applicationName} testID="location-map" />
               <View style={styles.mapGap} />
             </View>
-          </ScrollView>
+          </FormScroll>
           {/* Kept under the column, always in reach; the message bar stays above it. */}
           <View
             style={[styles.footer, { paddingBottom: 8 + insets.bottom }]}
@@ -220,7 +228,7 @@ export function GetGps() {
           </View>
         </>
       )}
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { LoginService } from './Api_Calls/LoginService';
 import { CHECK_CREDENTIALS } from './texts/requests';
@@ -9,7 +8,9 @@ import { ENTER_PASSWORD, ENTER_USERNAME, SIGNED_IN } from './texts/signIn';
 import { userMessage } from './Api_Calls/userMessage';
 import { InputRow, type InputRowProps } from './form_elements/CustomFormField';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
+import { FormScroll, KeyboardFrame } from './form_elements/FormScroll';
 import { LogoTile } from './form_elements/LogoTile';
+import { Button, IconButton } from './form_elements/TouchButtons';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
 import { showMessageBar } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
@@ -87,48 +88,53 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
   if (isOffline) return <NoInternetView />;
 
   return (
-    <View style={styles.page} role="main">
-      <LogoTile size={80} />
+    <KeyboardFrame style={styles.frame}>
+      <FormScroll style={styles.scroll} contentContainerStyle={styles.page} role="main">
+        <LogoTile size={80} />
 
-      <CredentialInput
-        icon="account"
-        label="Username"
-        value={username}
-        onChangeText={setUsername}
-        autoComplete="username"
-        returnKeyType="next"
-      />
+        <CredentialInput
+          icon="account"
+          label="Username"
+          value={username}
+          onChangeText={setUsername}
+          autoComplete="username"
+          returnKeyType="next"
+        />
 
-      <CredentialInput
-        icon="lock"
-        label="Password"
-        end={
-          <IconButton
-            icon={({ size, color }) => (
-              <DecorativeIcon name={passwordHidden ? 'eye-off' : 'eye'} size={size} color={color} />
-            )}
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
-            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-          />
-        }
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry={passwordHidden}
-        autoComplete="current-password"
-        returnKeyType="done"
-        onSubmitEditing={() => void onLogin()}
-      />
+        <CredentialInput
+          icon="lock"
+          label="Password"
+          end={
+            <IconButton
+              icon={({ size, color }) => (
+                <DecorativeIcon name={passwordHidden ? 'eye-off' : 'eye'} size={size} color={color} />
+              )}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+            />
+          }
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={passwordHidden}
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void onLogin()}
+        />
 
-      <Button mode="contained" onPress={() => void onLogin()} style={styles.button} labelStyle={styles.buttonLabel}>
-        Login
-      </Button>
-    </View>
+        <Button mode="contained" onPress={() => void onLogin()} style={styles.button} labelStyle={styles.buttonLabel}>
+          Login
+        </Button>
+      </FormScroll>
+    </KeyboardFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  scroll: { backgroundColor: '#ffffff' },
+  // At least the screen's height, for the spread; taller when the keyboard leaves less.
   page: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingHorizontal: 24,

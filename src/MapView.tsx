@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from './form_elements/TouchButtons';
 import { deviceLocation, MapPanel } from './location';
 import { MapTabState, WORLD_CAMERA } from './location/MapTabState';
 

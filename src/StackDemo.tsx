@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Button } from './form_elements/TouchButtons';
 
 import { countLine, DATA_COLLECTION_TILE, INDUSTRY_LIST_TILE, ORGANISATION, REGISTER_TILE } from './texts/dashboard';
 import { LOADING, RETRY } from './texts/dialogs';

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { LOGOUT_NO, LOGOUT_QUESTION, LOGOUT_TITLE, LOGOUT_YES } from '../texts/dialogs';
 import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
 import { useCloseDialog } from '../form_elements/Dialogs';
+import { Button } from '../form_elements/TouchButtons';
 import { isUnsent } from '../outbox/Outbox';
 import { signOutQuestion } from '../outbox/outboxTexts';
 import { useOutboxItems } from '../outbox/useOutbox';

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { useId, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { InputRow } from '../form_elements/CustomFormField';
+import { FormScroll, KeyboardFrame } from '../form_elements/FormScroll';
 import { DecorativeIcon } from '../form_elements/DecorativeIcon';
+import { Button } from '../form_elements/TouchButtons';
 import { AppPreferences } from '../preferences/AppPreferences';
 import type { RootStackParamList } from '../service/routes';
 import { ServiceRegistry } from '../service/ServiceRegistry';
@@ -17,10 +19,16 @@ type FieldProps = { label: string; hint: string; initial: string };
 /** A labelled one-line input; what is typed stays here and goes nowhere. */
 function ProfileField({ label, hint, initial }: FieldProps) {
   const [text, setText] = useState(initial);
+  const area = useRef<View>(null);
+  const labelId = useId();
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <View ref={area} style={styles.field}>
+      <Text style={styles.label} nativeID={labelId}>
+        {label}
+      </Text>
       <InputRow
+        revealArea={area}
+        aria-labelledby={labelId}
         start={<DecorativeIcon name="email" size={24} color="#546e7a" />}
         boxStyle={styles.box}
         inputStyle={styles.input}
@@ -43,11 +51,11 @@ export function Profile_screen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   return (
-    <View style={styles.page}>
+    <KeyboardFrame style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.titleBar}>
         <Appbar.Content title="Profile" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <ProfileField label="Name" hint="Name" initial={_prefs.getname()} />
         <ProfileField label="Email-Id" hint="Email" initial={_prefs.getemail()} />
         <ProfileField label="Mobile" hint="Mobile" initial={_prefs.getMobile()} />
@@ -64,8 +72,8 @@ export function Profile_screen() {
           Logout
         </Button>
         <AboutBlock />
-      </ScrollView>
-    </View>
+      </FormScroll>
+    </KeyboardFrame>
   );
 }
 

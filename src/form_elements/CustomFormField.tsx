@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useId, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { useRevealField } from './revealContext';
 import { textKeyboard, type KeyboardKind } from './textKeyboard';
+import { TOUCH_TARGET } from './TouchButtons';
 
 export const FIELD_LABEL_BLUE = '#1565c0';
 
@@ -21,6 +23,8 @@ export type InputRowProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
    * handed here, and the input keeps what it had; without it the platform cuts it.
    */
   onTooLong?: (text: string) => void;
+  /** What scrolls into view when the input takes focus: the row itself unless a labelled field holds it. */
+  revealArea?: RefObject<View | null>;
 };
 
 /**
@@ -36,8 +40,12 @@ export function InputRow({
   inputStyle,
   maxLength = DEFAULT_MAX_LENGTH,
   onTooLong,
+  revealArea,
+  onFocus,
   ...input
 }: InputRowProps) {
+  const box = useRef<View>(null);
+  const reveal = useRevealField();
   const { onChangeText } = input;
   const limit =
     onTooLong === undefined
@@ -47,9 +55,18 @@ export function InputRow({
           onChangeText: (text: string) => (text.length > maxLength ? onTooLong(text) : onChangeText?.(text)),
         };
   return (
-    <View style={[rowStyles.box, boxStyle]}>
+    <View ref={box} style={[rowStyles.box, boxStyle]}>
       {start}
-      <TextInput {...input} {...textKeyboard(keyboard)} {...limit} style={[rowStyles.input, inputStyle]} />
+      <TextInput
+        {...input}
+        {...textKeyboard(keyboard)}
+        {...limit}
+        style={[rowStyles.input, inputStyle]}
+        onFocus={(event) => {
+          reveal(revealArea ?? box);
+          onFocus?.(event);
+        }}
+      />
       {end}
     </View>
   );
@@ -70,10 +87,14 @@ type Props = {
 
 /** A blue caption over a grey one-line input; the text belongs to the caller. */
 export function CustomFormField({ label, value, onChangeText, hint = '', keyboard = 'text', end, maxLength, onTooLong }: Props) {
+  const area = useRef<View>(null);
+  const labelId = useId();
   return (
-    <View style={styles.field}>
-      <FieldLabel>{label}</FieldLabel>
+    <View ref={area} style={styles.field}>
+      <FieldLabel id={labelId}>{label}</FieldLabel>
       <InputRow
+        revealArea={area}
+        aria-labelledby={labelId}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
@@ -92,13 +113,18 @@ export function CustomFormField({ label, value, onChangeText, hint = '', keyboar
 }
 
 /** The caption style of the form's fields, also used above its drop-downs. */
-export function FieldLabel({ children }: { children: string }) {
-  return <Text style={styles.label}>{children}</Text>;
+export function FieldLabel({ children, id }: { children: string; id?: string }) {
+  return (
+    <Text style={styles.label} nativeID={id}>
+      {children}
+    </Text>
+  );
 }
 
 const rowStyles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1 },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
+  // The whole box takes taps, not just the line of text in it.
+  input: { flex: 1, alignSelf: 'stretch', minHeight: TOUCH_TARGET },
 });
 
 const styles = StyleSheet.create({

@@ -2,13 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { CANCEL, CONTINUE, ERROR_TITLE, KEPT_TITLE, MESSAGE_TITLE, PLEASE_WAIT, WORKING } from '../texts/dialogs';
 import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
 import { continueToDashboard } from './continueToDashboard';
 import { DialogFrame, dialogText } from './DialogFrame';
+import { Button } from './TouchButtons';
 
 type WaitForm = RootStackParamList['wait_dialog']['form'];
 

@@ -2,13 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { MESSAGE_TITLE } from '../texts/dialogs';
 import { NavigationService } from '../service/NavigationService';
 import type { RootStackParamList } from '../service/routes';
 import { DialogFrame, dialogText } from './DialogFrame';
 import { useCloseDialog } from './Dialogs';
+import { Button } from './TouchButtons';
 
 // The answer of each open question, by its id: route parameters stay plain text.
 const pending = new Map<string, (yes: boolean) => void>();

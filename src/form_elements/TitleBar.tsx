@@ -3,6 +3,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { DecorativeIcon } from './DecorativeIcon';
+import { BarAction } from './TouchButtons';
 
 type TitleBarProps = {
   title: string;
@@ -20,7 +21,7 @@ export function TitleBar({ title, background, tint = '#000000', style, titleStyl
     // A landmark of its own, so the page's whole content lies in landmarks.
     <Appbar.Header style={[{ backgroundColor: background }, style]} role="banner">
       {navigation.canGoBack() ? (
-        <Appbar.Action
+        <BarAction
           icon={({ size }) => <DecorativeIcon name="arrow-left" size={size} color={tint} />}
           onPress={() => navigation.goBack()}
           accessibilityLabel="Back"

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
+
+import { Button, inputIconTouch } from '../form_elements/TouchButtons';
 
 import { LOADING, RETRY } from '../texts/dialogs';
 import { CLEAR_SEARCH, LOADING_MORE, noIndustriesFound, SEARCH, SEARCH_NOW } from '../texts/lists';
@@ -113,8 +115,8 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
             autoCapitalize="none"
             style={styles.search}
             outlineStyle={styles.searchOutline}
-            left={<TextInput.Icon icon="magnify" accessibilityLabel={SEARCH_NOW} onPress={() => search(searchText)} />}
-            right={<TextInput.Icon icon="close" accessibilityLabel={CLEAR_SEARCH} onPress={onClear} />}
+            left={<TextInput.Icon style={inputIconTouch} icon="magnify" accessibilityLabel={SEARCH_NOW} onPress={() => search(searchText)} />}
+            right={<TextInput.Icon style={inputIconTouch} icon="close" accessibilityLabel={CLEAR_SEARCH} onPress={onClear} />}
           />
           <ListArea
             provider={_myStoreProvider}

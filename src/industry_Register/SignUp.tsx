@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginService } from '../Api_Calls/LoginService';
@@ -17,8 +16,10 @@ import {
 import { userMessage } from '../Api_Calls/userMessage';
 import { CustomDropDownField, FormHandle, FormScope, type MenuEntry } from '../form_elements/CustomDropDownField';
 import { CustomFormField, FieldLabel } from '../form_elements/CustomFormField';
+import { FormScroll, KeyboardFrame } from '../form_elements/FormScroll';
 import { ThreeDots } from '../form_elements/ThreeDots';
 import { TitleBar } from '../form_elements/TitleBar';
+import { Button } from '../form_elements/TouchButtons';
 import { showAlert_erro, showMyDialog } from '../form_elements/Dialogs';
 import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
@@ -341,26 +342,20 @@ function RegistrationForm() {
   }
 
   return (
-    <View style={styles.page}>
+    <KeyboardFrame style={styles.page}>
       <TitleBar title={REGISTRATION_TITLE} background={BLUE} tint="#ffffff" titleStyle={styles.title} />
       {isOffline ? (
         <NoInternetView />
       ) : (
         <FormScope form={form}>
-          <ScrollView
-            ref={scroll}
-            style={styles.scroll}
-            contentContainerStyle={styles.body}
-            role="main"
-            keyboardShouldPersistTaps="handled"
-          >
+          <FormScroll scrollRef={scroll} style={styles.scroll} contentContainerStyle={styles.body} role="main">
             {REGISTRATION_FORM.map((row) => (row.kind === 'text' ? textField(row) : choiceField(row)))}
             <FixAccuracy metres={accuracy} style={styles.accuracy} />
 
             <View style={styles.mapBox}>
               <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} testID="location-map" />
             </View>
-          </ScrollView>
+          </FormScroll>
           {/* Kept under the column, always in reach; the message bar stays above it. */}
           <View
             style={[styles.footer, { paddingBottom: 10 + insets.bottom }]}
@@ -394,7 +389,7 @@ function RegistrationForm() {
           </View>
         </FormScope>
       )}
-    </View>
+    </KeyboardFrame>
   );
 }
 

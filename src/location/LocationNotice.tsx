@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../form_elements/TouchButtons';
 import { debugLog } from '../log/debugLog';
 import { deviceLocation } from './deviceLocation';
 import { LocationFailure, OPEN_SETTINGS } from './operations';

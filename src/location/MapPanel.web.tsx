@@ -1,11 +1,12 @@
 import 'leaflet/dist/leaflet.css';
+import './mapControls.css';
 
 import L from 'leaflet';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
+import { IconButton } from '../form_elements/TouchButtons';
 import { mapTileUrl } from '../settings/config';
 import { cameraMove } from './mapCamera';
 import type { MapPanelProps } from './MapPanelProps';
@@ -16,15 +17,16 @@ import type { CameraPosition, LatLng, MapController, MapMarker, MarkerImage } fr
 export type { MapPanelProps } from './MapPanelProps';
 
 // Metro does not load the images Leaflet's CSS names, so every marker gets an
-// explicit icon: the map's default is a drawn pin, anchored at its tip.
+// explicit icon: the map's default is a drawn pin, anchored at its tip. The
+// pin (27×43) is drawn at the foot of a 48 px square, the box a finger hits.
 const DEFAULT_ICON = L.divIcon({
   className: 'qardo-map-marker',
   html:
-    '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43" aria-hidden="true">' +
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="-10.5 -5 48 48" aria-hidden="true">' +
     '<path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335" stroke="#a52714"/>' +
     '<circle cx="13.5" cy="13.5" r="5" fill="#a52714"/></svg>',
-  iconSize: [27, 43],
-  iconAnchor: [13.5, 43],
+  iconSize: [48, 48],
+  iconAnchor: [24, 48],
   popupAnchor: [0, -40],
 });
 
@@ -191,6 +193,7 @@ export function MapPanel({
         center={[start.target.latitude, start.target.longitude]}
         zoom={start.zoom}
         zoomControl={zoomControlEnabled}
+        attributionControl={false}
         scrollWheelZoom
         dragging
         doubleClickZoom
@@ -198,6 +201,8 @@ export function MapPanel({
         style={styles.leaflet as object}
       >
         {tiles ? <TileLayer url={tiles} attribution={TILE_ATTRIBUTION} /> : null}
+        {/* The credit as text: a 14 px high link there is a target no finger hits. */}
+        <AttributionControl prefix="Leaflet" />
         <FollowSize />
         <ReadyReport onMapReady={onMapReady} />
         {markers.map((marker) => (

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { showMessageBar } from '../form_elements/MessageBar';
 import { askQuestion } from '../form_elements/QuestionDialog';
+import { Button } from '../form_elements/TouchButtons';
 import { markQuarantineTold, untoldQuarantineCount } from '../preferences/quarantine';
 import { isUnsent, type Outbox } from './Outbox';
 import type { OutboxItem } from './outboxLog';

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../../form_elements/TouchButtons';
 import { offlineAfter } from '../../form_elements/useConnectivity';
 import { type LazyValue, LOAD_FAILED_TEXT, TRY_AGAIN } from './load';
 import { watchConnectivity } from '../../platform/connectivity';

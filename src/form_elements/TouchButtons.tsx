@@ -1,0 +1,39 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
+
+/**
+ * The least box, in dp, a finger hits without a second try. Hit areas grow as
+ * real boxes (minimum sizes), not hit slop: the web has no hit slop.
+ */
+export const TOUCH_TARGET = 48;
+
+/** A paper button at least a finger high; its drawn look is the caller's. */
+export function Button({ contentStyle, ...props }: ComponentProps<typeof PaperButton>) {
+  return <PaperButton {...props} contentStyle={[touch.buttonContent, contentStyle]} />;
+}
+
+/** A paper icon button whose box is at least a finger square, whatever its icon's size. */
+export function IconButton({ style, ...props }: ComponentProps<typeof PaperIconButton>) {
+  return <PaperIconButton {...props} style={[touch.iconButton, style]} />;
+}
+
+/** A title bar's icon action, a finger square. */
+export function BarAction({ style, ...props }: ComponentProps<typeof Appbar.Action>) {
+  return <Appbar.Action {...props} style={[touch.iconButton, style]} />;
+}
+
+
+const touch = StyleSheet.create({
+  buttonContent: { minHeight: TOUCH_TARGET },
+  iconButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
+});
+
+/**
+ * The style of an icon inside a paper text input (`TextInput.Icon`, which the
+ * input knows by its type, so it takes no wrapper): its pressable box grows
+ * past the drawn icon, centred on it.
+ */
+export const inputIconTouch = StyleSheet.create({
+  icon: { margin: 0, minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
+}).icon;
