@@ -1,11 +1,11 @@
 import type { Route } from 'playwright-core';
 
 import { pageScripts } from '../scripts/webExport';
-import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../src/screens/lazy/load';
 import { screenshot } from './support/browser';
 import { browserHarness } from './support/harness';
 import { button, signIn, tab, withoutTiles } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../src/texts/app';
 
 const harness = browserHarness();
 

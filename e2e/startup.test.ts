@@ -3,9 +3,9 @@ import { PNG } from 'pngjs';
 
 import { screenshot, waitOutSplash } from './support/browser';
 import { pageScripts } from '../scripts/webExport';
-import { LOAD_FAILED_TEXT } from '../src/screens/lazy/load';
 import { browserHarness } from './support/harness';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
+import { LOAD_FAILED_TEXT } from '../src/texts/app';
 
 const harness = browserHarness();
 

@@ -6,7 +6,7 @@ import { DialogFrame, dialogText } from '../form_elements/DialogFrame';
 import { useCloseDialog } from '../form_elements/Dialogs';
 import { Button } from '../form_elements/TouchButtons';
 import { isUnsent } from '../outbox/Outbox';
-import { signOutQuestion } from '../outbox/outboxTexts';
+import { signOutQuestion } from '../texts/outbox';
 import { useOutboxItems } from '../outbox/useOutbox';
 import type { RootStackParamList } from '../service/routes';
 import { signOut } from '../service/session';

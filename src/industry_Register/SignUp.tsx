@@ -27,7 +27,7 @@ import { askQuestion } from '../form_elements/QuestionDialog';
 import { keepFailedSave } from '../outbox/keepFailedSave';
 import { Outbox } from '../outbox/Outbox';
 import { sendNoted } from '../outbox/sendNoted';
-import { REGISTER_AGAIN, REGISTERED_A_MOMENT_AGO } from '../outbox/outboxTexts';
+import { REGISTER_AGAIN, REGISTERED_A_MOMENT_AGO } from '../texts/outbox';
 import { useConnectivity } from '../form_elements/useConnectivity';
 import { _getGeoLocationPosition, coordinateText, LocationNotice, MapPanel, useLocationNotice, useMapPanel } from '../location';
 import { FixAccuracy } from '../location/FixAccuracy';

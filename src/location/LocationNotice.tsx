@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../form_elements/TouchButtons';
 import { debugLog } from '../log/debugLog';
 import { deviceLocation } from './deviceLocation';
-import { LocationFailure, OPEN_SETTINGS } from './operations';
+import { LocationFailure } from './operations';
 import type { LocationService } from './types';
+import { OPEN_SETTINGS } from '../texts/location';
 
 /** A failed fix that names a settings page: shown by the screen until the next fix. */
 export type LocationNoticeState = {

@@ -7,7 +7,8 @@ import { Linking } from 'react-native';
 
 import { deviceLocation } from './deviceLocation';
 import * as android from './locationSettings.android';
-import { _getGeoLocationPosition, APPROXIMATE_ONLY, LocationFailure, PERMISSION_DENIED_FOREVER } from './operations';
+import { _getGeoLocationPosition, LocationFailure } from './operations';
+import { APPROXIMATE_ONLY, PERMISSION_DENIED_FOREVER } from '../texts/location';
 
 // Hoisted above the imports by jest.
 jest.mock('expo-location', () => ({

@@ -1,4 +1,5 @@
-import { fixQuality, lowAccuracyText, MOCK_LOCATION, refusedFix } from './fixQuality';
+import { fixQuality, lowAccuracyText, refusedFix } from './fixQuality';
+import { MOCK_LOCATION } from '../texts/location';
 
 describe('the quality of a fix', () => {
   it.each([

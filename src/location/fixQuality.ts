@@ -1,14 +1,12 @@
 import { accuracyText } from './coordinateText';
 import type { Position } from './types';
+import { lowAccuracy, MOCK_LOCATION } from '../texts/location';
 
 /** How far a fix can be trusted, from its accuracy radius. */
 export type FixQuality = 'good' | 'fair' | 'poor';
 
 export const GOOD_WITHIN_M = 20;
 export const FAIR_WITHIN_M = 100;
-
-export const MOCK_LOCATION =
-  'This position comes from a mock-location app. Turn it off and take the fix again.';
 
 /** undefined when the platform gave no usable accuracy. */
 export function fixQuality(accuracy: number | null | undefined): FixQuality | undefined {
@@ -23,7 +21,7 @@ export function fixQuality(accuracy: number | null | undefined): FixQuality | un
 /** The line under a poor fix; undefined for any other. The save stays allowed. */
 export function lowAccuracyText(accuracy: number | null | undefined): string | undefined {
   if (fixQuality(accuracy) !== 'poor') return undefined;
-  return `Low accuracy (${accuracyText(accuracy)}): move into the open and take the fix again`;
+  return lowAccuracy(accuracyText(accuracy));
 }
 
 /** Why a fix may not be used at all; the register must hold real positions. */

@@ -1,20 +1,16 @@
 import { fakeLocation, type FakeLocationOptions } from '../../jest/fakeLocation';
+import { _getCurrentLocation, _getGeoLocationPosition, _getUserCurrentLocation, LocationFailure, lookUpAddress } from './operations';
+import { placeMark } from './placeMarks';
+import { FIX_LIMIT_MS } from './timeLimit';
+import type { SettingsPage } from './types';
 import {
-  _getCurrentLocation,
-  _getGeoLocationPosition,
-  _getUserCurrentLocation,
   APPROXIMATE_ONLY,
-  LocationFailure,
-  lookUpAddress,
   NO_POSITION_YET,
   PERMISSION_DENIED,
   PERMISSION_DENIED_FOREVER,
   SERVICES_DISABLED,
   TURN_ON_LOCATION,
-} from './operations';
-import { placeMark } from './placeMarks';
-import { FIX_LIMIT_MS } from './timeLimit';
-import type { SettingsPage } from './types';
+} from '../texts/location';
 
 const HERE = { latitude: 11.0168, longitude: 76.9558, accuracy: 8 };
 

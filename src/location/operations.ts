@@ -1,18 +1,18 @@
 import { debugLog } from '../log/debugLog';
+import {
+  APPROXIMATE_ONLY,
+  NO_ADDRESS_FOUND,
+  NO_POSITION_YET,
+  PERMISSION_DENIED,
+  PERMISSION_DENIED_FOREVER,
+  SERVICES_DISABLED,
+  TURN_ON_LOCATION,
+} from '../texts/location';
 import { coordinateText } from './coordinateText';
 import { fullAddressOf } from './placeMarks';
 import { FIX_LIMIT_MS, withinLimit } from './timeLimit';
 import type { LocationService, PlaceMark, Position, SettingsPage } from './types';
 
-export const SERVICES_DISABLED = 'Location services are disabled.';
-export const PERMISSION_DENIED = 'Location permissions are denied';
-export const PERMISSION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions.';
-export const APPROXIMATE_ONLY = 'Approximate location only: allow precise location for QARDO';
-export const NO_POSITION_YET = 'No position yet: move into the open and try again';
-/** Under SERVICES_DISABLED where a settings page can be opened. */
-export const TURN_ON_LOCATION = "Turn on location in the phone's settings, then take the fix again.";
-/** The button that sends the user to the settings page a failure names. */
-export const OPEN_SETTINGS = 'Open settings';
 
 /**
  * A refused fix. `settings` names the page where the user can lift the
@@ -77,7 +77,7 @@ export function _getCurrentLocation(location: LocationService): Promise<Position
 export async function firstPlaceMark(location: LocationService, position: Position, log = false): Promise<PlaceMark> {
   const marks = await location.placemarkFromCoordinates(position.latitude, position.longitude);
   if (log) debugLog(marks);
-  if (marks.length === 0) throw new Error('No address found for this position');
+  if (marks.length === 0) throw new Error(NO_ADDRESS_FOUND);
   return marks[0];
 }
 

@@ -6,6 +6,7 @@ import { lookUpAddress, type FoundAddress } from './operations';
 import { LOOKUP_LIMIT_MS, withinLimit } from './timeLimit';
 import type { LocationService, Position } from './types';
 import { useMounted } from '../form_elements/useMounted';
+import { noAddressAfter } from '../texts/location';
 
 /** Where the address of the latest fix is: none asked yet, being looked up, or ended (found or not). */
 export type LookupStatus = 'none' | 'looking' | 'ended';
@@ -31,7 +32,7 @@ export type AddressLookup = {
 const NOTHING: FoundAddress = { fullAddress: '', gpsPincode: '' };
 
 function lookUpWithinLimit(lookUp: Promise<FoundAddress>): Promise<FoundAddress> {
-  return withinLimit(lookUp, LOOKUP_LIMIT_MS, () => new Error(`No address after ${LOOKUP_LIMIT_MS / 1000} s`));
+  return withinLimit(lookUp, LOOKUP_LIMIT_MS, () => new Error(noAddressAfter(LOOKUP_LIMIT_MS / 1000)));
 }
 
 /** The capture screen's address look-up; `initial` is a restored draft's address. */

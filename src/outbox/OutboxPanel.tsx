@@ -5,22 +5,22 @@ import { showMessageBar } from '../form_elements/MessageBar';
 import { askQuestion } from '../form_elements/QuestionDialog';
 import { Button } from '../form_elements/TouchButtons';
 import { markQuarantineTold, untoldQuarantineCount } from '../preferences/quarantine';
-import { isUnsent, type Outbox } from './Outbox';
-import type { OutboxItem } from './outboxLog';
 import {
+  CARD_LABEL,
   DELETE,
-  deleteQuestion,
   DISMISS,
   EXPORT,
-  itemState,
-  itemTitle,
+  EXPORT_FAILED,
   KEEP_IT,
   SEND_AGAIN,
   SEND_ANYWAY,
   SEND_NOW,
   unreadableNotice,
   waitingLine,
-} from './outboxTexts';
+} from '../texts/outbox';
+import { isUnsent, type Outbox } from './Outbox';
+import type { OutboxItem } from './outboxLog';
+import { deleteQuestion, itemState, itemTitle } from './itemDescription';
 import { exportKeptWork, useOutboxItems } from './useOutbox';
 
 type Action = { label: string; run: () => void; danger?: boolean };
@@ -71,7 +71,6 @@ function ItemRow({ item, outbox }: { item: OutboxItem; outbox: Outbox }) {
   );
 }
 
-const EXPORT_FAILED = 'The kept work could not be exported.';
 
 /** Entries that could not be read, told until dismissed, once each across restarts; their texts stay for Export. */
 function UnreadableNotice({ outbox, count }: { outbox: Outbox; count: number }) {
@@ -111,7 +110,7 @@ export function OutboxPanel() {
   if (items.length === 0 && unreadable === 0) return null;
   const waiting = items.filter((item) => item.state === 'waiting' || item.state === 'sending').length;
   return (
-    <View style={styles.card} accessibilityLabel="Saves not yet sent">
+    <View style={styles.card} accessibilityLabel={CARD_LABEL}>
       <UnreadableNotice outbox={outbox} count={unreadable} />
       {waiting > 0 ? (
         <View style={styles.line}>

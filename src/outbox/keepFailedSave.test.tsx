@@ -5,7 +5,7 @@ import { hidden, openApp, type RunningApp, settle, stackRoutes } from '../../jes
 import type { Reply } from '../../jest/recordingServer';
 import { NavigationService } from '../service/NavigationService';
 import type { OutboxItem } from './outboxLog';
-import { keptMessage } from './outboxTexts';
+import { keptMessage } from '../texts/outbox';
 import { ENDPOINTS } from '../service/endpoints';
 
 const mocked = Location as jest.Mocked<typeof Location>;

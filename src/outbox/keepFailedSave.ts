@@ -9,7 +9,7 @@ import type { SessionStamp } from '../service/session';
 import { worthKeeping } from './failures';
 import { Outbox } from './Outbox';
 import { readOutbox } from './outboxLog';
-import { keptMessage } from './outboxTexts';
+import { keptMessage } from '../texts/outbox';
 
 /** The error dialog's text for a save that was to be kept but could not be written on the device. */
 export function notKeptMessage(reason: string): string {

@@ -19,7 +19,7 @@ import { currentSession, storeSignIn } from '../service/session';
 import { keepFailedSave, notKeptMessage } from './keepFailedSave';
 import { Outbox } from './Outbox';
 import { readOutbox, type OutboxItem } from './outboxLog';
-import { keptMessage } from './outboxTexts';
+import { keptMessage } from '../texts/outbox';
 
 /** A browser storage that fills up once told: every later write throws as a full quota does. */
 class FillingStorage extends MemoryStorage {

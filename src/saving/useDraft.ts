@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { showNoticeBar } from '../form_elements/MessageBar';
+import { DISCARD, DRAFT_DISCARDED, DRAFT_RESTORED, UNDO } from '../texts/drafts';
 import { openDraft, type Draft, type DraftKind, type DraftMember, type DraftValues } from './drafts';
 
-export const DRAFT_RESTORED = 'Draft restored';
-export const DISCARD = 'Discard';
-export const DRAFT_DISCARDED = 'Draft discarded';
-export const UNDO = 'Undo';
 
 /** What the screen does when its draft is discarded, and when the discard is undone. */
 export type DraftHandlers<F extends string> = {

@@ -19,3 +19,7 @@ export const ABOUT_UPDATE = 'Update';
 export const ABOUT_CHANNEL = 'Channel';
 export const ABOUT_SERVER = 'Server';
 export const UPDATE_READY = 'A newer version is ready: it starts the next time QARDO opens.';
+
+// --- A part of the app whose code could not be fetched (web) -----------------------
+export const LOAD_FAILED_TEXT = 'This part of the app could not be loaded. Check the connection and try again.';
+export const TRY_AGAIN = 'Try again';

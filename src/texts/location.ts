@@ -15,3 +15,25 @@ export const DISCLOSURE_PARAGRAPHS = [
   "You can refuse or withdraw the location permission in your phone's settings; you will " +
     'then not be able to record coordinates.',
 ] as const;
+
+// --- A fix and its address ----------------------------------------------------------
+export const SERVICES_DISABLED = 'Location services are disabled.';
+export const PERMISSION_DENIED = 'Location permissions are denied';
+export const PERMISSION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions.';
+export const APPROXIMATE_ONLY = 'Approximate location only: allow precise location for QARDO';
+export const NO_POSITION_YET = 'No position yet: move into the open and try again';
+/** Under SERVICES_DISABLED where a settings page can be opened. */
+export const TURN_ON_LOCATION = "Turn on location in the phone's settings, then take the fix again.";
+/** The button that sends the user to the settings page a failure names. */
+export const OPEN_SETTINGS = 'Open settings';
+export const MOCK_LOCATION = 'This position comes from a mock-location app. Turn it off and take the fix again.';
+/** The line under a poor fix, after its accuracy ("±800 m"). */
+export const lowAccuracy = (accuracy: string) => `Low accuracy (${accuracy}): move into the open and take the fix again`;
+export const NO_ADDRESS_FOUND = 'No address found for this position';
+export const noAddressAfter = (seconds: number) => `No address after ${seconds} s`;
+
+// --- The map's markers, as a screen reader names them -------------------------------
+export const MAP_PIN = 'Map pin';
+export const mapPinOf = (label: string) => `Map pin: ${label}`;
+export const YOUR_POSITION = 'Your position';
+export const yourPositionAt = (place: string) => `Your position: ${place}`;

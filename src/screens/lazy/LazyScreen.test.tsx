@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyComponent } from './LazyScreen';
-import { lazyValue, LOAD_FAILED_TEXT, TRY_AGAIN } from './load';
+import { lazyValue } from './load';
+import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../../texts/app';
 
 const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
   __report(state: { type: string; isConnected: boolean }): void;

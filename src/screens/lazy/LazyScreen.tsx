@@ -3,8 +3,9 @@ import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewSty
 
 import { Button } from '../../form_elements/TouchButtons';
 import { offlineAfter } from '../../form_elements/useConnectivity';
-import { type LazyValue, LOAD_FAILED_TEXT, TRY_AGAIN } from './load';
+import { type LazyValue } from './load';
 import { watchConnectivity } from '../../platform/connectivity';
+import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../../texts/app';
 
 
 /** Calls `retry` each time the connection comes back after having gone. */

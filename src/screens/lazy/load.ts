@@ -1,7 +1,3 @@
-/** What a screen whose code could not be fetched shows, and its button. */
-export const LOAD_FAILED_TEXT = 'This part of the app could not be loaded. Check the connection and try again.';
-export const TRY_AGAIN = 'Try again';
-
 /**
  * Code fetched on first use: one download at a time however many ask, the
  * result kept once it has come, and a failed download (the network dropped)
