@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { LoginService } from './Api_Calls/LoginService';
@@ -10,7 +10,7 @@ import { InputRow, type InputRowProps } from './form_elements/CustomFormField';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
 import { LogoTile } from './form_elements/LogoTile';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
-import { showMessageBar } from './form_elements/MessageBar';
+import { MessageBarSpace, showMessageBar } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
 import { useConnectivity } from './form_elements/useConnectivity';
 import { NavigationService } from './service/NavigationService';
@@ -86,53 +86,59 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
   if (isOffline) return <NoInternetView />;
 
   return (
-    <View style={styles.page} role="main">
-      <LogoTile size={80} />
+    <View style={styles.page}>
+      {/* Scrolls once a short window (a landscape phone, a large font) cannot hold the form. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} role="main" keyboardShouldPersistTaps="handled">
+        <LogoTile size={80} />
 
-      <CredentialInput
-        icon="account"
-        label="Username"
-        value={username}
-        onChangeText={setUsername}
-        autoComplete="username"
-        returnKeyType="next"
-      />
+        <CredentialInput
+          icon="account"
+          label="Username"
+          value={username}
+          onChangeText={setUsername}
+          autoComplete="username"
+          returnKeyType="next"
+        />
 
-      <CredentialInput
-        icon="lock"
-        label="Password"
-        end={
-          <IconButton
-            icon={({ size, color }) => (
-              <DecorativeIcon name={passwordHidden ? 'eye-off' : 'eye'} size={size} color={color} />
-            )}
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
-            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-          />
-        }
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry={passwordHidden}
-        autoComplete="current-password"
-        returnKeyType="done"
-        onSubmitEditing={() => void onLogin()}
-      />
+        <CredentialInput
+          icon="lock"
+          label="Password"
+          end={
+            <IconButton
+              icon={({ size, color }) => (
+                <DecorativeIcon name={passwordHidden ? 'eye-off' : 'eye'} size={size} color={color} />
+              )}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+            />
+          }
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={passwordHidden}
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void onLogin()}
+        />
 
-      <Button mode="contained" onPress={() => void onLogin()} style={styles.button} labelStyle={styles.buttonLabel}>
-        Login
-      </Button>
+        <Button mode="contained" onPress={() => void onLogin()} style={styles.button} labelStyle={styles.buttonLabel}>
+          Login
+        </Button>
+      </ScrollView>
+      <MessageBarSpace />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flex: 1 },
+  content: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingHorizontal: 24,
     paddingVertical: 48,
-    backgroundColor: '#ffffff',
+    gap: 24,
   },
   row: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { showMessageBar } from '../form_elements/MessageBar';
@@ -13,6 +13,7 @@ import {
   DISMISS,
   EXPORT,
   itemState,
+  KEPT_HEADING,
   itemTitle,
   KEEP_IT,
   SEND_AGAIN,
@@ -111,7 +112,11 @@ export function OutboxPanel() {
   if (items.length === 0 && unreadable === 0) return null;
   const waiting = items.filter((item) => item.state === 'waiting' || item.state === 'sending').length;
   return (
-    <View style={styles.card} accessibilityLabel="Saves not yet sent">
+    <View style={styles.card}>
+      {/* Whatever is left (refused ones only, unreadable entries only), the card says what it is. */}
+      <Text style={styles.heading} role="heading">
+        {KEPT_HEADING}
+      </Text>
       <UnreadableNotice outbox={outbox} count={unreadable} />
       {waiting > 0 ? (
         <View style={styles.line}>
@@ -121,11 +126,10 @@ export function OutboxPanel() {
           </Button>
         </View>
       ) : null}
-      <ScrollView style={styles.items} nestedScrollEnabled>
-        {items.map((item) => (
-          <ItemRow key={item.id} item={item} outbox={outbox} />
-        ))}
-      </ScrollView>
+      {/* In the dashboard's own column: a scrolled box inside a scrolled page traps the swipe. */}
+      {items.map((item) => (
+        <ItemRow key={item.id} item={item} outbox={outbox} />
+      ))}
       {items.some(isUnsent) ? (
         <Button
           compact
@@ -143,8 +147,8 @@ export function OutboxPanel() {
 const styles = StyleSheet.create({
   card: { borderRadius: 12, backgroundColor: '#ffffff', padding: 12, gap: 8, elevation: 2 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#1f1f1f' },
   lineText: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#1f1f1f' },
-  items: { maxHeight: 220 },
   item: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cfd8dc' },
   itemTitle: { fontSize: 14, color: '#1f1f1f' },
   itemState: { fontSize: 13, color: '#455a64' },

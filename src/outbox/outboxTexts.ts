@@ -11,6 +11,9 @@ export const EXPORT = 'Export';
 export const KEEP_IT = 'Keep it';
 export const REGISTER_AGAIN = 'Register again';
 
+/** The heading of the dashboard's card of saves not yet sent, whatever state they are in. */
+export const KEPT_HEADING = 'Saves not yet sent';
+
 const saves = (count: number) => (count === 1 ? '1 save' : `${count} saves`);
 const keptSaves = (count: number) => (count === 1 ? '1 kept save' : `${count} kept saves`);
 
