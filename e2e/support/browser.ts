@@ -43,10 +43,12 @@ export async function openApp(
     waitUntil?: 'load' | 'commit';
     /** Another build of the app than the one every test shares. */
     url?: string;
+    /** Another phone's screen than the default one. */
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 1,
     geolocation: options.geolocation ?? { latitude: 12.9716, longitude: 77.5946 },
     permissions: ['geolocation'],
