@@ -169,6 +169,8 @@ describe('nothing hides or overlaps what a screen shows, on small and large phon
     await page.waitForTimeout(300);
     await backToDashboard(page);
 
+    // Every request of the app now, the kept saves' tries included.
+    await clearFaults();
     await setFaults({ status: 503 });
     const root = new URL('/', page.url());
     for (const screen of SCREENS) {
