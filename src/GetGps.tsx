@@ -10,7 +10,7 @@ import { useRevealField } from './form_elements/revealContext';
 import { TitleBar } from './form_elements/TitleBar';
 import { Button } from './form_elements/TouchButtons';
 import { showAlert_erro, showMyDialog } from './form_elements/Dialogs';
-import { useMessageBarClearance } from './form_elements/MessageBar';
+import { MessageBarSpace, useMessageBarClearance } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
 import { useConnectivity } from './form_elements/useConnectivity';
 import {
@@ -40,9 +40,17 @@ import { useSaveFlow } from './saving/useSaveFlow';
 const BLUE = '#1565c0';
 const SAVED = 'QARDO Co-ordinate updated successfully';
 
+// The outlined field's height for one line of text.
+const ONE_LINE_HEIGHT = 56;
+// Codes and numbers of a fixed short form; every other value wraps onto as many lines as it needs.
+const ONE_LINE: ReadonlySet<string> = new Set(['Ind-Id', 'Latitude', 'Longitude']);
+
 function ReadOnlyField({ label, value }: { label: string; value: string }) {
   const area = useRef<View>(null);
   const reveal = useRevealField();
+  const wraps = !ONE_LINE.has(label);
+  // The height of all its lines: a multi-line input of its own keeps a fixed height (two lines on the web).
+  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
   return (
     // The input takes no focus handler while it cannot be edited; its box hears the focus come by.
     <View ref={area} onFocus={() => reveal(area)}>
@@ -54,8 +62,12 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
         editable={false}
         focusable={false}
         showSoftInputOnFocus={false}
+        multiline={wraps}
+        scrollEnabled={false}
+        // Measured with the input's own padding, never less than the box it is in: the same height measures the same (no loop).
+        onContentSizeChange={wraps ? (event) => setContentHeight(Math.ceil(event.nativeEvent.contentSize.height)) : undefined}
         theme={{ colors: { onSurfaceVariant: BLUE } }}
-        style={styles.field}
+        style={[styles.field, wraps && { height: Math.max(ONE_LINE_HEIGHT, contentHeight ?? 0) }]}
       />
     </View>
   );
@@ -205,6 +217,7 @@ export function GetGps() {
               <View style={styles.mapGap} />
             </View>
           </FormScroll>
+          <MessageBarSpace />
           {/* Kept under the column, always in reach; the message bar stays above it. */}
           <View
             style={[styles.footer, { paddingBottom: 8 + insets.bottom }]}

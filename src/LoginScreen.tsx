@@ -12,7 +12,7 @@ import { FormScroll, KeyboardFrame } from './form_elements/FormScroll';
 import { LogoTile } from './form_elements/LogoTile';
 import { Button, IconButton } from './form_elements/TouchButtons';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
-import { showMessageBar } from './form_elements/MessageBar';
+import { MessageBarSpace, showMessageBar } from './form_elements/MessageBar';
 import { NoInternetView } from './form_elements/NoInternetView';
 import { useConnectivity } from './form_elements/useConnectivity';
 import { NavigationService } from './service/NavigationService';
@@ -125,6 +125,7 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
           Login
         </Button>
       </FormScroll>
+      <MessageBarSpace />
     </KeyboardFrame>
   );
 }
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     paddingHorizontal: 24,
     paddingVertical: 48,
-    backgroundColor: '#ffffff',
+    gap: 24,
   },
   row: {
     flexDirection: 'row',

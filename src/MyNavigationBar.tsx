@@ -4,6 +4,7 @@ import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
+import { MessageBarSpace, useMessageBarClearance } from './form_elements/MessageBar';
 import { MapView } from './MapView';
 import { Profile_screen } from './Pages/Profile_screen';
 import { StackDemo } from './StackDemo';
@@ -26,6 +27,9 @@ const _widgetOptions: ComponentType[] = [StackDemo, MapView, Profile_screen];
 export function MyNavigationBar() {
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
+  // A message bar shows above the tabs, and the tab's content makes room for it.
+  const [barHeight, setBarHeight] = useState(0);
+  useMessageBarClearance(barHeight);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
@@ -36,7 +40,8 @@ export function MyNavigationBar() {
       <View style={styles.body} role="main">
         <Content key={tabs[_selectedIndex].key} />
       </View>
-      <View role="navigation">
+      <MessageBarSpace />
+      <View role="navigation" onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
           navigationState={{ index: _selectedIndex, routes: tabs }}
           onTabPress={({ route }) => _onItemTapped(tabs.findIndex((tab) => tab.key === route.key))}

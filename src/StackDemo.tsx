@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Button } from './form_elements/TouchButtons';
@@ -116,8 +116,9 @@ function Panel() {
 export function StackDemo() {
   const prefs = ServiceRegistry.get(AppPreferences);
 
+  // The column scrolls: kept saves, a failed count or a large font outgrow a small screen.
   return (
-    <View style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
       <View style={styles.header}>
         <LogoTile size={45} />
         <Text style={styles.organisation}>{ORGANISATION}</Text>
@@ -134,7 +135,7 @@ export function StackDemo() {
 
       <Panel />
       <OutboxPanel />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -152,13 +153,14 @@ const shadow = {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f6f8', paddingHorizontal: 16, paddingTop: 48 },
+  page: { flex: 1, backgroundColor: '#f4f6f8' },
+  // Grows to the screen's height so the tiles stay centred in the room left when there is room.
+  pageContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 48, paddingBottom: 16, gap: 20 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   organisation: { flex: 1, fontSize: 16, color: '#1f1f1f' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 20,
     padding: 16,
     borderRadius: 12,
     backgroundColor: '#ffffff',
@@ -167,9 +169,10 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: 4 },
   name: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#1f1f1f' },
   detail: { fontSize: 16, fontWeight: 'bold', color: '#1f1f1f' },
-  panel: { flex: 1, justifyContent: 'center', gap: 20 },
-  panelCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tileRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  panel: { flexGrow: 1, justifyContent: 'center', gap: 20 },
+  panelCentre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  // Two tiles side by side where they fit, one over the other on a narrow screen.
+  tileRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 16 },
   tile: { width: 150, height: 150, borderRadius: 16, alignItems: 'center', justifyContent: 'center', padding: 8, ...shadow },
   pressed: { opacity: 0.85 },
   tileCaption: { marginTop: 8, fontSize: 14, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },

@@ -1,6 +1,7 @@
 import { type ReactNode, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MessageBarSpace } from './MessageBar';
 import { useDialogModality } from './useDialogModality';
 
 type Props = {
@@ -45,9 +46,14 @@ export function DialogFrame({ label, title, onDismiss, actions, cardStyle, child
             {title}
           </Text>
         ) : null}
-        {children}
+        {/* A long text scrolls between the title and the actions, which stay in reach. */}
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          {children}
+        </ScrollView>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
+      {/* A message bar shown over the dialog lies below the card, not over its actions. */}
+      <MessageBarSpace />
     </View>
   );
 }
@@ -67,6 +73,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 420,
+    maxHeight: '100%',
     backgroundColor: '#ffffff',
     borderRadius: 20,
     paddingHorizontal: 24,
@@ -78,6 +85,8 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { flexGrow: 0 },
   title: { fontSize: 22, fontWeight: '500', color: '#1f1f1f', marginBottom: 16 },
   // Wider than the least 8 dp: one of two actions may sign out or discard.
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16, gap: 16 },

@@ -10,9 +10,9 @@ export const NOTICE_BAR_MS = 8000;
 export type BarAction = { label: string; onPress: () => void };
 
 type Bar = { text: string; id: number; action?: BarAction; tone: 'error' | 'notice'; duration: number } | undefined;
-type State = { readonly bar: Bar; readonly clearance: number };
+type State = { readonly bar: Bar; readonly clearance: number; readonly barHeight: number };
 
-let state: State = { bar: undefined, clearance: 0 };
+let state: State = { bar: undefined, clearance: 0, barHeight: 0 };
 let nextId = 0;
 let clearanceOwner: object | undefined;
 const listeners = new Set<() => void>();
@@ -68,32 +68,56 @@ export function useMessageBarClearance(height: number): void {
   );
 }
 
+/**
+ * Room for the bar while it shows, the height it takes: put where the bar
+ * lies (above a screen's fixed buttons, at the foot of a page or a dialog's
+ * backdrop), so what the screen shows moves out from under the bar instead of
+ * being covered by it. Nothing while no bar shows.
+ */
+export function MessageBarSpace() {
+  const { barHeight } = useSyncExternalStore(subscribe, () => state);
+  return barHeight > 0 ? <View style={{ height: barHeight }} testID="message-bar-space" /> : null;
+}
+
 /** Rendered once, beside the navigation container, so it shows above dialogs too. */
 export function MessageBarHost() {
   const { bar, clearance } = useSyncExternalStore(subscribe, () => state);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="message-bar">
-      <Snackbar
-        // A new key restarts the four seconds for each new message.
-        key={bar?.id ?? 0}
-        visible={bar !== undefined}
-        duration={bar?.duration ?? MESSAGE_BAR_MS}
-        onDismiss={() => {
-          if (state.bar?.id === bar?.id) dismissMessageBar();
+      <View
+        style={styles.place}
+        pointerEvents="box-none"
+        // Zero once the bar has faded out: the bar draws nothing then.
+        onLayout={(event) => {
+          const height = Math.round(event.nativeEvent.layout.height);
+          if (height !== state.barHeight) update({ barHeight: height });
         }}
-        wrapperStyle={{ bottom: clearance }}
-        style={bar?.tone === 'notice' ? styles.notice : styles.bar}
-        action={bar?.action ? { label: bar.action.label, onPress: bar.action.onPress, textColor: '#90caf9' } : undefined}
-        accessibilityLiveRegion="polite"
       >
-        {/* A Text child keeps the white; a plain string takes the theme's colour. */}
-        <Text style={styles.text}>{bar?.text ?? ''}</Text>
-      </Snackbar>
+        <Snackbar
+          // A new key restarts the four seconds for each new message.
+          key={bar?.id ?? 0}
+          visible={bar !== undefined}
+          duration={bar?.duration ?? MESSAGE_BAR_MS}
+          onDismiss={() => {
+            if (state.bar?.id === bar?.id) dismissMessageBar();
+          }}
+          // In the flow of its place, so the place measures it, and raised by the clearance.
+          wrapperStyle={[styles.inFlow, { bottom: clearance }]}
+          style={bar?.tone === 'notice' ? styles.notice : styles.bar}
+          action={bar?.action ? { label: bar.action.label, onPress: bar.action.onPress, textColor: '#90caf9' } : undefined}
+          accessibilityLiveRegion="polite"
+        >
+          {/* A Text child keeps the white; a plain string takes the theme's colour. */}
+          <Text style={styles.text}>{bar?.text ?? ''}</Text>
+        </Snackbar>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  inFlow: { position: 'relative' },
   bar: { backgroundColor: '#c62828' },
   notice: { backgroundColor: '#263238' },
   text: { color: '#ffffff', fontSize: 14 },

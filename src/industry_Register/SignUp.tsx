@@ -21,7 +21,7 @@ import { ThreeDots } from '../form_elements/ThreeDots';
 import { TitleBar } from '../form_elements/TitleBar';
 import { Button } from '../form_elements/TouchButtons';
 import { showAlert_erro, showMyDialog } from '../form_elements/Dialogs';
-import { showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
+import { MessageBarSpace, showMessageBar, useMessageBarClearance } from '../form_elements/MessageBar';
 import { NoInternetView } from '../form_elements/NoInternetView';
 import { askQuestion } from '../form_elements/QuestionDialog';
 import { keepFailedSave } from '../outbox/keepFailedSave';
@@ -356,6 +356,7 @@ function RegistrationForm() {
               <MapPanel markers={panel.markers} onMapReady={panel.onMapReady} testID="location-map" />
             </View>
           </FormScroll>
+          <MessageBarSpace />
           {/* Kept under the column, always in reach; the message bar stays above it. */}
           <View
             style={[styles.footer, { paddingBottom: 10 + insets.bottom }]}

@@ -86,6 +86,8 @@ describe('the dashboard\'s line of saves not yet sent', () => {
     expect(await screen.findByText('Refused by the server: Unknown taluk "999"')).toBeTruthy();
     expect(screen.getByText('New industry: Sri Vel Dyeing Works')).toBeTruthy();
     expect(screen.queryByText(/waiting to be sent/)).toBeNull();
+    // No waiting line to name the card: its heading does.
+    expect(screen.getByRole('heading', { name: 'Saves not yet sent' })).toBeTruthy();
 
     fireEvent.press(screen.getByText('Send again'));
     await waitFor(() => expect(app!.server.requestsTo(REGISTER)).toHaveLength(2));
@@ -106,7 +108,7 @@ describe('the dashboard\'s line of saves not yet sent', () => {
   it('shows nothing when no save is kept', async () => {
     await openDashboard([OF_ANOTHER_USER], {});
     await settle();
-    expect(screen.queryByText(/waiting to be sent|Send now|Position of/)).toBeNull();
+    expect(screen.queryByText(/waiting to be sent|Send now|Position of|Saves not yet sent/)).toBeNull();
     expect(app!.server.requestsTo(SAVE)).toEqual([]);
   });
 });

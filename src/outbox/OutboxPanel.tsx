@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showMessageBar } from '../form_elements/MessageBar';
 import { askQuestion } from '../form_elements/QuestionDialog';
 import { Button } from '../form_elements/TouchButtons';
 import { markQuarantineTold, untoldQuarantineCount } from '../preferences/quarantine';
 import {
-  CARD_LABEL,
   DELETE,
   DISMISS,
   EXPORT,
   EXPORT_FAILED,
+  KEPT_HEADING,
   KEEP_IT,
   SEND_AGAIN,
   SEND_ANYWAY,
@@ -110,7 +110,11 @@ export function OutboxPanel() {
   if (items.length === 0 && unreadable === 0) return null;
   const waiting = items.filter((item) => item.state === 'waiting' || item.state === 'sending').length;
   return (
-    <View style={styles.card} accessibilityLabel={CARD_LABEL}>
+    <View style={styles.card}>
+      {/* Whatever is left (refused ones only, unreadable entries only), the card says what it is. */}
+      <Text style={styles.heading} role="heading">
+        {KEPT_HEADING}
+      </Text>
       <UnreadableNotice outbox={outbox} count={unreadable} />
       {waiting > 0 ? (
         <View style={styles.line}>
@@ -120,11 +124,10 @@ export function OutboxPanel() {
           </Button>
         </View>
       ) : null}
-      <ScrollView style={styles.items} nestedScrollEnabled>
-        {items.map((item) => (
-          <ItemRow key={item.id} item={item} outbox={outbox} />
-        ))}
-      </ScrollView>
+      {/* In the dashboard's own column: a scrolled box inside a scrolled page traps the swipe. */}
+      {items.map((item) => (
+        <ItemRow key={item.id} item={item} outbox={outbox} />
+      ))}
       {items.some(isUnsent) ? (
         <Button
           compact
@@ -142,8 +145,8 @@ export function OutboxPanel() {
 const styles = StyleSheet.create({
   card: { borderRadius: 12, backgroundColor: '#ffffff', padding: 12, gap: 8, elevation: 2 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#1f1f1f' },
   lineText: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#1f1f1f' },
-  items: { maxHeight: 220 },
   item: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cfd8dc' },
   itemTitle: { fontSize: 14, color: '#1f1f1f' },
   itemState: { fontSize: 13, color: '#455a64' },

@@ -14,8 +14,8 @@ export const EXPORT = 'Export';
 export const KEEP_IT = 'Keep it';
 export const REGISTER_AGAIN = 'Register again';
 export const EXPORT_FAILED = 'The kept work could not be exported.';
-/** The card's name for screen readers. */
-export const CARD_LABEL = 'Saves not yet sent';
+/** The heading of the dashboard's card of saves not yet sent, whatever state they are in. */
+export const KEPT_HEADING = 'Saves not yet sent';
 
 const saves = (count: number) => (count === 1 ? '1 save' : `${count} saves`);
 const keptSaves = (count: number) => (count === 1 ? '1 kept save' : `${count} kept saves`);
