@@ -1,19 +1,14 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { hiddenFocusedField, PHONE_SIZES } from './support/boxes';
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
+import { screenshot, waitOutSplash } from './support/browser';
+import { browserHarness } from './support/harness';
 import { pickIndustry, serverRows, signIn, tab, takeFix, withoutTiles } from './support/road';
 
 // What a phone's screen keeps of its height with the keyboard open.
 const WITH_KEYBOARD = 360;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 const contexts: BrowserContext[] = [];
 afterEach(async () => {
@@ -27,7 +22,7 @@ describe.each(PHONE_SIZES)('at $width×$height, the focused field and its label 
   const short = { width: size.width, height: WITH_KEYBOARD };
 
   async function open(): Promise<Page> {
-    const app = await openApp(browser, { viewport: size });
+    const app = await harness.open({ viewport: size });
     contexts.push(app.context);
     await withoutTiles(app.context);
     return app.page;

@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { browserHarness } from './support/harness';
 import { layoutFaults } from './support/layout';
 import {
   button,
@@ -15,17 +16,11 @@ import {
   takeFix,
   withoutTiles,
 } from './support/road';
+import { ENDPOINTS } from '../src/service/endpoints';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(clearFaults);
+const harness = browserHarness();
 
-const REGISTER = 'industries/saveGISIndustry';
+const REGISTER = ENDPOINTS.register;
 const KEPT = 'Your save is kept on this device and will be sent by itself.';
 
 // A small phone, a common one and a large one, in CSS pixels.
@@ -91,7 +86,7 @@ async function fillForm(page: Page, name: string, talukName: string): Promise<vo
  * The first kept dialog, a long text over two buttons, is checked on the way.
  */
 async function keepRegistrations(page: Page, count: number, screen: string): Promise<void> {
-  const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+  const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
   await setFaults({ dropConnection: true, path: REGISTER });
   await visibleText(page, 'Register Industry').click();
   await visibleText(page, 'Details of Industry').waitFor();
@@ -141,7 +136,7 @@ async function walkScreens(page: Page, screen: string, indId: string, kept: numb
 
 describe('nothing hides or overlaps what a screen shows, on small and large phones', () => {
   it.each([0, 1, 10])('with %i kept saves, on every screen at each size', async (kept) => {
-    const { context, page, errors } = await openApp(browser, { viewport: SMALLEST });
+    const { context, page, errors } = await harness.open({ viewport: SMALLEST });
     await withoutTiles(context);
     await signIn(page);
     const indId = await longestAddressIndustry();
@@ -156,7 +151,7 @@ describe('nothing hides or overlaps what a screen shows, on small and large phon
   });
 
   it('with the server failing and saves kept: no message bar lies over a button, and every Retry is in reach', async () => {
-    const { context, page, errors } = await openApp(browser, { viewport: SMALLEST });
+    const { context, page, errors } = await harness.open({ viewport: SMALLEST });
     await withoutTiles(context);
     await signIn(page);
     await keepRegistrations(page, 3, `${named(SMALLEST)}-failing`);

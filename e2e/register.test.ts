@@ -288,7 +288,7 @@ describe('industry registration in the browser', () => {
     await button(page, 'Submit').click();
     await page.getByText('QARDO Industry Register in successfully').waitFor();
     const search = new URLSearchParams({ page: '0', size: '50', query: name, status: '1' });
-    const { industries } = await serverGet<{ industries: Row[] }>(`industries/getList?${search}`);
+    const { industries } = await serverGet<{ industries: Row[] }>(`${ENDPOINTS.industries}?${search}`);
     expect(industries).toEqual([expect.objectContaining({ indAddress: '7, Tank Street', latitude: '12.5', longitude: '76.25' })]);
     await button(page, 'Cancel').click();
 

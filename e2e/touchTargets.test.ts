@@ -1,17 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { crowdedDialogActions, PHONE_SIZES, smallTargets } from './support/boxes';
-import { launchBrowser, openApp, screenshot, waitOutSplash } from './support/browser';
-import { DEMO_PASSWORD } from './support/runtime';
+import { screenshot, waitOutSplash } from './support/browser';
+import { browserHarness } from './support/harness';
 import { button, clearFaults, field, pickIndustry, serverGet, serverRows, setFaults, signIn, tab, takeFix, withoutTiles } from './support/road';
+import { DEMO_PASSWORD } from './support/runtime';
+import { ENDPOINTS } from '../src/service/endpoints';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const harness = browserHarness();
 
 const contexts: BrowserContext[] = [];
 afterEach(async () => {
@@ -42,7 +38,7 @@ describe.each(PHONE_SIZES)('every pressable element at $width×$height is at lea
   const size = `${viewport.width}x${viewport.height}`;
 
   async function open() {
-    const app = await openApp(browser, { viewport });
+    const app = await harness.open({ viewport });
     contexts.push(app.context);
     await withoutTiles(app.context);
     return { ...app, check: measurer(app.page, size) };
@@ -74,7 +70,7 @@ describe.each(PHONE_SIZES)('every pressable element at $width×$height is at lea
     const [first] = await serverRows<{ indId: string }>(0);
     await pickIndustry(page, first.indId);
     await takeFix(page);
-    await setFaults({ dropConnection: true, path: 'industries/saveCoordinateDetails' });
+    await setFaults({ dropConnection: true, path: ENDPOINTS.saveCoordinates });
     await button(page, 'SAVE').filter({ visible: true }).click();
     await dialog(page, 'QARDO').waitFor();
     await check.stop('capture-kept');
@@ -135,7 +131,7 @@ describe.each(PHONE_SIZES)('every pressable element at $width×$height is at lea
     await field(page, 'STP').waitFor();
     await check.stop('register-category-open');
     await field(page, 'STP').click();
-    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>('base/taluks');
+    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
     await field(page, 'Industry Taluk').click();
     await field(page, taluks[0].talukName).waitFor();
     await check.stop('register-taluk-open');
