@@ -1,6 +1,5 @@
 import http, { type IncomingHttpHeaders, type ServerResponse } from 'http';
 import type { AddressInfo, Socket } from 'net';
-import { ENDPOINTS } from '../src/service/endpoints';
 
 /** One request as it reached the server, byte for byte where it matters. */
 export interface RecordedRequest {
@@ -59,7 +58,7 @@ export class RecordingServer {
     return `http://127.0.0.1:${this.port}${PREFIX}`;
   }
 
-  /** Scripts the replies of a route, e.g. `script(`POST ${ENDPOINTS.signIn}`, reply1, reply2)`. */
+  /** Scripts the replies of a route, e.g. `script('POST token', reply1, reply2)`. */
   script(route: string, ...replies: Reply[]): this {
     this._scripts.set(route, replies);
     return this;

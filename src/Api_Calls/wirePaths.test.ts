@@ -4,23 +4,22 @@ import { coordinateRequest, registrationArgs } from '../../jest/saveRequests';
 import { freshPreferences } from '../../jest/session';
 import { argumentsOf } from '../saving/saveRequest';
 import { LoginService } from './LoginService';
-import { ENDPOINTS } from '../service/endpoints';
 
 // The wire's contract: the paths as the regulator's server serves them, written out here
 // and nowhere else in the tests; every other test names them from the endpoint table.
 const WIRE: [string, string, Reply, (service: LoginService) => Promise<unknown>][] = [
-  ['the sign-in', `POST ${ENDPOINTS.signIn}`, signInReply(userRecord()), (s) => s.login('asha', 'secret')],
-  ['the industries not yet updated', `GET ${ENDPOINTS.industries}?page=0&size=3000&query=&status=0`, industriesAnswer(), (s) => s.Get_industrylist(0, '')],
-  ['the industries already updated', `GET ${ENDPOINTS.industries}?page=0&size=3000&query=&status=1`, industriesAnswer(), (s) => s.Get_data_industry(0, '')],
-  ['the counts', `GET ${ENDPOINTS.counts}`, answerOf('industriesCount', {}), (s) => s.Get_List_Count()],
-  ['the taluks', `GET ${ENDPOINTS.taluks}`, taluksAnswer(), (s) => s.getaluklist()],
+  ['the sign-in', 'POST token', signInReply(userRecord()), (s) => s.login('asha', 'secret')],
+  ['the industries not yet updated', 'GET industries/getList?page=0&size=3000&query=&status=0', industriesAnswer(), (s) => s.Get_industrylist(0, '')],
+  ['the industries already updated', 'GET industries/getList?page=0&size=3000&query=&status=1', industriesAnswer(), (s) => s.Get_data_industry(0, '')],
+  ['the counts', 'GET industries/getCount', answerOf('industriesCount', {}), (s) => s.Get_List_Count()],
+  ['the taluks', 'GET base/taluks', taluksAnswer(), (s) => s.getaluklist()],
   [
     'a coordinate save',
-    `POST ${ENDPOINTS.saveCoordinates}`,
+    'POST industries/saveCoordinateDetails',
     { json: { ok: true } },
     (s) => s.Industry_Login(...argumentsOf(coordinateRequest(industryRecord(101, 'Kumar Stone Crushers')))),
   ],
-  ['a registration', `POST ${ENDPOINTS.register}`, { json: { ok: true } }, (s) => s.Industry_register(...registrationArgs())],
+  ['a registration', 'POST industries/saveGISIndustry', { json: { ok: true } }, (s) => s.Industry_register(...registrationArgs())],
 ];
 
 let server: RecordingServer;
