@@ -109,16 +109,17 @@ async function main(): Promise<void> {
   console.log(`Building the baseline (${BASELINE_REF}) ...`);
   const baseline: Build = { name: 'baseline', dir: path.join(work, 'baseline-web') };
   const current: Build = { name: 'now', dir: world.webDir };
-  exportBaseline(baselineSource(work), baseline.dir, { ...world.buildEnv });
-
-  const browser = await launchBrowser();
   const servers: { close(): Promise<void> }[] = [];
   const serve = async (build: Build, gzip: boolean) => {
     const server = await serveStatic(build.dir, { gzip });
     servers.push(server);
     return server.url;
   };
+  let browser: Browser | undefined;
   try {
+    // A baseline that no longer builds with today's packages still leaves nothing running behind.
+    exportBaseline(baselineSource(work), baseline.dir, { ...world.buildEnv });
+    browser = await launchBrowser();
     const urls = {
       baseline: { plain: await serve(baseline, false), gzip: await serve(baseline, true) },
       now: { plain: await serve(current, false), gzip: world.url },
@@ -163,7 +164,7 @@ async function main(): Promise<void> {
     console.log(row('Login on the slow link, gzip', slow.baseline.gzip.loginS, slow.now.gzip.loginS, seconds));
     console.log(row('logo on the slow link, gzip', slow.baseline.gzip.logoS, slow.now.gzip.logoS, seconds));
   } finally {
-    await browser.close();
+    await browser?.close();
     for (const server of servers) await server.close();
     await world.close();
     fs.rmSync(work, { recursive: true, force: true });
