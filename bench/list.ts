@@ -7,21 +7,16 @@
 //   20 times: how often the list ends showing anything but the answer to the last text;
 // - bytes received per dashboard visit and per list opening, plain and gzip.
 //
-// BENCH_RUNS: timed answers per size (default 9).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// BENCH_RUNS: timed answers per size (default 9). BENCH_RACES: searches raced (default 20).
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { serverRows, signIn, tab, type ServerAccess } from '../e2e/support/road';
-import { serveStatic } from '../e2e/support/staticServer';
-import { exportWebBuild } from '../scripts/webExport';
-import { startServer } from '../server/app';
+import { startBenchWorld } from '../e2e/support/harness';
+import { serverRows, tab } from '../e2e/support/road';
+import { heapAfterGc, openSignedIn } from './cycles';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const RACES = 20;
-const PASSWORD = 'bench-pass';
+const RACES = Number(process.env.BENCH_RACES ?? 20);
 
 type Row = { id: number; applicationName: string; indId: string };
 
@@ -52,20 +47,6 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
 const kb = (value: number) => `${(value / 1024).toFixed(0)} KB`;
 
-/** A fresh page signed in, the dashboard's counts shown. */
-async function openSignedIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await signIn(page, PASSWORD);
-  await page.getByText(/^Count :\d+$/).first().waitFor();
-}
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
-}
-
 /** Numbers of the rows in the page and of those inside the list's visible box. */
 async function rowCounts(page: Page): Promise<{ inPage: number; visible: number }> {
   return page.evaluate(`(() => {
@@ -80,13 +61,8 @@ async function rowCounts(page: Page): Promise<{ inPage: number; visible: number 
 }
 
 async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-list-'));
-  const api = await startServer({ port: 0, dbPath: path.join(work, 'demo.sqlite'), demoPassword: PASSWORD });
-  const access: ServerAccess = { apiUrl: api.url, password: PASSWORD };
-  console.log('Building the web app ...');
-  const dir = path.join(work, 'web');
-  exportWebBuild(dir, { EXPO_PUBLIC_API_BASE_URL: api.url, EXPO_PUBLIC_GEOCODER_URL: `${api.origin}/` });
-  const web = await serveStatic(dir, { gzip: true });
+  const world = await startBenchWorld('list');
+  const { access } = world;
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   const newPage = async (): Promise<{ page: Page; cdp: CDPSession; context: BrowserContext }> => {
@@ -111,7 +87,7 @@ async function main(): Promise<void> {
       const rows = full.slice(0, size).map((row, i) => ({ ...row, applicationName: i === 0 ? `${query} ${row.applicationName}` : row.applicationName }));
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: { industries: rows } }) });
     });
-    await openSignedIn(page, web.url);
+    await openSignedIn(page, world.url);
     await page.getByText('LIST OF INDUSTRY').click();
     await page.locator('[data-testid=industry-row]').first().waitFor();
     full = await serverRows<Row>(0, '', 0, access);
@@ -152,7 +128,7 @@ async function main(): Promise<void> {
         // Aborted by the app meanwhile.
       }
     });
-    await openSignedIn(race.page, web.url);
+    await openSignedIn(race.page, world.url);
     await race.page.getByText('LIST OF INDUSTRY').click();
     await race.page.locator('[data-testid=industry-row]').first().waitFor();
     const names = full.map((row) => row.applicationName).filter((name) => /^[A-Za-z ]{10,}/.test(name));
@@ -191,7 +167,7 @@ async function main(): Promise<void> {
       c.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
         if (apiRequests.has(event.requestId)) total += event.encodedDataLength;
       });
-      await openSignedIn(p, web.url);
+      await openSignedIn(p, world.url);
       const idle = async () => {
         await p.waitForTimeout(1500);
         await p.waitForFunction("!document.querySelector('[aria-label=Loading]')", undefined, { timeout: 30_000 });
@@ -250,9 +226,7 @@ async function main(): Promise<void> {
   } finally {
     for (const context of contexts) await context.close().catch(() => undefined);
     await browser.close();
-    await web.close();
-    await api.close();
-    fs.rmSync(work, { recursive: true, force: true });
+    await world.close();
   }
 }
 

@@ -12,20 +12,16 @@
 //
 // BENCH_RUNS: runs of each (default 5). BENCH_SCROLLS: scroll passes (default 3).
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { signIn } from '../e2e/support/road';
-import { serveStatic } from '../e2e/support/staticServer';
-import { exportWebBuild } from '../scripts/webExport';
-import { startServer } from '../server/app';
+import { BENCH_PASSWORD, startBenchWorld } from '../e2e/support/harness';
+import { serverToken, signIn } from '../e2e/support/road';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLLS = Number(process.env.BENCH_SCROLLS ?? 3);
-const PASSWORD = 'bench-pass';
 const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const CPU_SLOWDOWN = 6;
 const VIEWPORT = { width: 390, height: 844 };
@@ -196,7 +192,7 @@ async function appTap(browser: Browser, url: string, throttled: boolean): Promis
   const tab = await openTab(browser, throttled);
   try {
     await tab.page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT });
-    await signIn(tab.page, PASSWORD);
+    await signIn(tab.page, BENCH_PASSWORD);
     await tab.page.getByText(/^Count :\d+$/).first().waitFor({ timeout: TIMEOUT });
     await tab.idle();
     const before = tab.apiGets.length;
@@ -224,7 +220,7 @@ async function scrollPasses(browser: Browser, url: string): Promise<{ frames: nu
   const tab = await openTab(browser, false);
   try {
     await tab.page.goto(url, { timeout: TIMEOUT });
-    await signIn(tab.page, PASSWORD);
+    await signIn(tab.page, BENCH_PASSWORD);
     await tab.page.getByText('LIST OF INDUSTRY').click();
     await tab.page.locator('[data-testid=industry-row]').first().waitFor({ timeout: TIMEOUT });
     await tab.idle();
@@ -239,14 +235,6 @@ async function scrollPasses(browser: Browser, url: string): Promise<{ frames: nu
   } finally {
     await tab.context.close();
   }
-}
-
-async function tokenOf(apiUrl: string): Promise<string> {
-  const reply = await fetch(`${apiUrl}token`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`demo:${PASSWORD}`).toString('base64')}` },
-  });
-  return ((await reply.json()) as { data: { userDetails: { token: string } } }).data.userDetails.token;
 }
 
 /** Keeps the first `keep` industries of each list in the stand-in's data file. */
@@ -272,34 +260,29 @@ function ratioRow(label: string, bare: number, app: number, goal?: number): stri
 }
 
 async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-listspeed-'));
-  const dbPath = path.join(work, 'demo.sqlite');
-  const api = await startServer({ port: 0, dbPath, demoPassword: PASSWORD });
-  console.log('Building the web app ...');
-  const dir = path.join(work, 'web');
-  exportWebBuild(dir, { EXPO_PUBLIC_API_BASE_URL: api.url, EXPO_PUBLIC_GEOCODER_URL: `${api.origin}/` });
-  fs.writeFileSync(path.join(dir, 'bare-list.html'), BARE_LIST_PAGE);
-  const web = await serveStatic(dir, { gzip: true });
+  const world = await startBenchWorld('listspeed');
+  // The server reads a file at each request: the bare page is served beside the build.
+  fs.writeFileSync(path.join(world.webDir, 'bare-list.html'), BARE_LIST_PAGE);
   const browser = await launchBrowser();
-  const token = await tokenOf(api.url);
+  const token = await serverToken(world.access);
 
   try {
     // --- Fast scroll through the full list -------------------------------------------
     console.log(`Scrolling the 3000-row list ${SCROLLS} times ...`);
-    const passes = await scrollPasses(browser, web.url);
+    const passes = await scrollPasses(browser, world.url);
 
     // --- Tap -> rows on a 30-row server, app and bare interleaved -----------------------
-    trimLists(dbPath, SMALL_LIST);
+    trimLists(world.dbPath, SMALL_LIST);
     const app = { slow: [] as Tap[], fast: [] as Tap[] };
     const bare = { slow: [] as Tap[], fast: [] as Tap[] };
     for (let run = 0; run < RUNS; run++) {
       console.log(`Tap run ${run + 1} of ${RUNS} ...`);
-      const slow = await appTap(browser, web.url, true);
+      const slow = await appTap(browser, world.url, true);
       app.slow.push(slow);
-      bare.slow.push(await bareTap(browser, `${web.url}bare-list.html`, true, slow.gets, token));
-      const fast = await appTap(browser, web.url, false);
+      bare.slow.push(await bareTap(browser, `${world.url}bare-list.html`, true, slow.gets, token));
+      const fast = await appTap(browser, world.url, false);
       app.fast.push(fast);
-      bare.fast.push(await bareTap(browser, `${web.url}bare-list.html`, false, fast.gets, token));
+      bare.fast.push(await bareTap(browser, `${world.url}bare-list.html`, false, fast.gets, token));
     }
 
     // --- Report ------------------------------------------------------------------------
@@ -330,9 +313,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await web.close();
-    await api.close();
-    fs.rmSync(work, { recursive: true, force: true });
+    await world.close();
   }
 }
 

@@ -10,9 +10,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
+import { startBenchWorld } from '../e2e/support/harness';
 import { serveStatic } from '../e2e/support/staticServer';
-import { exportWebBuild } from '../scripts/webExport';
-import { startServer } from '../server/app';
 
 const ROOT = path.resolve(__dirname, '..');
 const BASELINE_REF = process.env.BENCH_BASELINE_REF ?? 'a558e8c';
@@ -104,31 +103,26 @@ function row(label: string, base: number, now: number, format: (value: number) =
 }
 
 async function main(): Promise<void> {
+  // The current build is the world's; the baseline is built with the same settings beside it.
+  const world = await startBenchWorld('startup');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-startup-'));
-  const api = await startServer({
-    port: 0,
-    dbPath: path.join(work, 'demo.sqlite'),
-    demoUsername: 'demo',
-    demoPassword: 'demo',
-  });
-  const env = { EXPO_PUBLIC_API_BASE_URL: api.url, EXPO_PUBLIC_GEOCODER_URL: `${new URL(api.url).origin}/` };
-  console.log(`Building the baseline (${BASELINE_REF}) and the current web app ...`);
+  console.log(`Building the baseline (${BASELINE_REF}) ...`);
   const baseline: Build = { name: 'baseline', dir: path.join(work, 'baseline-web') };
-  const current: Build = { name: 'now', dir: path.join(work, 'now-web') };
-  exportBaseline(baselineSource(work), baseline.dir, env);
-  exportWebBuild(current.dir, env);
-
-  const browser = await launchBrowser();
+  const current: Build = { name: 'now', dir: world.webDir };
   const servers: { close(): Promise<void> }[] = [];
   const serve = async (build: Build, gzip: boolean) => {
     const server = await serveStatic(build.dir, { gzip });
     servers.push(server);
     return server.url;
   };
+  let browser: Browser | undefined;
   try {
+    // A baseline that no longer builds with today's packages still leaves nothing running behind.
+    exportBaseline(baselineSource(work), baseline.dir, { ...world.buildEnv });
+    browser = await launchBrowser();
     const urls = {
       baseline: { plain: await serve(baseline, false), gzip: await serve(baseline, true) },
-      now: { plain: await serve(current, false), gzip: await serve(current, true) },
+      now: { plain: await serve(current, false), gzip: world.url },
     };
     const loopback: Record<'baseline' | 'now', Run[]> = { baseline: [], now: [] };
     for (let i = 0; i < RUNS; i++) {
@@ -170,9 +164,9 @@ async function main(): Promise<void> {
     console.log(row('Login on the slow link, gzip', slow.baseline.gzip.loginS, slow.now.gzip.loginS, seconds));
     console.log(row('logo on the slow link, gzip', slow.baseline.gzip.logoS, slow.now.gzip.logoS, seconds));
   } finally {
-    await browser.close();
+    await browser?.close();
     for (const server of servers) await server.close();
-    await api.close();
+    await world.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

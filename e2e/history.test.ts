@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, waitOutSplash, type AppPage } from './support/browser';
 import { browserHarness } from './support/harness';
-import { button, field, serverGet, setFaults, signIn, takeFix, withoutTiles } from './support/road';
+import { button, fillRegistrationForm, registrationEntries, setFaults, signIn, takeFix, withoutTiles } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
 import { ENDPOINTS } from '../src/service/endpoints';
 
@@ -256,24 +256,9 @@ describe('the browser history follows the stack', () => {
   it('back from the dashboard that "Continue" opened after a registration shows its dialog over the form', async () => {
     const { page, errors } = await open();
     await signIn(page);
-    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
     await page.getByText('Register Industry').filter({ visible: true }).click();
     await onPage(page, '/register', 'Details of Industry');
-    const texts = {
-      industryName: `History Road Works ${Date.now()}`,
-      industryAddress: '9, Canal Street',
-      industryVillage: 'Pudur',
-      contactPerson: 'R. Selvi',
-      industryPhone: '9876543210',
-      ifOther: 'dyeing',
-      industryLat: '11.0168',
-      industryLong: '76.9558',
-    };
-    for (const [label, text] of Object.entries(texts)) await field(page, label).fill(text);
-    await page.getByLabel('Industry CatType', { exact: true }).click();
-    await page.getByLabel('STP', { exact: true }).click();
-    await page.getByLabel('Industry Taluk', { exact: true }).click();
-    await page.getByLabel(taluks[0].talukName, { exact: true }).click();
+    await fillRegistrationForm(page, registrationEntries({ industryName: `History Road Works ${Date.now()}` }));
     await button(page, 'Submit').click();
     await visible(page, REGISTERED).waitFor();
     await button(page, 'Continue').filter({ visible: true }).click();

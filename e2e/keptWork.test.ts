@@ -17,8 +17,9 @@ import {
   signIn,
   takeFix,
   withoutTiles,
-  type RegistrationEntries,
+  registrationEntries,
 } from './support/road';
+import { coordinateRequest, registrationRequest, wireBody, type ListedIndustry } from '../jest/saveRequests';
 import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
@@ -34,19 +35,8 @@ type Row = { id: number; indId: string; applicationName: string; applicantName: 
 const panelItem = (page: Page, title: string) =>
   page.locator('[data-testid=outbox-item]').filter({ visible: true }).filter({ hasText: title });
 
-function entries(name: string, changes: Partial<RegistrationEntries> = {}): RegistrationEntries {
-  return {
-    industryName: name,
-    industryAddress: '9, Weir Road',
-    industryVillage: 'Thondamuthur',
-    contactPerson: 'P. Meena',
-    industryPhone: '9840077001',
-    ifOther: '-',
-    industryLat: '11.0011223',
-    industryLong: '76.8811223',
-    ...changes,
-  };
-}
+const CONTACT = 'P. Meena';
+const entries = (name: string) => registrationEntries({ industryName: name, contactPerson: CONTACT });
 
 /** Back, page by page, until the dashboard shows. */
 async function backToDashboard(page: Page): Promise<void> {
@@ -141,8 +131,10 @@ describe('kept work in the browser', () => {
     await signIn(page);
     const name = `Same Name Works ${Date.now()}`;
     const { talukId } = await fillRegistration(page, entries(name));
-    const theirs = { ...entries(name, { contactPerson: 'S. Other', industryPhone: '9000000000' }) };
-    expect(await serverPost(REGISTER, { ...theirs, industryTaluk: String(talukId), catType: 'STP' })).toBe(200);
+    const theirs = registrationRequest({
+      ...entries(name), contactPerson: 'S. Other', industryPhone: '9000000000', industryTaluk: String(talukId), catType: 'STP',
+    });
+    expect(await serverPost(REGISTER, wireBody(theirs))).toBe(200);
 
     await setFaults({ dropConnection: true, path: REGISTER });
     await button(page, 'Submit').click();
@@ -155,7 +147,7 @@ describe('kept work in the browser', () => {
     await page.clock.fastForward(PAST_THE_SETTLE_MS);
     await panelItem(page, `New industry: ${name}`).waitFor({ state: 'detached', timeout: 20000 });
     const rows = await registeredAs(name);
-    expect(rows.map((row) => row.applicantName).sort()).toEqual(['P. Meena', 'S. Other']);
+    expect(rows.map((row) => row.applicantName).sort()).toEqual([CONTACT, 'S. Other']);
     const lookups = (await seenRequests(ENDPOINTS.industries)).filter((seen) => new URLSearchParams(seen.query).get('query') === name);
     expect(lookups.length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
@@ -167,15 +159,11 @@ describe('kept work in the browser', () => {
     const { context, page, errors } = await harness.open({ geolocation: here });
     await withoutTiles(context);
     await signIn(page);
-    const industry = (await serverRows<Row & Record<string, unknown>>(0)).at(-9)!;
+    const industry = (await serverRows<ListedIndustry>(0)).at(-9)!;
     await keepCoordinateSave(page, industry.indId);
 
-    const members = ['applicantDesignation', 'applicantName', 'applicationName', 'categoryName', 'districName', 'groupName', 'indAddress', 'indId'];
-    const other = Object.fromEntries(members.map((member) => [member, String(industry[member] ?? '')]));
-    const status = await serverPost(SAVE, {
-      ...other, id: String(industry.id), applicationId: String(industry.applicationId), districtId: String(industry.districtId),
-      groupId: String(industry.groupId), latitude: '12.5', longitude: '77.5', gpsAddress: 'Elsewhere', gpsPincode: '600001', status: '0',
-    });
+    const theirs = coordinateRequest(industry, { latitude: '12.5', longitude: '77.5', gpsAddress: 'Elsewhere', gpsPincode: '600001' });
+    const status = await serverPost(SAVE, wireBody(theirs));
     expect(status).toBe(200);
 
     await button(page, 'Send now').click();

@@ -7,9 +7,9 @@ import {
   clearFaults,
   dashboardCounts,
   eventually,
-  field,
+  fillRegistration,
+  registrationEntries,
   seenRequests,
-  serverGet,
   serverRows,
   setFaults,
   signIn,
@@ -98,24 +98,8 @@ describe('saves kept on the device in the browser', () => {
     const { context, page, errors } = await harness.open({ beforeOpen: (opened) => opened.clock.install() });
     await withoutTiles(context);
     await signIn(page);
-    const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>(ENDPOINTS.taluks);
-
-    await page.getByText('Register Industry').click();
-    await page.getByText('Details of Industry').waitFor();
     const name = `Cut Off Answer Works ${Date.now()}`;
-    await field(page, 'industryName').fill(name);
-    await field(page, 'industryAddress').fill('3, Canal Road');
-    await field(page, 'industryVillage').fill('Pudur');
-    await field(page, 'contactPerson').fill('K. Anbu');
-    await field(page, 'industryPhone').fill('9876501234');
-    await field(page, 'ifOther').fill('-');
-    await field(page, 'industryLat').fill('11.0411234');
-    await field(page, 'industryLong').fill('76.9377321');
-    await page.getByLabel('Industry CatType', { exact: true }).click();
-    await page.getByLabel('STP', { exact: true }).click();
-    await page.getByLabel('Industry Taluk', { exact: true }).click();
-    await page.getByLabel(taluks[0].talukName, { exact: true }).click();
-    await page.getByText(taluks[0].talukName, { exact: true }).waitFor();
+    await fillRegistration(page, registrationEntries({ industryName: name }));
 
     // The server stores it, and its answer breaks off half way.
     await setFaults({ closeMidBody: true, path: REGISTER, times: 1 });

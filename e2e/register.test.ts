@@ -3,7 +3,19 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { screenshot, waitOutSplash } from './support/browser';
 import { browserHarness } from './support/harness';
-import { admin, button, clearFaults, field, serverGet, serverRows, setFaults, signIn, withoutTiles } from './support/road';
+import {
+  admin,
+  button,
+  clearFaults,
+  field,
+  fillRegistrationForm,
+  registrationEntries,
+  serverGet,
+  serverRows,
+  setFaults,
+  signIn,
+  withoutTiles,
+} from './support/road';
 import { ENDPOINTS } from '../src/service/endpoints';
 import { readRuntime } from './support/runtime';
 
@@ -23,9 +35,6 @@ describe('industry registration in the browser', () => {
     const { context, page, errors } = await harness.open();
     await withoutTiles(context);
     await signIn(page);
-    const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>(ENDPOINTS.taluks);
-    const taluk = taluks[1];
-
     await page.getByText('Register Industry').click();
     await page.getByText('Details of Industry').waitFor();
 
@@ -35,21 +44,14 @@ describe('industry registration in the browser', () => {
 
     // Unique per run, so the server's row is this one.
     const name = `Browser Road Dyeing ${Date.now()}`;
-    await field(page, 'industryName').fill(name);
-    // Blanks around it, as typed: the address field must not be an e-mail input that trims.
-    await field(page, 'industryAddress').fill('  7, Tank Street ');
-    await field(page, 'industryVillage').fill('Pudur');
-    await field(page, 'contactPerson').fill('R. Selvi');
-    await field(page, 'industryPhone').fill('9876543210');
-    await field(page, 'ifOther').fill('dyeing');
-    await field(page, 'industryLat').fill('1.5');
-    await field(page, 'industryLong').fill('2.5');
-
-    await page.getByLabel('Industry CatType', { exact: true }).click();
-    await page.getByLabel('STP', { exact: true }).click();
-    await page.getByLabel('Industry Taluk', { exact: true }).click();
-    await page.getByLabel(taluk.talukName, { exact: true }).click();
-    await page.getByText(taluk.talukName, { exact: true }).waitFor();
+    const entries = registrationEntries({
+      industryName: name,
+      // Blanks around it, as typed: the address field must not be an e-mail input that trims.
+      industryAddress: '  7, Tank Street ',
+      industryLat: '1.5',
+      industryLong: '2.5',
+    });
+    await fillRegistrationForm(page, entries, { taluk: 1 });
 
     // A position other than the page's first one: the fix must not be a stale one.
     await context.setGeolocation({ latitude: 11.0168, longitude: 76.9558 });
@@ -79,7 +81,7 @@ describe('industry registration in the browser', () => {
     expect(industries).toEqual([
       expect.objectContaining({
         applicationName: name,
-        applicantName: 'R. Selvi',
+        applicantName: entries.contactPerson,
         indAddress: '  7, Tank Street ',
         categoryName: 'STP',
         latitude: '11.0168',
@@ -168,7 +170,7 @@ describe('industry registration in the browser', () => {
     await signIn(page);
     await page.getByText('Register Industry').click();
     await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
-    await fillForm(page, `Typed Coordinates ${Date.now()}`, latitude, longitude);
+    await fillRegistrationForm(page, registrationEntries({ industryName: `Typed Coordinates ${Date.now()}`, industryLat: latitude, industryLong: longitude }));
     await admin('requests', { method: 'DELETE' });
 
     await button(page, 'Submit').click();
@@ -205,7 +207,7 @@ describe('industry registration in the browser', () => {
         const name = `Pressed ${presses}x${gap} ${Date.now()}`;
         await page.getByText('Register Industry').filter({ visible: true }).first().click();
         await page.getByLabel('Industry Taluk', { exact: true }).filter({ visible: true }).waitFor();
-        await fillForm(page, name, '11.0168', '76.9558');
+        await fillRegistrationForm(page, registrationEntries({ industryName: name }));
 
         const submitButton = button(page, 'Submit').filter({ visible: true });
         if (gap === 0) {
@@ -275,13 +277,14 @@ describe('industry registration in the browser', () => {
     await page.getByText('Register Industry').click();
     await page.getByLabel('Industry Taluk', { exact: true }).waitFor();
     const name = `Pasted Over ${Date.now()}`;
-    await fillForm(page, name, ' 12.5\t', '\u00a076.25 ');
+    const address = '7, Tank Street';
+    await fillRegistrationForm(page, registrationEntries({ industryName: name, industryAddress: address, industryLat: ' 12.5\t', industryLong: '\u00a076.25 ' }));
 
     // A paste over the address: neither cut to the limit nor taken, and the reason shown.
-    const address = field(page, 'industryAddress');
-    await address.fill('A'.repeat(10_000));
+    const addressField = field(page, 'industryAddress');
+    await addressField.fill('A'.repeat(10_000));
     await page.getByText('industryAddress is too long: at most 500 characters', { exact: true }).waitFor();
-    expect(await address.inputValue()).toBe('7, Tank Street');
+    expect(await addressField.inputValue()).toBe(address);
     await screenshot(page, 'register-paste-refused');
 
     await admin('requests', { method: 'DELETE' });
@@ -289,7 +292,7 @@ describe('industry registration in the browser', () => {
     await page.getByText('QARDO Industry Register in successfully').waitFor();
     const search = new URLSearchParams({ page: '0', size: '50', query: name, status: '1' });
     const { industries } = await serverGet<{ industries: Row[] }>(`${ENDPOINTS.industries}?${search}`);
-    expect(industries).toEqual([expect.objectContaining({ indAddress: '7, Tank Street', latitude: '12.5', longitude: '76.25' })]);
+    expect(industries).toEqual([expect.objectContaining({ indAddress: address, latitude: '12.5', longitude: '76.25' })]);
     await button(page, 'Cancel').click();
 
     // The fix of a poor position: as the capture screen shows it.
@@ -358,29 +361,6 @@ describe('industry registration in the browser', () => {
     await context.close();
   });
 });
-
-/** Every field filled and both choices made, with the given coordinates. */
-async function fillForm(page: Page, name: string, latitude: string, longitude: string): Promise<void> {
-  // Earlier rounds' pages may still be in the document beneath.
-  const visible = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-  const texts: [string, string][] = [
-    ['industryName', name],
-    ['industryAddress', '7, Tank Street'],
-    ['industryVillage', 'Pudur'],
-    ['contactPerson', 'R. Selvi'],
-    ['industryPhone', '9876543210'],
-    ['ifOther', 'dyeing'],
-    ['industryLat', latitude],
-    ['industryLong', longitude],
-  ];
-  for (const [label, text] of texts) await visible(label).fill(text);
-  await visible('Industry CatType').click();
-  await visible('STP').click();
-  const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
-  await visible('Industry Taluk').click();
-  await visible(taluks[0].talukName).click();
-  await page.getByText(taluks[0].talukName, { exact: true }).filter({ visible: true }).waitFor();
-}
 
 /** Whether the whole element lies inside the window, between the title bar and the buttons. */
 async function isInView(page: Page, element: ReturnType<Page['getByLabel']>): Promise<boolean> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserHarness } from './support/harness';
-import { button, field, serverGet, signIn, tab, withoutTiles } from './support/road';
+import { button, fillRegistration, registrationEntries, serverGet, signIn, tab, withoutTiles } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
 import { ENDPOINTS } from '../src/service/endpoints';
 
@@ -75,18 +75,7 @@ describe('secrets in the browser', () => {
     await button(page, 'Continue').click();
 
     // Register one.
-    await page.getByText('Register Industry').filter({ visible: true }).first().click();
-    await field(page, 'industryName').fill(`Secrets Road ${Date.now()}`);
-    await field(page, 'industryAddress').fill('1 Mill Road');
-    await field(page, 'industryVillage').fill('Pudur');
-    await field(page, 'contactPerson').fill('A. Devi');
-    await field(page, 'industryPhone').fill('9000000000');
-    await field(page, 'ifOther').fill('none');
-    await page.getByLabel('Industry CatType', { exact: true }).click();
-    await page.getByLabel('STP', { exact: true }).click();
-    const { taluks } = await serverGet<{ taluks: { talukName: string }[] }>(ENDPOINTS.taluks);
-    await page.getByLabel('Industry Taluk', { exact: true }).click();
-    await page.getByLabel(taluks[0].talukName, { exact: true }).click();
+    await fillRegistration(page, registrationEntries({ industryName: `Secrets Road ${Date.now()}` }));
     await button(page, 'GPS-Coordinate').click();
     await page.getByText(/^±\d+ m$/).filter({ visible: true }).first().waitFor();
     await button(page, 'Submit').click();

@@ -16,7 +16,7 @@ import {
   tab,
   takeFix,
   withoutTiles,
-  type RegistrationEntries,
+  registrationEntries,
 } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 import { ENDPOINTS } from '../src/service/endpoints';
@@ -29,18 +29,7 @@ const NOT_KEPT = 'This save could not be kept on this device';
 
 type Row = { id: number; indId: string; applicationName: string; latitude: string };
 
-function entries(name: string): RegistrationEntries {
-  return {
-    industryName: name,
-    industryAddress: '3, Canal Street',
-    industryVillage: 'Sulur',
-    contactPerson: 'K. Arul',
-    industryPhone: '9840055102',
-    ifOther: '-',
-    industryLat: '11.0241177',
-    industryLong: '77.1254433',
-  };
-}
+const entries = (name: string) => registrationEntries({ industryName: name });
 
 /** Industries of that name on the server, in either list. */
 async function industriesNamed(name: string): Promise<Row[]> {

@@ -1,4 +1,4 @@
-import { argumentsOf, saveRecord, type SaveRequest, type ValuesOf } from '../src/saving/saveRequest';
+import { argumentsOf, membersOf, saveRecord, type SaveRequest, type ValuesOf } from '../src/saving/saveRequest';
 import type { User_List_Model } from '../src/model/User_List_Model';
 
 type Registration = SaveRequest & { kind: 'registration' };
@@ -21,11 +21,18 @@ export function registrationRequest(overrides: Partial<ValuesOf<'registration'>>
   });
 }
 
-/** A coordinate save for a listed industry, at the given position. */
-export function coordinateRequest(
-  industry: User_List_Model,
-  position: { latitude: string; longitude: string } = { latitude: '11.0456', longitude: '76.9912' },
-): Coordinates {
+/** The members of a listed industry that a coordinate save carries back. */
+export type ListedIndustry = Pick<
+  User_List_Model,
+  | 'id' | 'applicantDesignation' | 'applicantName' | 'applicationId' | 'applicationName' | 'categoryName'
+  | 'districtId' | 'districName' | 'groupId' | 'groupName' | 'indAddress' | 'indId'
+>;
+
+/**
+ * A coordinate save for a listed industry; `taken` names what the capture
+ * screen found (position, address, pincode), the rest a fix near Velampur.
+ */
+export function coordinateRequest(industry: ListedIndustry, taken: Partial<ValuesOf<'coordinates'>> = {}): Coordinates {
   return saveRecord('coordinates', {
     id: String(industry.id),
     applicantDesignation: industry.applicantDesignation,
@@ -39,12 +46,23 @@ export function coordinateRequest(
     groupName: industry.groupName,
     indAddress: industry.indAddress,
     indId: industry.indId,
-    latitude: position.latitude,
-    longitude: position.longitude,
+    latitude: '11.0456',
+    longitude: '76.9912',
     gpsAddress: '4 Mill Road, Velampur',
     gpsPincode: '641001',
+    ...taken,
   });
 }
 
 /** A registration's positional arguments, for tests that call `Industry_register` itself. */
 export const registrationArgs = (overrides: Partial<ValuesOf<'registration'>> = {}) => argumentsOf(registrationRequest(overrides));
+
+/**
+ * The JSON body the stand-in receives for a save: every member a string, in
+ * the operation's order, and a coordinate save's "status" "0" after them.
+ */
+export function wireBody(request: SaveRequest): Record<string, string> {
+  const values = request.values as Readonly<Record<string, string>>;
+  const body = Object.fromEntries(membersOf(request.kind).map((member) => [member, values[member]]));
+  return request.kind === 'coordinates' ? { ...body, status: '0' } : body;
+}

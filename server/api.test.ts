@@ -1,6 +1,8 @@
 import { startServer, type RunningServer } from './app';
 import { NOT_UPDATED_COUNT, UPDATED_COUNT } from './demoData';
 import { admin, basic, call, client, jsonType, listPage, signIn, type Client } from './testing';
+import { coordinateRequest, registrationRequest, wireBody, type ListedIndustry } from '../jest/saveRequests';
+import type { ValuesOf } from '../src/saving/saveRequest';
 
 let server: RunningServer;
 let api: Client;
@@ -254,28 +256,8 @@ describe('industry queries', () => {
 });
 
 /** A coordinate save as the app sends it: every member a string, "status" last. */
-function coordinateSave(industry: Record<string, unknown>, position: Record<string, string>) {
-  const text = (member: string) => String(industry[member]);
-  return {
-    id: text('id'),
-    applicantDesignation: text('applicantDesignation'),
-    applicantName: text('applicantName'),
-    applicationId: text('applicationId'),
-    applicationName: text('applicationName'),
-    categoryName: text('categoryName'),
-    districtId: text('districtId'),
-    districName: text('districName'),
-    groupId: text('groupId'),
-    groupName: text('groupName'),
-    indAddress: text('indAddress'),
-    indId: text('indId'),
-    latitude: position.latitude,
-    longitude: position.longitude,
-    gpsAddress: position.gpsAddress,
-    gpsPincode: position.gpsPincode,
-    status: '0',
-  };
-}
+const coordinateSave = (industry: ListedIndustry, position: Partial<ValuesOf<'coordinates'>>) =>
+  wireBody(coordinateRequest(industry, position));
 
 const POSITION = {
   latitude: '11.0168',
@@ -331,18 +313,13 @@ describe('coordinate save', () => {
 });
 
 describe('registration', () => {
-  const registration = {
-    industryName: 'Zoë Ceramics',
-    industryAddress: 'Plot 4, Industrial Estate',
-    industryTaluk: '103',
-    industryVillage: 'Pudur',
-    contactPerson: 'Renée Thomas',
-    industryPhone: '9876543210',
-    catType: 'Other',
-    ifOther: 'Ceramics',
-    industryLat: '11.12',
-    industryLong: '77.08',
-  };
+  // Taluk 103 lies in district 1.
+  const registration = wireBody(
+    registrationRequest({
+      industryName: 'Zoë Ceramics', industryTaluk: '103', contactPerson: 'Renée Thomas', catType: 'Other', ifOther: 'Ceramics',
+      industryLat: '11.12', industryLong: '77.08',
+    }),
+  );
 
   it('adds an industry that the lists and counts show', async () => {
     const before = await counts();

@@ -3,6 +3,7 @@ import http from 'node:http';
 import { startServer, type RunningServer } from './app';
 import { FaultError, faultsFromEnv, FaultSwitches } from './faults';
 import { admin, call, client, signIn, type Client } from './testing';
+import { registrationRequest, wireBody } from '../jest/saveRequests';
 
 let server: RunningServer;
 let api: Client & { token: string };
@@ -215,10 +216,7 @@ describe('request faults', () => {
 
   it('drops the answer after the work is done: the registration is stored, the client sees no answer', async () => {
     const name = 'Dropped Answer Works';
-    const registration = {
-      industryName: name, industryAddress: 'Plot 4', industryTaluk: '101', industryVillage: 'Kovil', contactPerson: 'R. Devi',
-      industryPhone: '9840000001', catType: 'Red', ifOther: '-', industryLat: '11.0101', industryLong: '76.9502',
-    };
+    const registration = wireBody(registrationRequest({ industryName: name, industryLat: '11.0101' }));
     await setFaults({ dropAfterHandling: true, path: 'industries/saveGISIndustry', times: 1 });
     const failure = await api.post('industries/saveGISIndustry', registration).then(
       () => 'answered',

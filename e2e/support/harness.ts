@@ -6,7 +6,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { exportWebBuild } from '../../scripts/webExport';
 import { launchBrowser, openApp, type AppPage } from './browser';
-import { clearFaults } from './road';
+import { clearFaults, type ServerAccess } from './road';
 import { serveStatic } from './staticServer';
 
 type OpenOptions = Parameters<typeof openApp>[1];
@@ -72,6 +72,12 @@ export interface BenchWorld {
   readonly apiOrigin: string;
   /** The folder the web build was written to. */
   readonly webDir: string;
+  /** The build's settings, for a bench that makes another build against the same server. */
+  readonly buildEnv: Readonly<Record<string, string>>;
+  /** The stand-in's store, for a bench that changes the data under the server. */
+  readonly dbPath: string;
+  /** The stand-in as the road's server helpers take it (`serverRows`, `serverGet`). */
+  readonly access: ServerAccess;
   close(): Promise<void>;
 }
 
@@ -82,21 +88,26 @@ export interface BenchWorld {
  */
 export async function startBenchWorld(name: string, env: Record<string, string> = {}): Promise<BenchWorld> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), `qardo-bench-${name}-`));
-  const api = await startServer({ port: 0, dbPath: path.join(work, 'demo.sqlite'), demoPassword: BENCH_PASSWORD });
+  const dbPath = path.join(work, 'demo.sqlite');
+  const api = await startServer({ port: 0, dbPath, demoPassword: BENCH_PASSWORD });
   console.log('Building the web app ...');
   const webDir = path.join(work, 'web');
-  exportWebBuild(webDir, {
+  const buildEnv = {
     EXPO_PUBLIC_API_BASE_URL: api.url,
     EXPO_PUBLIC_GEOCODER_URL: `${api.origin}/`,
     EXPO_PUBLIC_MAP_TILE_URL: 'none',
     ...env,
-  });
+  };
+  exportWebBuild(webDir, buildEnv);
   const web = await serveStatic(webDir, { gzip: true });
   return {
     url: web.url,
     apiUrl: api.url,
     apiOrigin: api.origin,
     webDir,
+    buildEnv,
+    dbPath,
+    access: { apiUrl: api.url, password: BENCH_PASSWORD },
     async close() {
       await web.close();
       await api.close();

@@ -3,6 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { waitOutSplash } from './browser';
 import { DEMO_PASSWORD, readRuntime } from './runtime';
 import { ENDPOINTS } from '../../src/service/endpoints';
+import type { ValuesOf } from '../../src/saving/saveRequest';
+import { registrationRequest } from '../../jest/saveRequests';
 
 /** Steps of the browser road that several tests walk. */
 
@@ -29,32 +31,28 @@ export type ServerAccess = { apiUrl: string; password: string };
 
 const testServer = (): ServerAccess => ({ apiUrl: readRuntime().apiUrl, password: DEMO_PASSWORD });
 
-/** A GET of the stand-in server with a sign-in of the test's own. */
-export async function serverGet<T>(path: string, server: ServerAccess = testServer()): Promise<T> {
-  const { apiUrl, password } = server;
-  const signInReply = await fetch(`${apiUrl}token`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Basic ${Buffer.from(`demo:${password}`).toString('base64')}`,
-      'Content-Type': 'application/json',
-    },
-    body: '{}',
-  });
-  const { token } = ((await signInReply.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
-  const reply = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await reply.json()) as { data: T }).data;
-}
-
-/** A POST of the stand-in server with a sign-in of the test's own: another surveyor's save. */
-export async function serverPost(path: string, body: object, server: ServerAccess = testServer()): Promise<number> {
+/** A token of the stand-in server from a sign-in of the caller's own, as another surveyor's device holds one. */
+export async function serverToken(server: ServerAccess = testServer()): Promise<string> {
   const { apiUrl, password } = server;
   const signInReply = await fetch(`${apiUrl}token`, {
     method: 'POST',
     headers: { Authorization: `Basic ${Buffer.from(`demo:${password}`).toString('base64')}`, 'Content-Type': 'application/json' },
     body: '{}',
   });
-  const { token } = ((await signInReply.json()) as { data: { userDetails: { token: string } } }).data.userDetails;
-  const reply = await fetch(`${apiUrl}${path}`, {
+  return ((await signInReply.json()) as { data: { userDetails: { token: string } } }).data.userDetails.token;
+}
+
+/** A GET of the stand-in server with a sign-in of the test's own. */
+export async function serverGet<T>(path: string, server: ServerAccess = testServer()): Promise<T> {
+  const token = await serverToken(server);
+  const reply = await fetch(`${server.apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** A POST of the stand-in server with a sign-in of the test's own: another surveyor's save. */
+export async function serverPost(path: string, body: object, server: ServerAccess = testServer()): Promise<number> {
+  const token = await serverToken(server);
+  const reply = await fetch(`${server.apiUrl}${path}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -139,28 +137,35 @@ export async function seenRequests(path: string): Promise<{ query: string; body:
   return log.filter((request) => request.path === `/gis/${path}`);
 }
 
-/** The registration form as the user fills it, with a taluk the stand-in knows; every member a text. */
-export type RegistrationEntries = {
-  industryName: string;
-  industryAddress: string;
-  industryVillage: string;
-  contactPerson: string;
-  industryPhone: string;
-  ifOther: string;
-  industryLat: string;
-  industryLong: string;
-};
+/** The registration form's text fields as the user fills them; the taluk and category are chosen. */
+export type RegistrationEntries = Omit<ValuesOf<'registration'>, 'industryTaluk' | 'catType'>;
 
-/** From the dashboard: "Register Industry", the form filled, category STP and the first taluk chosen. */
-export async function fillRegistration(page: Page, entries: RegistrationEntries): Promise<{ talukId: number }> {
+/** The texts of the registration builder's record, with the given changes. */
+export function registrationEntries(changes: Partial<RegistrationEntries> = {}): RegistrationEntries {
+  const { industryTaluk: _taluk, catType: _category, ...texts } = registrationRequest(changes).values;
+  return texts;
+}
+
+/**
+ * On an open registration form: every text typed into its field, category STP
+ * and a taluk the stand-in knows (its first unless told) chosen. Earlier
+ * rounds' pages may still be in the document beneath: only visible fields count.
+ */
+export async function fillRegistrationForm(page: Page, entries: RegistrationEntries, { taluk = 0 } = {}): Promise<{ talukId: number }> {
   const { taluks } = await serverGet<{ taluks: { id: number; talukName: string }[] }>(ENDPOINTS.taluks);
+  const visible = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  for (const [member, text] of Object.entries(entries)) await visible(member).fill(text);
+  await visible('Industry CatType').click();
+  await visible('STP').click();
+  await visible('Industry Taluk').click();
+  await visible(taluks[taluk].talukName).click();
+  await page.getByText(taluks[taluk].talukName, { exact: true }).filter({ visible: true }).waitFor();
+  return { talukId: taluks[taluk].id };
+}
+
+/** From the dashboard: "Register Industry", then the form filled as `fillRegistrationForm` does. */
+export async function fillRegistration(page: Page, entries: RegistrationEntries): Promise<{ talukId: number }> {
   await page.getByText('Register Industry').filter({ visible: true }).first().click();
   await page.getByText('Details of Industry').filter({ visible: true }).first().waitFor();
-  for (const [member, text] of Object.entries(entries)) await field(page, member).filter({ visible: true }).fill(text);
-  await page.getByLabel('Industry CatType', { exact: true }).click();
-  await page.getByLabel('STP', { exact: true }).click();
-  await page.getByLabel('Industry Taluk', { exact: true }).click();
-  await page.getByLabel(taluks[0].talukName, { exact: true }).click();
-  await page.getByText(taluks[0].talukName, { exact: true }).waitFor();
-  return { talukId: taluks[0].id };
+  return fillRegistrationForm(page, entries);
 }

@@ -17,7 +17,8 @@ import { held } from '../../jest/heldReply';
 import { freshPreferences } from '../../jest/session';
 import type { AppPreferences } from '../preferences/AppPreferences';
 import { setSignedOutView } from '../service/session';
-import { registrationArgs } from '../../jest/saveRequests';
+import { coordinateRequest, registrationRequest, wireBody } from '../../jest/saveRequests';
+import { argumentsOf, saveRecord } from '../saving/saveRequest';
 import { ENDPOINTS } from '../service/endpoints';
 
 let server: RecordingServer;
@@ -52,14 +53,11 @@ const INDUSTRY = industryRecord(101, 'Kumar Stone Crushers');
 const authorizationOf = (request: RecordedRequest) => request.headers.authorization;
 const routes = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
-const SAVE_ARGS = [
-  '101', 'Proprietor', 'R. Kumar', '7001', 'Kumar Stone Crushers', 'Red', '4', 'Mysuru',
-  '2', 'Mining', 'Survey 12, Hunsur Road', 'IND-101', '12.5', '76.25', 'Hunsur Road, Mysuru', '570001',
-] as const;
-const REGISTER_ARGS = registrationArgs({
-  industryName: 'Sri Rice Mill', industryAddress: 'Main Road', industryTaluk: 'Hunsur', industryVillage: 'Bilikere',
-  contactPerson: 'Mohan', industryPhone: '9000000001', catType: 'Orange', ifOther: '', industryLat: '12.31', industryLong: '76.29',
-});
+const COORDINATES = coordinateRequest(INDUSTRY, { latitude: '12.5', longitude: '76.25', gpsAddress: 'Hunsur Road, Mysuru', gpsPincode: '570001' });
+const SAVE_ARGS = argumentsOf(COORDINATES);
+// An empty member is sent as "", never left out.
+const REGISTRATION = registrationRequest({ ifOther: '' });
+const REGISTER_ARGS = argumentsOf(REGISTRATION);
 
 /** Every operation that carries the bearer token, with the route it uses and a reply that satisfies it. */
 const BEARER_OPERATIONS: [string, string, Reply, (s: LoginService) => Promise<unknown>][] = [
@@ -231,7 +229,7 @@ describe('the error step', () => {
 
     const results = await Promise.all(
       Array.from({ length: 50 }, (_, i) =>
-        i % 2 === 0 ? api.Industry_Login(...SAVE_ARGS.map((arg) => `${arg}-${i}`) as unknown as typeof SAVE_ARGS) : api.getaluklist(),
+        i % 2 === 0 ? api.Industry_Login(...argumentsOf(coordinateRequest(INDUSTRY, { gpsAddress: `Hunsur Road ${i}` }))) : api.getaluklist(),
       ),
     );
 
@@ -528,27 +526,32 @@ describe('submissions', () => {
   it('sends the coordinate save with its members in order, every value a JSON string, "status" the text "0"', async () => {
     server.script(`POST ${ENDPOINTS.saveCoordinates}`, { json: { message: 'saved' } });
     await expect(service().Industry_Login(...SAVE_ARGS)).resolves.toEqual({ message: 'saved' });
-    expect(server.requests[0].body.toString('utf8')).toBe(
-      '{"id":"101","applicantDesignation":"Proprietor","applicantName":"R. Kumar","applicationId":"7001",' +
+    const sent = server.requests[0].body.toString('utf8');
+    expect(sent).toBe(
+      '{"id":"101","applicantDesignation":"Proprietor","applicantName":"R. Kumar","applicationId":"7101",' +
         '"applicationName":"Kumar Stone Crushers","categoryName":"Red","districtId":"4","districName":"Mysuru",' +
-        '"groupId":"2","groupName":"Mining","indAddress":"Survey 12, Hunsur Road","indId":"IND-101",' +
+        '"groupId":"2","groupName":"Mining","indAddress":"Survey 12, Hunsur Road","indId":"IND-000101",' +
         '"latitude":"12.5","longitude":"76.25","gpsAddress":"Hunsur Road, Mysuru","gpsPincode":"570001","status":"0"}',
     );
+    // The stand-in's tests post the builder's body: it must be what the app sends.
+    expect(sent).toBe(JSON.stringify(wireBody(COORDINATES)));
   });
 
   it('sends the registration with its members in order, empty texts included', async () => {
     server.script(`POST ${ENDPOINTS.register}`, { json: {} });
     await service().Industry_register(...REGISTER_ARGS);
-    expect(server.requests[0].body.toString('utf8')).toBe(
-      '{"industryName":"Sri Rice Mill","industryAddress":"Main Road","industryTaluk":"Hunsur",' +
-        '"industryVillage":"Bilikere","contactPerson":"Mohan","industryPhone":"9000000001","catType":"Orange",' +
-        '"ifOther":"","industryLat":"12.31","industryLong":"76.29"}',
+    const sent = server.requests[0].body.toString('utf8');
+    expect(sent).toBe(
+      '{"industryName":"Sri Vel Dyeing Works","industryAddress":"12 Mill Road","industryTaluk":"101",' +
+        '"industryVillage":"Kovilpalayam","contactPerson":"R. Devi","industryPhone":"9840012399","catType":"Red",' +
+        '"ifOther":"","industryLat":"11.0283417","industryLong":"76.9611289"}',
     );
+    expect(sent).toBe(JSON.stringify(wireBody(REGISTRATION)));
   });
 
   it('sends every member when all arguments are empty', async () => {
     server.script(`POST ${ENDPOINTS.saveCoordinates}`, { json: {} });
-    await service().Industry_Login(...(new Array(16).fill('') as unknown as typeof SAVE_ARGS));
+    await service().Industry_Login(...argumentsOf(saveRecord('coordinates', {})));
     const sent = JSON.parse(server.requests[0].body.toString('utf8'));
     expect(Object.keys(sent)).toHaveLength(17);
     expect(Object.values(sent)).toEqual([...new Array(16).fill(''), '0']);

@@ -21,7 +21,9 @@ import {
   RECEIVE_TIMED_OUT,
   UNEXPECTED_ERROR,
  UNREADABLE_ANSWER } from '../texts/requests';
-import { registrationArgs } from '../../jest/saveRequests';
+import { coordinateRequest, registrationArgs } from '../../jest/saveRequests';
+import { industryRecord } from '../../jest/fixtures';
+import { argumentsOf } from '../saving/saveRequest';
 import { ENDPOINTS } from '../service/endpoints';
 
 const RUNS = 20;
@@ -41,20 +43,9 @@ const REQUESTS: Record<Kind, (service: LoginService, run: number) => Promise<unk
   Get_List_Count: (s) => s.Get_List_Count(),
   getaluklist: (s) => s.getaluklist(),
   // Industries 1 to 20 exist and are not yet updated in the demo data.
-  Industry_Login: (s, run) =>
-    s.Industry_Login(
-      String(run + 1), 'Proprietor', 'R. Meena', String(9000 + run), 'Fault run mill', 'Red', '1', 'Velampur', '2',
-      'Textiles', '4 Mill Road', `IND-${String(run + 1).padStart(6, '0')}`, '11.0168', '76.9558', 'Mill Road, Velampur',
-      '641001',
-    ),
+  Industry_Login: (s, run) => s.Industry_Login(...argumentsOf(coordinateRequest(industryRecord(run + 1, 'Fault run mill')))),
   Industry_register: (s, run) =>
-    s.Industry_register(
-      ...registrationArgs({
-        industryName: `Fault run works ${run}`, industryAddress: '7 Canal Street', industryTaluk: String(TALUKS[0].id),
-        industryVillage: 'Ayyanur', contactPerson: 'S. Kumar', industryPhone: '9840000000', catType: 'Orange', ifOther: '',
-        industryLat: '11.0500', industryLong: '76.9600',
-      }),
-    ),
+    s.Industry_register(...registrationArgs({ industryName: `Fault run works ${run}`, industryTaluk: String(TALUKS[0].id) })),
 };
 const KINDS = Object.keys(REQUESTS) as Kind[];
 

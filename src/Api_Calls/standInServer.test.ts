@@ -7,7 +7,8 @@ import type { AppPreferences } from '../preferences/AppPreferences';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { LoginService } from './LoginService';
 import { freshPreferences } from '../../jest/session';
-import { registrationArgs } from '../../jest/saveRequests';
+import { coordinateRequest, registrationArgs } from '../../jest/saveRequests';
+import { argumentsOf } from '../saving/saveRequest';
 
 let server: RunningServer;
 
@@ -70,24 +71,7 @@ describe('LoginService against the stand-in server', () => {
     const service = await signedIn();
     const before = await service.Get_List_Count();
     const [picked] = await service.Get_industrylist(0, '');
-    await service.Industry_Login(
-      String(picked.id),
-      picked.applicantDesignation,
-      picked.applicantName,
-      String(picked.applicationId),
-      picked.applicationName,
-      picked.categoryName,
-      String(picked.districtId),
-      picked.districName,
-      String(picked.groupId),
-      picked.groupName,
-      picked.indAddress,
-      picked.indId,
-      '12.9716',
-      '77.5946',
-      'MG Road, Bengaluru',
-      '560001',
-    );
+    await service.Industry_Login(...argumentsOf(coordinateRequest(picked)));
     const after = await service.Get_List_Count();
     expect(after.notUpdatedIndustries).toBe(before.notUpdatedIndustries - 1);
     expect(after.updatedIndustries).toBe(before.updatedIndustries + 1);
@@ -99,13 +83,7 @@ describe('LoginService against the stand-in server', () => {
     const service = await signedIn();
     const [taluk] = await service.getaluklist();
     const before = await service.Get_List_Count();
-    await service.Industry_register(
-      ...registrationArgs({
-        industryName: 'Nouvelle Tannerie', industryAddress: '4 Canal Street', industryTaluk: String(taluk.id),
-        industryVillage: 'Riverside', contactPerson: 'A. Kumar', industryPhone: '9876543210', catType: 'Red', ifOther: '',
-        industryLat: '12.97', industryLong: '77.59',
-      }),
-    );
+    await service.Industry_register(...registrationArgs({ industryName: 'Nouvelle Tannerie', industryTaluk: String(taluk.id) }));
     const after = await service.Get_List_Count();
     expect(after.notUpdatedIndustries + after.updatedIndustries).toBe(
       before.notUpdatedIndustries + before.updatedIndustries + 1,

@@ -87,12 +87,7 @@ describe('userMessage for a 401 on a signed-in session', () => {
 
   const signedIn: Reply = { json: { data: { userDetails: { id: 1, token: 'NEW-TOKEN', name: 'Asha', username: 'asha' } } } };
   const refused: Reply = { status: 401, json: { message: 'not allowed' } };
-  const registration = (api: LoginService) => api.Industry_register(
-    ...registrationArgs({
-      industryName: 'A', industryAddress: 'B', industryTaluk: '7', industryVillage: 'C', contactPerson: 'D',
-      industryPhone: '1', catType: 'STP', ifOther: 'E', industryLat: '1.5', industryLong: '2.5',
-    }),
-  );
+  const registration = (api: LoginService) => api.Industry_register(...registrationArgs());
 
   async function messageOf(operation: Promise<unknown>): Promise<string> {
     const error = await operation.then(

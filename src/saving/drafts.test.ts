@@ -13,21 +13,12 @@ import { ServiceRegistry } from '../service/ServiceRegistry';
 import { signOut, storeSignIn } from '../service/session';
 import { quarantinedEntries } from '../preferences/quarantine';
 import { draftKey, mergeDraft, openDraft, type DraftRecord, type LocalChange } from './drafts';
+import { saveRecord } from './saveRequest';
 
 const FIX = { latitude: '13.0', longitude: '77.5946', accuracy: '8', gpsAddress: 'Mill Road, Velampur, 641012', gpsPincode: '641012' };
 const EMPTY = { latitude: '', longitude: '', accuracy: '', gpsAddress: '', gpsPincode: '' };
-const NO_REGISTRATION = {
-  industryName: '',
-  industryAddress: '',
-  industryTaluk: '',
-  industryVillage: '',
-  contactPerson: '',
-  industryPhone: '',
-  catType: '',
-  ifOther: '',
-  industryLat: '',
-  industryLong: '',
-};
+// A registration draft holds the request's members: the record with every member empty.
+const NO_REGISTRATION = saveRecord('registration', {}).values;
 
 const user = (id: number, username: string) =>
   new UserModel({ id, token: `token-${id}`, name: username, usercode: 'QDEE-1', email: '', mobile: '', username, deeOfficeName: 'DEE Velampur' });
