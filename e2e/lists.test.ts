@@ -84,7 +84,8 @@ describe('industry lists in the browser', () => {
       (indId) => Array.from(document.querySelectorAll('input')).some((input) => input.value === indId),
       picked.indId,
     );
-    const fields = (await page.evaluate("Array.from(document.querySelectorAll('input')).map((input) => input.value)")) as string[];
+    // Values that wrap (the name, the address) are drawn in a text area.
+    const fields = (await page.evaluate("Array.from(document.querySelectorAll('input, textarea')).map((input) => input.value)")) as string[];
     expect(fields).toContain(picked.applicationName);
     await screenshot(page, 'capture-from-list');
 
