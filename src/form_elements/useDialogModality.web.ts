@@ -9,27 +9,49 @@ const KEEP_LIVE = '[data-testid="message-bar"]';
 /** Whether the element takes part in the page: screens further down the stack are not displayed at all. */
 const shown = (element: HTMLElement) => (element.checkVisibility ? element.checkVisibility() : element.getClientRects().length > 0);
 
+// How many open dialogs hold each element inert: a dialog that replaces another
+// (the waiting dialog giving way to the answer's) takes the marks over, so the
+// screen beneath is not made live and inert again in one frame.
+const holders = new Map<HTMLElement, number>();
+
 /**
  * Everything shown outside the card becomes inert, so Tab and screen readers stay
  * in the dialog (aria-hidden alone does not stop focus). What is not displayed
  * (the screens beneath the one under the dialog) is left as it is: it can take
- * no focus anyway, and marking it would restyle the whole stack. Returns the undo.
+ * no focus anyway, and marking it would restyle the whole stack. All reads come
+ * before the writes, so the page is styled once. Returns the release.
  */
 function makeOutsideInert(card: HTMLElement): () => void {
-  const marked: HTMLElement[] = [];
+  const held: HTMLElement[] = [];
+  const toMark: HTMLElement[] = [];
   const live = document.querySelector(KEEP_LIVE);
   for (let node: HTMLElement | null = card; node && node !== document.body; node = node.parentElement) {
     const parent: HTMLElement | null = node.parentElement;
     if (!parent) break;
     for (const sibling of Array.from<Element>(parent.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
-      if (sibling.inert || (live && sibling.contains(live)) || !shown(sibling)) continue;
-      sibling.inert = true;
-      marked.push(sibling);
+      if (holders.has(sibling)) held.push(sibling);
+      else if (!sibling.inert && !(live && sibling.contains(live)) && shown(sibling)) toMark.push(sibling);
     }
   }
-  return () => marked.forEach((element) => (element.inert = false));
+  for (const element of toMark) element.inert = true;
+  const mine = [...held, ...toMark];
+  for (const element of mine) holders.set(element, (holders.get(element) ?? 0) + 1);
+  return () => {
+    for (const element of mine) {
+      const count = (holders.get(element) ?? 1) - 1;
+      if (count > 0) {
+        holders.set(element, count);
+      } else {
+        holders.delete(element);
+        element.inert = false;
+      }
+    }
+  };
 }
+
+/** Where focus goes back to when a dialog that just closed is not followed by another. */
+let focusToReturn: { target: HTMLElement | null } | undefined;
 
 /**
  * Browsers: while the dialog is on top, the rest of the page is inert, focus
@@ -47,8 +69,11 @@ export function useDialogModality(cardRef: RefObject<View | null>, onDismiss: ((
     const card = cardRef.current as unknown as HTMLElement | null;
     if (!focused || !card) return;
 
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const undoInert = makeOutsideInert(card);
+    // A dialog opened as another closes (in the same commit) returns focus where that one would have.
+    const handedOver = focusToReturn;
+    focusToReturn = undefined;
+    const before = handedOver ? handedOver.target : document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const releaseInert = makeOutsideInert(card);
     const first = card.querySelector<HTMLElement>(FOCUSABLE);
     if (first) {
       first.focus();
@@ -66,8 +91,16 @@ export function useDialogModality(cardRef: RefObject<View | null>, onDismiss: ((
 
     return () => {
       document.removeEventListener('keydown', onKeyDown);
-      undoInert();
-      if (before?.isConnected && !before.closest('[inert]')) before.focus();
+      // Settled once the commit's effects have run: a dialog opening in its place
+      // keeps the marks and takes the focus over; otherwise focus goes back.
+      const ours = { target: before };
+      focusToReturn = ours;
+      queueMicrotask(() => {
+        releaseInert();
+        if (focusToReturn !== ours) return;
+        focusToReturn = undefined;
+        if (before?.isConnected && !before.closest('[inert]')) before.focus();
+      });
     };
   }, [focused, cardRef]);
 }
