@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect } from 'react';
 
 import { lazyComponent } from '../../screens/lazy/LazyScreen';
-import { type LazyValue, lazyValue, preloadAll } from '../../screens/lazy/load';
+import { type LazyValue, lazyPart, lazyValue, preloadAll } from '../../screens/lazy/load';
 import type { RouteScreens } from './routeScreens';
 import { mapPanelCode } from '../../location/mapPanelCode';
 import { LoginScreen } from '../../LoginScreen';
@@ -16,7 +16,7 @@ const signedIn = lazyValue(() =>
 const lists = lazyValue(() => import('./groups/lists'));
 
 function part<M, P extends object>(group: LazyValue<M>, pick: (module: M) => ComponentType<P>): LazyValue<ComponentType<P>> {
-  return lazyValue(() => group.load().then(pick));
+  return lazyPart(group, pick);
 }
 
 // Long enough for the screen to draw and take its first input undisturbed.

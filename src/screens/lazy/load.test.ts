@@ -1,4 +1,4 @@
-import { lazyValue, preloadAll } from './load';
+import { lazyPart, lazyValue, preloadAll } from './load';
 
 /** A fetch the test settles by hand, counting its calls. */
 function heldFetch<T>() {
@@ -56,5 +56,55 @@ describe('code fetched on first use', () => {
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect([a.current(), b.current()]).toEqual([undefined, 'map']);
+  });
+});
+
+describe('a part of code fetched with others', () => {
+  const chunk = { HomeList: 'home list', DataList: 'data list' };
+
+  it('is there as soon as the whole is, when the whole was preloaded, with pick run once', async () => {
+    const { fetchValue, calls } = heldFetch<typeof chunk>();
+    const whole = lazyValue(fetchValue);
+    const pick = jest.fn((loaded: typeof chunk) => ({ screen: loaded.HomeList }));
+    const part = lazyPart(whole, pick);
+    expect(part.current()).toBeUndefined();
+
+    const preloaded = preloadAll([whole]);
+    await Promise.resolve();
+    calls[0].resolve(chunk);
+    await preloaded;
+    // Nobody asked the part to load: it still draws at once.
+    const first = part.current();
+    expect(first).toEqual({ screen: 'home list' });
+    expect(part.current()).toBe(first);
+    await expect(part.load()).resolves.toBe(first);
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(fetchValue).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the whole when asked first, and two parts of one whole share its one download', async () => {
+    const { fetchValue, calls } = heldFetch<typeof chunk>();
+    const whole = lazyValue(fetchValue);
+    const home = lazyPart(whole, (loaded) => loaded.HomeList);
+    const data = lazyPart(whole, (loaded) => loaded.DataList);
+    const asks = [home.load(), data.load()];
+    expect(fetchValue).toHaveBeenCalledTimes(1);
+    calls[0].resolve(chunk);
+    await expect(Promise.all(asks)).resolves.toEqual(['home list', 'data list']);
+    expect([home.current(), data.current()]).toEqual(['home list', 'data list']);
+  });
+
+  it('fails with the whole and loads again on the next ask', async () => {
+    const { fetchValue, calls } = heldFetch<typeof chunk>();
+    const home = lazyPart(lazyValue(fetchValue), (loaded) => loaded.HomeList);
+    const ask = home.load();
+    calls[0].reject(new Error('Loading chunk failed'));
+    await expect(ask).rejects.toThrow('Loading chunk failed');
+    expect(home.current()).toBeUndefined();
+
+    const again = home.load();
+    expect(fetchValue).toHaveBeenCalledTimes(2);
+    calls[1].resolve(chunk);
+    await expect(again).resolves.toBe('home list');
   });
 });

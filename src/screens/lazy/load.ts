@@ -43,3 +43,23 @@ export function preloadAll(values: readonly LazyValue<unknown>[]): Promise<void>
     Promise.resolve(),
   );
 }
+
+/**
+ * A part of code fetched with others (one export of a chunk): there as soon as
+ * the whole is, so a screen whose chunk was preloaded draws in the frame it is
+ * opened, not one spinner frame later. `pick` runs once.
+ */
+export function lazyPart<M, T>(whole: LazyValue<M>, pick: (loaded: M) => T): LazyValue<T> {
+  let picked: { from: M; value: T } | undefined;
+  const take = (loaded: M): T => {
+    if (picked?.from !== loaded) picked = { from: loaded, value: pick(loaded) };
+    return picked.value;
+  };
+  return {
+    current() {
+      const loaded = whole.current();
+      return loaded === undefined ? undefined : take(loaded);
+    },
+    load: () => whole.load().then(take),
+  };
+}
