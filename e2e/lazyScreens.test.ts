@@ -56,6 +56,8 @@ describe('the web bundle in parts', () => {
     ['the virtualized lists', /large list that is slow to update/g, 0],
     ["the component kit's old palette", /#f4ff81/gi, 0],
     ['a second copy of the colour converter', /["']r16["']/g, 1],
+    // Sign-in fetches it in a chunk of its own while the user types.
+    ['the HTTP library', /maxContentLength size of/g, 0],
   ])('leaves %s out of the code the page names', async (_case, marker, count) => {
     const { webUrl } = readRuntime();
     const html = await (await fetch(webUrl)).text();

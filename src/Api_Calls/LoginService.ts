@@ -87,53 +87,67 @@ function bodyOfSave(text: string): unknown {
   }
 }
 
+type HttpClientCode = typeof import('./httpClient');
+let clientCode: HttpClientCode | undefined;
+let clientCodeLoading: Promise<HttpClientCode> | undefined;
+
+/**
+ * The HTTP library and its set-up, fetched apart from the code before sign-in (on
+ * the web a chunk of its own, asked for while the user types); a failed fetch
+ * (the network dropped) is forgotten, so the next request asks again.
+ */
+export const httpClientCode = {
+  current: (): HttpClientCode | undefined => clientCode,
+  load(): Promise<HttpClientCode> {
+    if (clientCode) return Promise.resolve(clientCode);
+    clientCodeLoading ??= import('./httpClient').then(
+      (code) => {
+        clientCode = code;
+        clientCodeLoading = undefined;
+        return code;
+      },
+      (error: unknown) => {
+        clientCodeLoading = undefined;
+        throw error;
+      },
+    );
+    return clientCodeLoading;
+  },
+};
+
 /** Every request of the app to the regulator's server goes through a LoginService. */
 export class LoginService {
   private _client: AxiosInstance | undefined;
-  private _clientLoading: Promise<AxiosInstance> | undefined;
   private readonly _options: HttpClientOptions;
   private readonly _inFlight = new InFlightGets<AxiosResponse>();
 
   constructor(options: LoginServiceOptions = {}) {
     this._options = { ...options, baseUrl: options.baseUrl ?? apiBaseUrl() };
-    // Asked for now, so it has come by the time the first request is made (the user types meanwhile).
-    this._loadClient().catch(() => {
-      // Asked for again by the first request.
-    });
+  }
+
+  /** The client, made on first use once its code has come; undefined before. */
+  private _clientNow(): AxiosInstance | undefined {
+    const code = httpClientCode.current();
+    if (!this._client && code) {
+      const client = code.createHttpClient(this._options);
+      this._intercept(client);
+      this._client = client;
+    }
+    return this._client;
   }
 
   /**
-   * The HTTP client, whose library is fetched apart from the code before sign-in
-   * (on the web a chunk of its own); a failed fetch is asked for again next time.
-   */
-  private _loadClient(): Promise<AxiosInstance> {
-    if (this._client) return Promise.resolve(this._client);
-    this._clientLoading ??= import('./httpClient').then(
-      ({ createHttpClient }) => {
-        const client = createHttpClient(this._options);
-        this._intercept(client);
-        this._client = client;
-        return client;
-      },
-      (error: unknown) => {
-        this._clientLoading = undefined;
-        throw error;
-      },
-    );
-    return this._clientLoading;
-  }
-
-  /**
-   * Runs `send` with the client: in this call once it has come, so a request
-   * leaves in the call that makes it. One that waited for the client is called
-   * off if its session ended meanwhile, as it would be had it been on the wire.
+   * Runs `send` with the client: in this call once its code has come, so a
+   * request leaves in the call that makes it. One that waited for the code is
+   * called off if its session ended meanwhile, as it would be had it been on the wire.
    */
   private _withClient<T>(send: (client: AxiosInstance) => Promise<T>): Promise<T> {
-    if (this._client) return send(this._client);
+    const client = this._clientNow();
+    if (client) return send(client);
     const generation = sessionGeneration();
-    return this._loadClient().then((client) => {
+    return httpClientCode.load().then(() => {
       if (generation !== sessionGeneration()) throw cancelledRequest();
-      return send(client);
+      return send(this._clientNow()!);
     });
   }
 
