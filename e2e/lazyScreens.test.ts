@@ -26,11 +26,13 @@ describe('the web bundle in parts', () => {
       waitUntil: 'commit',
     });
     await page.getByRole('button', { name: 'Login' }).waitFor();
-    expect(fetched).toEqual(pageNamed);
+    // The background fetches start a second after Login is drawn; a busy machine may see the first of them begin.
+    expect(fetched.slice(0, pageNamed.length)).toEqual(pageNamed);
+    expect(fetched.slice(pageNamed.length).filter((name) => !/^(httpClient|signedIn)-/.test(name))).toEqual([]);
 
-    // In the background, while the user types: the signed-in screens with the map, then the lists.
+    // In the background, while the user types: the HTTP client, the signed-in screens with the map, then the lists.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/lists-/.test(entry.name)));
-    for (const part of ['signedIn-', 'lists-', 'MapPanel-']) {
+    for (const part of ['httpClient-', 'signedIn-', 'lists-', 'MapPanel-']) {
       expect(fetched.filter((name) => name.startsWith(part))).toHaveLength(1);
     }
 
