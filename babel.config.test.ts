@@ -28,3 +28,27 @@ describe('babel.config.js and the component kit', () => {
     expect(requestedModules({ name: 'metro', bundler: 'jest', platform: 'ios' })).toEqual(['react-native-paper']);
   });
 });
+
+describe('babel.config.js and code fetched on first use', () => {
+  const transformed = (caller: { name: string; bundler?: string; platform?: string }) =>
+    transformSync("export const load = () => import('./later');\n", {
+      filename: path.join(__dirname, 'src', 'Sample.ts'),
+      cwd: __dirname,
+      configFile: path.join(__dirname, 'babel.config.js'),
+      caller: { supportsStaticESM: false, supportsDynamicImport: true, ...caller },
+    })!.code!;
+
+  // Jest runs without native dynamic import: an `import()` left as it is throws when called.
+  it.each([
+    ['the node tests', { name: 'babel-jest' }],
+    ['the screen tests', { name: 'metro', bundler: 'jest', platform: 'ios' }],
+  ])('%s require it', (_, caller) => {
+    expect(transformed(caller)).toContain("require('./later')");
+    expect(transformed(caller)).not.toMatch(/\bimport\(/);
+  });
+
+  // The bundler makes a chunk of its own from each `import()`.
+  it.each(['web', 'android'])('a %s bundle keeps the import', (platform) => {
+    expect(transformed({ name: 'metro', bundler: 'metro', platform })).toContain("import('./later')");
+  });
+});

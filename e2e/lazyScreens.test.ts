@@ -26,11 +26,13 @@ describe('the web bundle in parts', () => {
       waitUntil: 'commit',
     });
     await page.getByRole('button', { name: 'Login' }).waitFor();
-    expect(fetched).toEqual(pageNamed);
+    // The background fetches start a second after Login is drawn; a busy machine may see the first of them begin.
+    expect(fetched.slice(0, pageNamed.length)).toEqual(pageNamed);
+    expect(fetched.slice(pageNamed.length).filter((name) => !/^(httpClient|signedIn)-/.test(name))).toEqual([]);
 
-    // In the background, while the user types: the signed-in screens with the map, then the lists.
+    // In the background, while the user types: the HTTP client, the signed-in screens with the map, then the lists.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/lists-/.test(entry.name)));
-    for (const part of ['signedIn-', 'lists-', 'MapPanel-']) {
+    for (const part of ['httpClient-', 'signedIn-', 'lists-', 'MapPanel-']) {
       expect(fetched.filter((name) => name.startsWith(part))).toHaveLength(1);
     }
 
@@ -56,6 +58,8 @@ describe('the web bundle in parts', () => {
     ['the virtualized lists', /large list that is slow to update/g, 0],
     ["the component kit's old palette", /#f4ff81/gi, 0],
     ['a second copy of the colour converter', /["']r16["']/g, 1],
+    // Sign-in fetches it in a chunk of its own while the user types.
+    ['the HTTP library', /maxContentLength size of/g, 0],
   ])('leaves %s out of the code the page names', async (_case, marker, count) => {
     const { webUrl } = readRuntime();
     const html = await (await fetch(webUrl)).text();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import {
+  chunksWithoutShared,
   COMPILE_AT_LOAD,
   DEV_LOGO_SRC,
   finishPage,
@@ -51,14 +52,16 @@ type ChunkLoader = (path: string) => Promise<void>;
  * it added, in order, the logo's listeners and the page's globals.
  */
 function runLoader(page: string, logo: { complete: boolean } | null) {
-  const loader = /<script data-scripts="([^"]+)" data-late="([^"]+)">([\s\S]*?)<\/script>/.exec(page)!;
+  const loader = /<script data-scripts="([^"]+)" data-late="([^"]+)"[^>]*>([\s\S]*?)<\/script>/.exec(page)!;
   const unquote = (text: string) => text.replace(/&quot;/g, '"');
   const added: StandInScript[] = [];
   const listeners: Record<string, () => void> = {};
   const image = logo && { ...logo, addEventListener: (type: string, listener: () => void) => (listeners[type] = listener) };
   const window: { __loadBundleAsync?: ChunkLoader } = {};
+  const standalone = /data-standalone="([^"]+)"/.exec(page);
+  const dataset = { scripts: unquote(loader[1]), late: unquote(loader[2]), ...(standalone && { standalone: unquote(standalone[1]) }) };
   const document = {
-    currentScript: { dataset: { scripts: unquote(loader[1]), late: unquote(loader[2]) } },
+    currentScript: { dataset },
     querySelector: () => image,
     createElement: (): StandInScript => ({ src: '', async: true, remove: () => undefined }),
     body: { appendChild: (script: StandInScript) => added.push(script) },
@@ -153,6 +156,22 @@ describe('finishing the exported page', () => {
     expect(fetched).toEqual(['/_expo/static/js/web/lists-1.js']);
   });
 
+  it('lets a chunk that needs nothing of the shared one come at once, and holds the others', async () => {
+    const page = finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA, ['httpClient-1.js']);
+    const { window, script } = runLoader(page, { complete: true });
+    const fetched: string[] = [];
+    window.__loadBundleAsync = async (path) => void fetched.push(path);
+    const client = window.__loadBundleAsync!('/_expo/static/js/web/httpClient-1.js');
+    const lists = window.__loadBundleAsync!('/_expo/static/js/web/lists-1.js');
+    await client;
+    expect(fetched).toEqual(['/_expo/static/js/web/httpClient-1.js']);
+    script(INDEX).onload!();
+    await settle();
+    script(SHARED).onload!();
+    await lists;
+    expect(fetched).toEqual(['/_expo/static/js/web/httpClient-1.js', '/_expo/static/js/web/lists-1.js']);
+  });
+
   it('asks again for a shared chunk that failed to come when a later screen needs it', async () => {
     const { added, window, script } = runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), { complete: true });
     const fetched: string[] = [];
@@ -220,3 +239,17 @@ function exportFolder(): string {
   fs.writeFileSync(path.join(dir, LOGO), LOGO_PNG);
   return dir;
 }
+
+describe('later chunks that need nothing of the shared one', () => {
+  // Modules as the bundler defines them: `__d(factory, id, [the ids it requires])`.
+  const define = (id: number, deps: number[]) => `__d(function(g,r,i,a,m,e,d){r(d[0])},${id},[${deps.join(',')}]);`;
+  const FIRST_CODE = [define(1, []), define(2, [1])].join('\n');
+
+  it.each([
+    ['requires only its own modules and the first scripts\'', [define(10, [11, 2]), define(11, [])], true],
+    ['requires a module from neither (the shared chunk\'s)', [define(10, [11]), define(11, [50])], false],
+    ['defines nothing the bundler would name', ['console.log(1)'], true],
+  ])('a chunk that %s: standalone %s', (_case, modules, standalone) => {
+    expect(chunksWithoutShared([FIRST_CODE], { 'later-1.js': modules.join('\n') })).toEqual(standalone ? ['later-1.js'] : []);
+  });
+});

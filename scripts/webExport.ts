@@ -38,6 +38,35 @@ export function pageScripts(html: string): string[] {
 // The name under which the bundler's runtime fetches a later screen's chunk.
 const CHUNK_LOADER = '__loadBundleAsync';
 
+// The end of each module the bundler defines: `},<id>,[<the ids it requires>]`.
+const MODULE_DEFINITION = /\},(\d+),\[([\d,]*)\]/g;
+
+function modulesOf(code: string): { defined: Set<string>; needed: Set<string> } {
+  const defined = new Set<string>();
+  const needed = new Set<string>();
+  for (const [, id, deps] of code.matchAll(MODULE_DEFINITION)) {
+    defined.add(id);
+    for (const dep of deps.split(',').filter(Boolean)) needed.add(dep);
+  }
+  return { defined, needed };
+}
+
+/**
+ * The later chunks that need nothing of the chunk later screens share: every
+ * module they require is their own or the first scripts'. The page need not
+ * hold them until that chunk has come (sign-in's HTTP client is one).
+ */
+export function chunksWithoutShared(first: readonly string[], later: Readonly<Record<string, string>>): string[] {
+  const ready = new Set(first.flatMap((code) => [...modulesOf(code).defined]));
+  return Object.entries(later)
+    .filter(([, code]) => {
+      const { defined, needed } = modulesOf(code);
+      return [...needed].every((id) => defined.has(id) || ready.has(id));
+    })
+    .map(([name]) => name)
+    .sort();
+}
+
 // Starts the scripts, in order, once the splash logo is drawn (or failed): the
 // logo's bytes come with the page, ahead of every script, so on a slow link it
 // has the whole link to itself. The chunk that only later screens share is asked
@@ -48,6 +77,7 @@ const LOADER = `(function () {
       var loader = document.currentScript;
       var scripts = JSON.parse(loader.dataset.scripts);
       var late = JSON.parse(loader.dataset.late || '[]');
+      var standalone = JSON.parse(loader.dataset.standalone || '[]');
       var logo = document.querySelector('#page-splash img');
       var started = false;
       var lateLoading = null;
@@ -76,6 +106,8 @@ const LOADER = `(function () {
         configurable: true,
         get: function () {
           return loadChunk && function (path) {
+            var name = String(path).split('/').pop();
+            if (standalone.indexOf(name) >= 0) return loadChunk(path);
             return loadLate().then(function () { return loadChunk(path); });
           };
         },
@@ -96,11 +128,12 @@ const LOADER = `(function () {
       }
     })();`;
 
-function loaderTag(scripts: string[]): string {
-  const attribute = (list: string[]) => JSON.stringify(list).replace(/"/g, '&quot;');
+function loaderTag(scripts: string[], standalone: readonly string[]): string {
+  const attribute = (list: readonly string[]) => JSON.stringify(list).replace(/"/g, '&quot;');
   const first = scripts.filter((src) => !SHARED_CHUNK.test(src));
   const late = scripts.filter((src) => SHARED_CHUNK.test(src));
-  return `<script data-scripts="${attribute(first)}" data-late="${attribute(late)}">
+  const free = standalone.length > 0 ? ` data-standalone="${attribute(standalone)}"` : '';
+  return `<script data-scripts="${attribute(first)}" data-late="${attribute(late)}"${free}>
     ${LOADER}
     </script>`;
 }
@@ -117,7 +150,7 @@ export function logoDataUri(png: Buffer): string {
  * the small icon font the first screen draws with; the bundle's scripts start
  * once the logo is drawn. Style sheets (the map's) do not hold the first paint.
  */
-export function finishPage(html: string, preloads: Preloads, logo: string): string {
+export function finishPage(html: string, preloads: Preloads, logo: string, standalone: readonly string[] = []): string {
   if (!html.includes(DEV_LOGO_SRC)) throw new Error('index.html has no splash logo to point at the build.');
   if (!logo.startsWith('data:image/')) throw new Error('The splash logo must come inside the page, as a data: address.');
   const scripts = pageScripts(html);
@@ -132,7 +165,7 @@ export function finishPage(html: string, preloads: Preloads, logo: string): stri
       .replace(/<link rel="stylesheet" href="([^"]+)"\s*\/?>/g, `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'" />`)
       .replace('</head>', `${fonts.map((link) => `    ${link}\n`).join('')}  </head>`)
       .replace(SCRIPT_TAG, '')
-      .replace('</body>', `  ${loaderTag(scripts)}\n  </body>`)
+      .replace('</body>', `  ${loaderTag(scripts, standalone)}\n  </body>`)
   );
 }
 
@@ -159,6 +192,20 @@ function hintScript(file: string): void {
   fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
 }
 
+/** The file names of the export's later chunks that need nothing of the shared one. */
+function standaloneChunks(outDir: string, scripts: string[]): string[] {
+  const first = scripts.filter((src) => !SHARED_CHUNK.test(src));
+  const folder = path.join(outDir, path.dirname(first[first.length - 1]));
+  const named = new Set(scripts.map((src) => path.basename(src)));
+  const later = Object.fromEntries(
+    fs
+      .readdirSync(folder)
+      .filter((name) => name.endsWith('.js') && !named.has(name))
+      .map((name) => [name, fs.readFileSync(path.join(folder, name), 'utf8')]),
+  );
+  return chunksWithoutShared(first.map((src) => fs.readFileSync(path.join(outDir, src), 'utf8')), later);
+}
+
 /** Finishes an exported web build in place. */
 export function finishWebBuild(outDir: string): Preloads {
   const indexFile = path.join(outDir, 'index.html');
@@ -168,7 +215,7 @@ export function finishWebBuild(outDir: string): Preloads {
   const preloads = findPreloads(bundleText);
   for (const src of scripts) hintScript(path.join(outDir, src));
   const logo = logoDataUri(fs.readFileSync(path.join(outDir, preloads.logo)));
-  fs.writeFileSync(indexFile, finishPage(html, preloads, logo));
+  fs.writeFileSync(indexFile, finishPage(html, preloads, logo, standaloneChunks(outDir, scripts)));
   return preloads;
 }
 

@@ -1,6 +1,16 @@
-import { isAxiosError, isCancel, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 
 import { sessionFailure, type SessionFailure } from '../service/session';
+
+// Read from the error's own marks rather than through the library's helpers: this
+// module comes before sign-in, and the library itself only with the first request.
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
 
 /** The six ways a request of the HTTP client can fail. */
 export type TransportErrorKind =

@@ -25,8 +25,8 @@ import {
   userOfAnswer,
 } from './answers';
 import { basicAuthorization, queryString, type QueryParameters } from './encoding';
-import { createHttpClient, type HttpClientOptions } from './httpClient';
-import { asHttpClientError, HttpClientError, sessionFailureOf } from './HttpClientError';
+import type { HttpClientOptions } from './httpClient';
+import { asHttpClientError, cancelledRequest, HttpClientError, sessionFailureOf } from './HttpClientError';
 import { InFlightGets } from './inFlightGets';
 import { whenIdle } from './whenIdle';
 import { parseJsonText } from '../model/jsonDecoding';
@@ -87,14 +87,71 @@ function bodyOfSave(text: string): unknown {
   }
 }
 
+type HttpClientCode = typeof import('./httpClient');
+let clientCode: HttpClientCode | undefined;
+let clientCodeLoading: Promise<HttpClientCode> | undefined;
+
+/**
+ * The HTTP library and its set-up, fetched apart from the code before sign-in (on
+ * the web a chunk of its own, asked for while the user types); a failed fetch
+ * (the network dropped) is forgotten, so the next request asks again.
+ */
+export const httpClientCode = {
+  current: (): HttpClientCode | undefined => clientCode,
+  load(): Promise<HttpClientCode> {
+    if (clientCode) return Promise.resolve(clientCode);
+    clientCodeLoading ??= import('./httpClient').then(
+      (code) => {
+        clientCode = code;
+        clientCodeLoading = undefined;
+        return code;
+      },
+      (error: unknown) => {
+        clientCodeLoading = undefined;
+        throw error;
+      },
+    );
+    return clientCodeLoading;
+  },
+};
+
 /** Every request of the app to the regulator's server goes through a LoginService. */
 export class LoginService {
-  private readonly _client: AxiosInstance;
+  private _client: AxiosInstance | undefined;
+  private readonly _options: HttpClientOptions;
   private readonly _inFlight = new InFlightGets<AxiosResponse>();
 
   constructor(options: LoginServiceOptions = {}) {
-    this._client = createHttpClient({ ...options, baseUrl: options.baseUrl ?? apiBaseUrl() });
+    this._options = { ...options, baseUrl: options.baseUrl ?? apiBaseUrl() };
+  }
 
+  /** The client, made on first use once its code has come; undefined before. */
+  private _clientNow(): AxiosInstance | undefined {
+    const code = httpClientCode.current();
+    if (!this._client && code) {
+      const client = code.createHttpClient(this._options);
+      this._intercept(client);
+      this._client = client;
+    }
+    return this._client;
+  }
+
+  /**
+   * Runs `send` with the client: in this call once its code has come, so a
+   * request leaves in the call that makes it. One that waited for the code is
+   * called off if its session ended meanwhile, as it would be had it been on the wire.
+   */
+  private _withClient<T>(send: (client: AxiosInstance) => Promise<T>): Promise<T> {
+    const client = this._clientNow();
+    if (client) return send(client);
+    const generation = sessionGeneration();
+    return httpClientCode.load().then(() => {
+      if (generation !== sessionGeneration()) throw cancelledRequest();
+      return send(this._clientNow()!);
+    });
+  }
+
+  private _intercept(client: AxiosInstance): void {
     const session = {
       // Every request but the sign-in carries the stored token, and the session it was made in.
       request: (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
@@ -124,13 +181,13 @@ export class LoginService {
     };
     // Synchronous, so a request leaves in the call that makes it: one made in a
     // tap's handler is on the wire before the screen it opens has rendered.
-    this._client.interceptors.request.use(session.request, undefined, { synchronous: true });
-    this._client.interceptors.response.use(undefined, session.error);
+    client.interceptors.request.use(session.request, undefined, { synchronous: true });
+    client.interceptors.response.use(undefined, session.error);
   }
 
   /** Sends the failed request again: same method, headers, path, body and query. */
   _retry(options: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    return this._client.request({
+    return this._withClient((client) => client.request({
       method: options.method,
       headers: options.headers,
       url: options.url,
@@ -141,7 +198,7 @@ export class LoginService {
       keepText: options.keepText,
       generation: options.generation,
       reissued: true,
-    });
+    }));
   }
 
   /** Exchanges the credentials for a user record; no record for a 2xx other than 200. */
@@ -154,10 +211,8 @@ export class LoginService {
   }
 
   private async _signIn(username: string, password: string): Promise<UserModel | undefined> {
-    const response = await this._client.post(
-      SIGN_IN_PATH,
-      {},
-      { headers: { Authorization: basicAuthorization(username, password) } },
+    const response = await this._withClient((client) =>
+      client.post(SIGN_IN_PATH, {}, { headers: { Authorization: basicAuthorization(username, password) } }),
     );
     if (response.status !== 200) return undefined;
     return userOfAnswer(response.data);
@@ -194,7 +249,7 @@ export class LoginService {
     params: QueryParameters | undefined,
     answer: AnswerForm,
   ): (shared: AbortSignal) => Promise<AxiosResponse> {
-    return (shared) => this._client.get(path, { signal: shared, params, keepText: answer === 'text' });
+    return (shared) => this._withClient((client) => client.get(path, { signal: shared, params, keepText: answer === 'text' }));
   }
 
   /**
@@ -328,7 +383,7 @@ export class LoginService {
    * server has the save. The body is handed back as it came, never decoded into records.
    */
   private async _submit(path: string, body: Readonly<Record<string, string>>): Promise<unknown> {
-    const response = await this._client.post(path, body, { keepText: true });
+    const response = await this._withClient((client) => client.post(path, body, { keepText: true }));
     return bodyOfSave(response.data as string);
   }
 }

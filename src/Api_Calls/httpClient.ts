@@ -2,8 +2,9 @@ import { create, type AxiosInstance, type AxiosRequestHeaders } from 'axios';
 import { queryString, type QueryParameters } from './encoding';
 import { limitedAdapter, PROGRESS_BYTES, type TimingMode } from './transferLimits';
 
-export const CONNECT_TIMEOUT_MS = 5000;
-export const RECEIVE_TIMEOUT_MS = 15000;
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './timeLimits';
+
+export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS };
 
 export interface HttpClientOptions {
   /** Base URL of the REST service; its path ends in "gis/". */

@@ -3,7 +3,7 @@ import { userMessage } from '../Api_Calls/userMessage';
 import { AppPreferences } from '../preferences/AppPreferences';
 import type { PreferenceBackend } from '../preferences/PreferenceBackend';
 import { quarantine } from '../preferences/quarantine';
-import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../Api_Calls/httpClient';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../Api_Calls/timeLimits';
 import { sameSave, sendSaveRequest, type SaveRequest } from '../saving/saveRequest';
 import { debugLog } from '../log/debugLog';
 import { ServiceRegistry } from '../service/ServiceRegistry';

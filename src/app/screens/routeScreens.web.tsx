@@ -5,6 +5,7 @@ import { type LazyValue, lazyPart, lazyValue, preloadAll } from '../../screens/l
 import type { RouteScreens } from './routeScreens';
 import { mapPanelCode } from '../../location/mapPanelCode';
 import { LoginScreen } from '../../LoginScreen';
+import { httpClientCode } from '../../Api_Calls/LoginService';
 
 // Each group is one chunk of the web build. Code that two chunks share would be
 // moved into a chunk that loads at start, so screens that share much go together.
@@ -35,8 +36,8 @@ function preloading<P extends object>(Screen: ComponentType<P>, next: readonly L
 }
 
 // Fetched in the background once the first screen is up, so that a screen opened
-// after the network has gone still has its code.
-const afterSignIn = [signedIn, lists];
+// after the network has gone still has its code; the HTTP client first, as the sign-in needs it.
+const afterSignIn = [httpClientCode, signedIn, lists];
 
 export const routeScreens: RouteScreens = {
   // The user types while these come.
