@@ -12,15 +12,12 @@
 //
 // BENCH_RUNS: runs of each (default 5).
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { button, serverRows, signIn, takeFix, withoutTiles, type ServerAccess } from '../e2e/support/road';
-import { serveStatic } from '../e2e/support/staticServer';
-import { exportWebBuild } from '../scripts/webExport';
-import { startServer } from '../server/app';
+import { startBenchWorld } from '../e2e/support/harness';
+import { button, serverRows, serverToken, signIn, takeFix, withoutTiles, type ServerAccess } from '../e2e/support/road';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PASSWORD = 'bench-pass';
@@ -217,14 +214,6 @@ async function bareRun(browser: Browser, base: string, throttled: boolean, app: 
   }
 }
 
-async function tokenOf(apiUrl: string): Promise<string> {
-  const reply = await fetch(`${apiUrl}token`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`demo:${PASSWORD}`).toString('base64')}` },
-  });
-  return ((await reply.json()) as { data: { userDetails: { token: string } } }).data.userDetails.token;
-}
-
 /**
  * A text and one more key whose list starts with an industry far down the text's
  * own list, so the rows after the keystroke are new to the screen: ids are searched
@@ -251,17 +240,13 @@ function line(label: string, bare: number[], app: number[], goal?: number): stri
 }
 
 async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-dialog-'));
-  const api = await startServer({ port: 0, dbPath: path.join(work, 'demo.sqlite'), demoPassword: PASSWORD });
-  const access: ServerAccess = { apiUrl: api.url, password: PASSWORD };
-  console.log('Building the web app ...');
-  const dir = path.join(work, 'web');
-  exportWebBuild(dir, { EXPO_PUBLIC_API_BASE_URL: api.url, EXPO_PUBLIC_GEOCODER_URL: `${api.origin}/` });
+  const world = await startBenchWorld('dialog');
+  const { access, webDir: dir } = world;
   fs.writeFileSync(path.join(dir, 'bare-save.html'), BARE_SAVE_PAGE);
   fs.writeFileSync(path.join(dir, 'bare-search.html'), BARE_SEARCH_PAGE);
-  const web = await serveStatic(dir, { gzip: true });
+  const web = { url: world.url };
   const browser = await launchBrowser();
-  const token = await tokenOf(api.url);
+  const token = await serverToken(access);
   const step = await searchStep(access);
   // Industries still without coordinates, a new one for each save.
   const industries = (await serverRows<Row>(0, '', 0, access)).slice(-2 * RUNS);
@@ -300,9 +285,7 @@ async function main(): Promise<void> {
     console.log(`throttled, each run (ms): keystroke app ${each(slow.app.keyMs)}; bare ${each(slow.bare.keyMs)}`);
   } finally {
     await browser.close();
-    await web.close();
-    await api.close();
-    fs.rmSync(work, { recursive: true, force: true });
+    await world.close();
   }
 }
 

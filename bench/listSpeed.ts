@@ -19,6 +19,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser';
 import { BENCH_PASSWORD, startBenchWorld } from '../e2e/support/harness';
 import { serverToken, signIn } from '../e2e/support/road';
+import { BARE_LIST_PAGE } from './barePages';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLLS = Number(process.env.BENCH_SCROLLS ?? 3);
@@ -53,33 +54,6 @@ const PROBE = `
   };
 `;
 
-// The bare list page: its button makes the given GETs at once and draws the rows of
-// the industry list's answer as plain elements.
-const BARE_LIST_PAGE = `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>bare list</title>
-<style>body{margin:0;font-family:sans-serif}.row{padding:12px 16px;border-bottom:1px solid #ddd}</style></head>
-<body><button type="button" id="open">LIST OF INDUSTRY</button><div id="rows"></div>
-<script>
-  document.getElementById('open').addEventListener('click', () => {
-    const { urls, token } = window.__work;
-    const list = urls.find((url) => url.includes('getList') && url.includes('status=0')) || urls[0];
-    for (const url of urls) {
-      const answer = fetch(url, { headers: { Authorization: 'Bearer ' + token } }).then((reply) => reply.json());
-      if (url !== list) continue;
-      answer.then((body) => {
-        const rows = document.getElementById('rows');
-        for (const industry of body.data.industries.slice(0, 20)) {
-          const row = document.createElement('div');
-          row.className = 'row';
-          row.dataset.testid = 'industry-row';
-          row.textContent = industry.applicationName + ' ' + industry.indId;
-          rows.appendChild(row);
-        }
-      });
-    }
-  });
-</script></body></html>`;
 
 // Scrolls the list's own scroller by 8 px per elapsed ms in every animation frame
 // and, after each move, looks whether rows cover the list's viewport at points a

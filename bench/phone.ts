@@ -15,15 +15,15 @@
 //
 // BENCH_RUNS: runs of each (default 5).
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { serveStatic } from '../e2e/support/staticServer';
-import { exportWebBuild, logoDataUri, pageScripts } from '../scripts/webExport';
-import { startServer } from '../server/app';
+import { startBenchWorld } from '../e2e/support/harness';
+import { serverToken } from '../e2e/support/road';
+import { logoDataUri, pageScripts } from '../scripts/webExport';
+import { BARE_LIST_PAGE } from './barePages';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PASSWORD = 'bench-pass';
@@ -101,33 +101,6 @@ img{width:250px;height:250px}input{width:300px;padding:12px;font-size:16px}</sty
 <body><img src="${logo}" alt="QARDO" width="250" height="250" elementtiming="splash-logo" /><input placeholder="Username" />
 <input placeholder="Password" type="password" /><button type="button">Login</button></body></html>`;
 
-// The bare list page: its button makes the given GETs at once and draws the first
-// rows of the industry list's answer as plain elements.
-const BARE_LIST_PAGE = `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>bare list</title>
-<style>body{margin:0;font-family:sans-serif}.row{padding:12px 16px;border-bottom:1px solid #ddd}</style></head>
-<body><button type="button" id="open">LIST OF INDUSTRY</button><div id="rows"></div>
-<script>
-  document.getElementById('open').addEventListener('click', () => {
-    const { urls, token } = window.__work;
-    const list = urls.find((url) => url.includes('getList') && url.includes('status=0')) || urls[0];
-    for (const url of urls) {
-      const answer = fetch(url, { headers: { Authorization: 'Bearer ' + token } }).then((reply) => reply.json());
-      if (url !== list) continue;
-      answer.then((body) => {
-        const rows = document.getElementById('rows');
-        for (const industry of body.data.industries.slice(0, 20)) {
-          const row = document.createElement('div');
-          row.className = 'row';
-          row.dataset.testid = 'industry-row';
-          row.textContent = industry.applicationName + ' ' + industry.indId;
-          rows.appendChild(row);
-        }
-      });
-    }
-  });
-</script></body></html>`;
 
 type Seen = {
   loginAt: number | null;
@@ -332,14 +305,6 @@ async function bareListRun(browser: Browser, url: string, throttled: boolean, ur
   }
 }
 
-async function tokenOf(apiUrl: string): Promise<string> {
-  const reply = await fetch(`${apiUrl}token`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`demo:${PASSWORD}`).toString('base64')}` },
-  });
-  return ((await reply.json()) as { data: { userDetails: { token: string } } }).data.userDetails.token;
-}
-
 /** The scripts the finished page starts before the app runs (the loader's first list), and their gzip sizes. */
 function codeBeforeLoginOnDisk(dir: string): { src: string; gzip: number }[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -373,19 +338,17 @@ function row(label: string, bare: number, app: number, format: (value: number) =
 }
 
 async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-bench-phone-'));
-  const api = await startServer({ port: 0, dbPath: path.join(work, 'demo.sqlite'), demoPassword: PASSWORD });
-  console.log('Building the web app ...');
-  const dir = path.join(work, 'web');
-  const { logo } = exportWebBuild(dir, { EXPO_PUBLIC_API_BASE_URL: api.url, EXPO_PUBLIC_GEOCODER_URL: `${api.origin}/` });
+  const world = await startBenchWorld('phone');
+  const dir = world.webDir;
+  const { logo } = world;
   // The same logo bytes the app's page carries, inside the page as there.
   fs.writeFileSync(path.join(dir, 'bare-login.html'), bareLoginPage(logoDataUri(fs.readFileSync(path.join(dir, logo)))));
   fs.writeFileSync(path.join(dir, 'bare-list.html'), BARE_LIST_PAGE);
   const scripts = pageScripts(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'));
   const firstCode = codeBeforeLoginOnDisk(dir);
-  const web = await serveStatic(dir, { gzip: true });
+  const web = { url: world.url };
   const browser = await launchBrowser();
-  const token = await tokenOf(api.url);
+  const token = await serverToken(world.access);
 
   const apps: Record<'slow' | 'fast', AppRun[]> = { slow: [], fast: [] };
   const warm: Record<'app' | 'bare', WarmRun[]> = { app: [], bare: [] };
@@ -413,7 +376,7 @@ async function main(): Promise<void> {
     );
     console.log('Login counts when both inputs are enabled, take a press at their centre and have been painted, on both sides.');
     console.log(`The page loads ${scripts.length} scripts before the app runs; the list tap asked for:`);
-    for (const url of apps.slow[0].listGets) console.log(`  GET ${url.replace(api.url, '/gis/')}`);
+    for (const url of apps.slow[0].listGets) console.log(`  GET ${url.replace(world.apiUrl, '/gis/')}`);
     const codeAtTap = [...apps.slow, ...apps.fast].flatMap((run) => run.listCode);
     console.log(`Scripts fetched by the list taps: ${codeAtTap.length === 0 ? 'none' : codeAtTap.join(', ')}`);
     console.log(`\n${''.padEnd(44)}${'bare'.padStart(10)}${'app'.padStart(10)}${'ratio'.padStart(9)}`);
@@ -452,9 +415,7 @@ async function main(): Promise<void> {
     console.log(`cold start -> Login unthrottled (app): ${seconds(pick(apps.fast, 'loginMs'))}`);
   } finally {
     await browser.close();
-    await web.close();
-    await api.close();
-    fs.rmSync(work, { recursive: true, force: true });
+    await world.close();
   }
 }
 

@@ -70,8 +70,9 @@ export interface BenchWorld {
   /** The stand-in's API base ("…/gis/") and origin. */
   readonly apiUrl: string;
   readonly apiOrigin: string;
-  /** The folder the web build was written to. */
+  /** The folder the web build was written to, and its splash logo's file there. */
   readonly webDir: string;
+  readonly logo: string;
   /** The build's settings, for a bench that makes another build against the same server. */
   readonly buildEnv: Readonly<Record<string, string>>;
   /** The stand-in's store, for a bench that changes the data under the server. */
@@ -98,13 +99,14 @@ export async function startBenchWorld(name: string, env: Record<string, string> 
     EXPO_PUBLIC_MAP_TILE_URL: 'none',
     ...env,
   };
-  exportWebBuild(webDir, buildEnv);
+  const { logo } = exportWebBuild(webDir, buildEnv);
   const web = await serveStatic(webDir, { gzip: true });
   return {
     url: web.url,
     apiUrl: api.url,
     apiOrigin: api.origin,
     webDir,
+    logo,
     buildEnv,
     dbPath,
     access: { apiUrl: api.url, password: BENCH_PASSWORD },
