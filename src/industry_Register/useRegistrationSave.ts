@@ -38,6 +38,24 @@ type SaveParts = {
   clearForm: () => void;
 };
 
+/** The request of the form's entries, or the first problem that stops it. */
+function checkedRequest(form: FormHandle, { texts, choices }: RegistrationEntries): SaveRequest | FormProblem {
+  const problem = firstTextProblem(texts);
+  if (problem !== undefined) return problem;
+  const { checked, failed } = form.validate();
+  const chosen: Partial<Record<ChoicePlace, string>> = {};
+  for (const row of REGISTRATION_FORM) {
+    if (row.kind !== 'choice') continue;
+    const value = choices[row.place];
+    // While the taluk choices load there is no drop-down, hence no choice.
+    if (value === undefined || !checked.has(row.place) || failed.has(row.place)) {
+      return { place: row.place, message: row.empty };
+    }
+    chosen[row.place] = value;
+  }
+  return registrationRequest(texts, chosen as Choices);
+}
+
 /**
  * "Submit": the checks in their order, the request, its save (kept in the
  * outbox when it fails), and a question first when the very values were
@@ -86,28 +104,10 @@ export function useRegistrationSave({ form, entries, scrollTo, discardDraft, cle
     return ServiceRegistry.isRegistered(Outbox) && ServiceRegistry.get(Outbox).holdsUnsent(request);
   }
 
-  /** The request of the form's entries, or the first problem that stops it. */
-  function checkedRequest(): SaveRequest | FormProblem {
-    const problem = firstTextProblem(entries.texts);
-    if (problem !== undefined) return problem;
-    const { checked, failed } = form.validate();
-    const chosen: Partial<Record<ChoicePlace, string>> = {};
-    for (const row of REGISTRATION_FORM) {
-      if (row.kind !== 'choice') continue;
-      const value = entries.choices[row.place];
-      // While the taluk choices load there is no drop-down, hence no choice.
-      if (value === undefined || !checked.has(row.place) || failed.has(row.place)) {
-        return { place: row.place, message: row.empty };
-      }
-      chosen[row.place] = value;
-    }
-    return registrationRequest(entries.texts, chosen as Choices);
-  }
-
   /** The checks of "Submit" in their order, then the request: built here and nowhere else. */
   function prepare(): SaveRequest | { stop: string } {
     keptOrTried.current = false;
-    const checked = checkedRequest();
+    const checked = checkedRequest(form, entries);
     if (!('place' in checked)) return checked;
     // The form scrolls to the field a check is about; the save flow shows the bar.
     scrollTo(checked.place);
@@ -117,7 +117,7 @@ export function useRegistrationSave({ form, entries, scrollTo, discardDraft, cle
   /** "Submit"; the very values registered a moment ago are asked about first (the form keeps them). */
   function submit(): void {
     if (flow.state !== 'saving') {
-      const candidate = checkedRequest();
+      const candidate = checkedRequest(form, entries);
       if (!('place' in candidate) && registeredAlready(candidate)) {
         void askQuestion(REGISTERED_A_MOMENT_AGO, REGISTER_AGAIN, CANCEL).then((yes) => {
           if (!yes || !mounted.current) return;
