@@ -84,7 +84,7 @@ describe('industry lists in the browser', () => {
       (indId) => Array.from(document.querySelectorAll('input')).some((input) => input.value === indId),
       picked.indId,
     );
-    const fields = (await page.evaluate("Array.from(document.querySelectorAll('input')).map((input) => input.value)")) as string[];
+    const fields = (await page.evaluate("Array.from(document.querySelectorAll('input, textarea')).map((input) => input.value)")) as string[];
     expect(fields).toContain(picked.applicationName);
     await screenshot(page, 'capture-from-list');
 
