@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { type AppOptions, hidden, openApp, reportConnectivity, type RunningApp, settle, signInAnswer, stackRoutes } from '../jest/appHarness';
 import { showMessageBar } from './form_elements/MessageBar';
-import { NO_ADDRESS, NO_POSTAL_CODE } from './GetGps';
+import { NO_ADDRESS, NO_POSTAL_CODE } from './texts/capture';
 import { NavigationService } from './service/NavigationService';
 import { ENDPOINTS } from './service/endpoints';
 import { MOCK_LOCATION } from './texts/location';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { LoginService } from './Api_Calls/LoginService';
 import { CHECK_CREDENTIALS } from './texts/requests';
-import { ENTER_PASSWORD, ENTER_USERNAME, SIGNED_IN } from './texts/signIn';
+import { ENTER_PASSWORD, ENTER_USERNAME, HIDE_PASSWORD, LOGIN, PASSWORD, SHOW_PASSWORD, SIGNED_IN, USERNAME } from './texts/signIn';
 import { userMessage } from './Api_Calls/userMessage';
 import { InputRow, type InputRowProps } from './form_elements/CustomFormField';
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
@@ -44,12 +44,35 @@ function CredentialInput({ icon, label, ...input }: CredentialInputProps) {
   );
 }
 
+type PasswordInputProps = Pick<InputRowProps, 'value' | 'onChangeText' | 'onSubmitEditing'>;
+
+/** The password row, hidden as typed until its eye shows it. */
+function PasswordInput(input: PasswordInputProps) {
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  return (
+    <CredentialInput
+      icon="lock"
+      label={PASSWORD}
+      end={
+        <IconButton
+          icon={({ size, color }) => <DecorativeIcon name={passwordHidden ? 'eye-off' : 'eye'} size={size} color={color} />}
+          onPress={() => setPasswordHidden((hidden) => !hidden)}
+          accessibilityLabel={passwordHidden ? SHOW_PASSWORD : HIDE_PASSWORD}
+        />
+      }
+      secureTextEntry={passwordHidden}
+      autoComplete="current-password"
+      returnKeyType="done"
+      {...input}
+    />
+  );
+}
+
 export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList, 'login_page'>) {
   const isOffline = useConnectivity();
   const [loginService] = useState(() => new LoginService());
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const mounted = useMounted();
 
   const notice = route.params?.notice;
@@ -94,35 +117,17 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
 
         <CredentialInput
           icon="account"
-          label="Username"
+          label={USERNAME}
           value={username}
           onChangeText={setUsername}
           autoComplete="username"
           returnKeyType="next"
         />
 
-        <CredentialInput
-          icon="lock"
-          label="Password"
-          end={
-            <IconButton
-              icon={({ size, color }) => (
-                <DecorativeIcon name={passwordHidden ? 'eye-off' : 'eye'} size={size} color={color} />
-              )}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-            />
-          }
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={passwordHidden}
-          autoComplete="current-password"
-          returnKeyType="done"
-          onSubmitEditing={() => void onLogin()}
-        />
+        <PasswordInput value={password} onChangeText={setPassword} onSubmitEditing={() => void onLogin()} />
 
         <Button mode="contained" onPress={() => void onLogin()} style={styles.button} labelStyle={styles.buttonLabel}>
-          Login
+          {LOGIN}
         </Button>
       </FormScroll>
       <MessageBarSpace />

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconButton } from './form_elements/TouchButtons';
 import { deviceLocation, MapPanel } from './location';
 import { MapTabState, WORLD_CAMERA } from './location/MapTabState';
+import { MY_LOCATION, ZOOM_IN } from './texts/map';
 
 /** The "Map" tab: the whole map, flying onto the device's position once it is known. */
 export function MapView() {
@@ -39,7 +40,7 @@ export function MapView() {
             mode="contained"
             size={26}
             style={styles.plus}
-            accessibilityLabel="Zoom in"
+            accessibilityLabel={ZOOM_IN}
             onPress={() => state.zoomIn()}
           />
         </View>
@@ -48,7 +49,7 @@ export function MapView() {
           mode="contained"
           size={28}
           style={styles.myLocation}
-          accessibilityLabel="My location"
+          accessibilityLabel={MY_LOCATION}
           onPress={() => state.backToPosition()}
         />
       </View>

@@ -15,6 +15,7 @@ import type { RootStackParamList } from './service/routes';
 import { ServiceRegistry } from './service/ServiceRegistry';
 import { followOtherHolders, setSignedOutView } from './service/session';
 import { appTheme } from './settings/theme';
+import { APP_NAME } from './texts/app';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,7 +65,7 @@ export function MyApp() {
         ref={NavigationService.navigatorKey}
         linking={linking}
         onStateChange={(state) => NavigationService.onStateChange(state)}
-        documentTitle={{ formatter: () => 'QARDO' }}
+        documentTitle={{ formatter: () => APP_NAME }}
       >
         <Stack.Navigator
           initialRouteName={initialRoute}

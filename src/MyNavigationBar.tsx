@@ -8,13 +8,16 @@ import { MessageBarSpace, useMessageBarClearance } from './form_elements/Message
 import { MapView } from './MapView';
 import { Profile_screen } from './Pages/Profile_screen';
 import { StackDemo } from './StackDemo';
+import { DASHBOARD } from './texts/dashboard';
+import { MAP } from './texts/map';
+import { PROFILE } from './texts/profile';
 
 type Tab = { key: string; title: string; accessibilityLabel: string; focusedIcon: string };
 
 const tabs: Tab[] = [
-  { key: 'dashboard', title: 'Dashboard', accessibilityLabel: 'Dashboard', focusedIcon: 'view-dashboard' },
-  { key: 'map', title: 'Map', accessibilityLabel: 'Map', focusedIcon: 'map-marker' },
-  { key: 'profile', title: 'Profile', accessibilityLabel: 'Profile', focusedIcon: 'account' },
+  { key: 'dashboard', title: DASHBOARD, accessibilityLabel: DASHBOARD, focusedIcon: 'view-dashboard' },
+  { key: 'map', title: MAP, accessibilityLabel: MAP, focusedIcon: 'map-marker' },
+  { key: 'profile', title: PROFILE, accessibilityLabel: PROFILE, focusedIcon: 'account' },
 ];
 
 /** The tab contents in tab order. */

@@ -7,6 +7,7 @@ import { DISCLOSURE_HEADER } from './texts/location';
 import { appLogo, msSincePageSplash, usePageSplashHandover } from './platform/pageSplash';
 import { LocationDisclosure } from './Pages/LocationDisclosure';
 import { _registerServices } from './app/registerServices';
+import { APP_NAME } from './texts/app';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -21,7 +22,7 @@ function SplashContent() {
       <Image
         source={appLogo}
         style={styles.logo}
-        accessibilityLabel="QARDO"
+        accessibilityLabel={APP_NAME}
         resizeMode="contain"
       />
     </View>

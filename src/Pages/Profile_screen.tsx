@@ -13,6 +13,18 @@ import type { RootStackParamList } from '../service/routes';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { AboutBlock } from './AboutBlock';
 import { PROFILE_GREEN } from './LogoutDialog';
+import {
+  EMAIL_HINT,
+  EMAIL_LABEL,
+  LOGOUT,
+  MOBILE_HINT,
+  MOBILE_LABEL,
+  NAME_HINT,
+  NAME_LABEL,
+  PROFILE,
+  USERCODE_HINT,
+  USERCODE_LABEL,
+} from '../texts/profile';
 
 type FieldProps = { label: string; hint: string; initial: string };
 
@@ -53,13 +65,13 @@ export function Profile_screen() {
   return (
     <KeyboardFrame style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.titleBar}>
-        <Appbar.Content title="Profile" />
+        <Appbar.Content title={PROFILE} />
       </Appbar.Header>
       <FormScroll contentContainerStyle={styles.content}>
-        <ProfileField label="Name" hint="Name" initial={_prefs.getname()} />
-        <ProfileField label="Email-Id" hint="Email" initial={_prefs.getemail()} />
-        <ProfileField label="Mobile" hint="Mobile" initial={_prefs.getMobile()} />
-        <ProfileField label="UserCode" hint="usercode" initial={_prefs.getUsercode()} />
+        <ProfileField label={NAME_LABEL} hint={NAME_HINT} initial={_prefs.getname()} />
+        <ProfileField label={EMAIL_LABEL} hint={EMAIL_HINT} initial={_prefs.getemail()} />
+        <ProfileField label={MOBILE_LABEL} hint={MOBILE_HINT} initial={_prefs.getMobile()} />
+        <ProfileField label={USERCODE_LABEL} hint={USERCODE_HINT} initial={_prefs.getUsercode()} />
         <Button
           mode="contained"
           onPress={() => navigation.push('logout_dialog')}
@@ -69,7 +81,7 @@ export function Profile_screen() {
           buttonColor="#ffffff"
           textColor={PROFILE_GREEN}
         >
-          Logout
+          {LOGOUT}
         </Button>
         <AboutBlock />
       </FormScroll>

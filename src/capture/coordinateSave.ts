@@ -1,3 +1,4 @@
+import { CAPTURE_LABELS } from '../texts/capture';
 import { pleaseEnter } from '../texts/registration';
 import type { PickedIndustry } from '../industryList/selectedIndustry';
 import { COORDINATE_MEMBERS } from '../saving/saveMembers';
@@ -18,14 +19,14 @@ type ValueRow = {
  * it only sends.
  */
 export const CAPTURE_FORM = [
-  { member: 'applicationName', label: 'applicationName', required: true },
-  { member: 'categoryName', label: 'CategoryName', required: true },
-  { member: 'districName', label: 'DistricName', required: true },
-  { member: 'indAddress', label: 'Ind-Address', required: true },
+  { member: 'applicationName', label: CAPTURE_LABELS.applicationName, required: true },
+  { member: 'categoryName', label: CAPTURE_LABELS.categoryName, required: true },
+  { member: 'districName', label: CAPTURE_LABELS.districName, required: true },
+  { member: 'indAddress', label: CAPTURE_LABELS.indAddress, required: true },
   // The only value saved even when empty.
-  { member: 'indId', label: 'Ind-Id', required: false },
-  { member: 'latitude', label: 'Latitude', required: true },
-  { member: 'longitude', label: 'Longitude', required: true },
+  { member: 'indId', label: CAPTURE_LABELS.indId, required: false },
+  { member: 'latitude', label: CAPTURE_LABELS.latitude, required: true },
+  { member: 'longitude', label: CAPTURE_LABELS.longitude, required: true },
   { member: 'gpsAddress', required: true },
   { member: 'gpsPincode', required: true },
   { member: 'applicantDesignation', required: true },

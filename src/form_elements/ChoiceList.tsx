@@ -4,6 +4,7 @@ import { Menu, Portal, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useChoiceListKeys } from './useChoiceListKeys';
+import { closeChoices } from '../texts/dialogs';
 
 /** Where the field sits in the window, as `measureInWindow` reports it. */
 export type FieldFrame = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
@@ -59,7 +60,7 @@ function PlacedList({ name, testID, field, entries, chosen, onChoose, onDismiss 
       <Pressable
         style={StyleSheet.absoluteFill}
         role="button"
-        accessibilityLabel={`Close ${name}`}
+        accessibilityLabel={closeChoices(name)}
         testID={`${testID} backdrop`}
         onPress={onDismiss}
       />

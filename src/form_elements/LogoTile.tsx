@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { appLogo } from '../platform/pageSplash';
+import { APP_NAME } from '../texts/app';
 
 /** The app logo on a raised tile with rounded corners, at the given size. */
 export function LogoTile({ size }: { size: number }) {
@@ -12,7 +13,7 @@ export function LogoTile({ size }: { size: number }) {
         source={appLogo}
         style={{ width: size, height: size }}
         resizeMode="contain"
-        accessibilityLabel="QARDO"
+        accessibilityLabel={APP_NAME}
       />
     </View>
   );

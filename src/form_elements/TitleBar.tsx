@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { DecorativeIcon } from './DecorativeIcon';
 import { BarAction } from './TouchButtons';
+import { BACK } from '../texts/dialogs';
 
 type TitleBarProps = {
   title: string;
@@ -24,7 +25,7 @@ export function TitleBar({ title, background, tint = '#000000', style, titleStyl
         <BarAction
           icon={({ size }) => <DecorativeIcon name="arrow-left" size={size} color={tint} />}
           onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
+          accessibilityLabel={BACK}
         />
       ) : null}
       <Appbar.Content title={title} titleStyle={[{ color: tint }, titleStyle]} />

@@ -101,22 +101,11 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
         <NoInternetView />
       ) : (
         <View style={styles.body} role="main">
-          <TextInput
-            mode="outlined"
-            placeholder={SEARCH}
-            accessibilityLabel={SEARCH}
+          <SearchField
             value={searchText}
             onChangeText={onChangeText}
-            onSubmitEditing={() => search(searchText)}
-            returnKeyType="search"
-            // The text travels in the request's address: as long as a name may be, no longer.
-            maxLength={DEFAULT_MAX_LENGTH}
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={styles.search}
-            outlineStyle={styles.searchOutline}
-            left={<TextInput.Icon style={inputIconTouch} icon="magnify" accessibilityLabel={SEARCH_NOW} onPress={() => search(searchText)} />}
-            right={<TextInput.Icon style={inputIconTouch} icon="close" accessibilityLabel={CLEAR_SEARCH} onPress={onClear} />}
+            onSearch={() => search(searchText)}
+            onClear={onClear}
           />
           <ListArea
             provider={_myStoreProvider}
@@ -128,6 +117,31 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
         </View>
       )}
     </View>
+  );
+}
+
+type SearchFieldProps = { value: string; onChangeText(text: string): void; onSearch(): void; onClear(): void };
+
+/** The search above the list: every change searches, so does its magnifier and the keyboard's search key. */
+function SearchField({ value, onChangeText, onSearch, onClear }: SearchFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder={SEARCH}
+      accessibilityLabel={SEARCH}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSearch}
+      returnKeyType="search"
+      // The text travels in the request's address: as long as a name may be, no longer.
+      maxLength={DEFAULT_MAX_LENGTH}
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={styles.search}
+      outlineStyle={styles.searchOutline}
+      left={<TextInput.Icon style={inputIconTouch} icon="magnify" accessibilityLabel={SEARCH_NOW} onPress={onSearch} />}
+      right={<TextInput.Icon style={inputIconTouch} icon="close" accessibilityLabel={CLEAR_SEARCH} onPress={onClear} />}
+    />
   );
 }
 
@@ -156,24 +170,7 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
   // itself is there from the start, so the answer only has to draw its rows.
   const waiting = provider.isLoading(config.list) && !appending;
 
-  const empty = waiting ? (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" color={SPINNER} accessibilityLabel={LOADING} />
-    </View>
-  ) : failure !== undefined ? (
-      <View style={styles.centre} accessibilityRole="alert">
-        <Text style={styles.emptyText}>{failure}</Text>
-        <Button mode="text" onPress={onRefresh}>
-          {RETRY}
-        </Button>
-      </View>
-    ) : (
-      <View style={styles.centre}>
-        <Text style={styles.emptyText}>
-          {noIndustriesFound(searchText)}
-        </Text>
-      </View>
-    );
+  const empty = <ListEmpty waiting={waiting} failure={failure} searchText={searchText} onRetry={onRefresh} />;
 
   const footer = appending ? (
     <ActivityIndicator style={styles.footer} color={SPINNER} accessibilityLabel={LOADING_MORE} />
@@ -195,6 +192,34 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
       onRefresh={onRefresh}
       testID="industry-list"
     />
+  );
+}
+
+type ListEmptyProps = { waiting: boolean; failure: string | undefined; searchText: string; onRetry(): void };
+
+/** In place of the rows: the spinner until the answer, its failure with "Retry", or that nothing matched. */
+function ListEmpty({ waiting, failure, searchText, onRetry }: ListEmptyProps) {
+  if (waiting) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={SPINNER} accessibilityLabel={LOADING} />
+      </View>
+    );
+  }
+  if (failure !== undefined) {
+    return (
+      <View style={styles.centre} accessibilityRole="alert">
+        <Text style={styles.emptyText}>{failure}</Text>
+        <Button mode="text" onPress={onRetry}>
+          {RETRY}
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.emptyText}>{noIndustriesFound(searchText)}</Text>
+    </View>
   );
 }
 

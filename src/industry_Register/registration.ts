@@ -3,6 +3,7 @@ import {
   CATTYPE_HINT,
   CHOOSE_CATTYPE,
   CHOOSE_TALUK,
+  FIELD_NAMES,
   notACoordinate,
   pleaseEnter,
   TALUK_HINT,
@@ -48,18 +49,18 @@ type ChoiceRow = {
  * draft keeps it; the request's order is `SUBMIT_ORDER`.
  */
 export const REGISTRATION_FORM = [
-  { kind: 'text', member: 'industryName', keyboard: 'text', maxLength: 200, empty: pleaseEnter('Industry Name'), emptyRank: 1 },
+  { kind: 'text', member: 'industryName', keyboard: 'text', maxLength: 200, empty: pleaseEnter(FIELD_NAMES.industryName), emptyRank: 1 },
   // Asks for the e-mail keyboard, as the form always has.
-  { kind: 'text', member: 'industryAddress', keyboard: 'email', maxLength: 500, empty: pleaseEnter('IndustryAddress'), emptyRank: 2 },
+  { kind: 'text', member: 'industryAddress', keyboard: 'email', maxLength: 500, empty: pleaseEnter(FIELD_NAMES.industryAddress), emptyRank: 2 },
   { kind: 'choice', place: 'catType', member: 'catType', label: CATTYPE_LABEL, hint: CATTYPE_HINT, empty: CHOOSE_CATTYPE },
-  { kind: 'text', member: 'industryVillage', keyboard: 'text', maxLength: 200, empty: pleaseEnter('IndustryVillage'), emptyRank: 6 },
-  { kind: 'text', member: 'contactPerson', keyboard: 'text', maxLength: 200, empty: pleaseEnter('Industrycontact'), emptyRank: 3 },
-  { kind: 'text', member: 'industryPhone', keyboard: 'text', maxLength: 30, empty: pleaseEnter('IndustryPhone'), emptyRank: 5 },
-  { kind: 'text', member: 'ifOther', keyboard: 'text', maxLength: 200, empty: pleaseEnter('Ifother'), emptyRank: 4 },
+  { kind: 'text', member: 'industryVillage', keyboard: 'text', maxLength: 200, empty: pleaseEnter(FIELD_NAMES.industryVillage), emptyRank: 6 },
+  { kind: 'text', member: 'contactPerson', keyboard: 'text', maxLength: 200, empty: pleaseEnter(FIELD_NAMES.contactPerson), emptyRank: 3 },
+  { kind: 'text', member: 'industryPhone', keyboard: 'text', maxLength: 30, empty: pleaseEnter(FIELD_NAMES.industryPhone), emptyRank: 5 },
+  { kind: 'text', member: 'ifOther', keyboard: 'text', maxLength: 200, empty: pleaseEnter(FIELD_NAMES.ifOther), emptyRank: 4 },
   { kind: 'choice', place: 'taluk', member: 'industryTaluk', label: TALUK_LABEL, hint: TALUK_HINT, empty: CHOOSE_TALUK },
   // Room for every text a fix gives ("-1.2345678901234567e-7") and a little more.
-  { kind: 'text', member: 'industryLat', keyboard: 'text', maxLength: 32, empty: pleaseEnter('IndustryLat'), emptyRank: 7, coordinateLimit: 90 },
-  { kind: 'text', member: 'industryLong', keyboard: 'text', maxLength: 32, empty: pleaseEnter('IndustryLong'), emptyRank: 8, coordinateLimit: 180 },
+  { kind: 'text', member: 'industryLat', keyboard: 'text', maxLength: 32, empty: pleaseEnter(FIELD_NAMES.industryLat), emptyRank: 7, coordinateLimit: 90 },
+  { kind: 'text', member: 'industryLong', keyboard: 'text', maxLength: 32, empty: pleaseEnter(FIELD_NAMES.industryLong), emptyRank: 8, coordinateLimit: 180 },
 ] as const satisfies readonly (TextRow | ChoiceRow)[];
 
 type FormRow = (typeof REGISTRATION_FORM)[number];

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { accuracyOf } from '../texts/location';
 import { accuracyText } from './coordinateText';
 import { fixQuality, lowAccuracyText, type FixQuality } from './fixQuality';
 
@@ -24,7 +25,7 @@ export function FixAccuracy({ metres, style }: Props) {
     <View style={[styles.box, style]}>
       <Text
         style={[styles.accuracy, { color: QUALITY_COLOURS[quality] }]}
-        accessibilityLabel={`Accuracy ${text}, ${quality}`}
+        accessibilityLabel={accuracyOf(text, quality)}
         testID={`accuracy-${quality}`}
       >
         {text}

@@ -13,6 +13,7 @@ import type { MapPanelProps } from './MapPanelProps';
 import { markerName } from './markerName';
 import { PANEL_CAMERA } from './MapPanelState';
 import type { CameraPosition, LatLng, MapController, MapMarker, MarkerImage } from './types';
+import { MY_LOCATION } from '../texts/map';
 
 export type { MapPanelProps } from './MapPanelProps';
 
@@ -137,7 +138,7 @@ function MyLocationButton({ map, position }: { map: L.Map | null; position: LatL
         icon="crosshairs-gps"
         mode="contained-tonal"
         size={20}
-        accessibilityLabel="My location"
+        accessibilityLabel={MY_LOCATION}
         disabled={!position || !map}
         onPress={() => {
           if (position && map) moveCamera(map, { target: position, zoom: map.getZoom(), bearing: 0, tilt: 0 });

@@ -9,12 +9,7 @@ import type { SessionStamp } from '../service/session';
 import { worthKeeping } from './failures';
 import { Outbox } from './Outbox';
 import { readOutbox } from './outboxLog';
-import { keptMessage } from '../texts/outbox';
-
-/** The error dialog's text for a save that was to be kept but could not be written on the device. */
-export function notKeptMessage(reason: string): string {
-  return `${reason}\nThis save could not be kept on this device: its storage is full or cannot be written. Your entries are still on the screen.`;
-}
+import { keptMessage, notKeptMessage } from '../texts/outbox';
 
 /** What became of a failed save worth keeping, and what its dialog says. */
 export type KeepOutcome = NonNullable<SaveFlowKeepOutcome>;

@@ -16,10 +16,10 @@ import { PreferenceStores, STORE_NAME } from '../preferences/PreferenceStores';
 import { openWebBackend } from '../preferences/WebBackend';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { currentSession, storeSignIn } from '../service/session';
-import { keepFailedSave, notKeptMessage } from './keepFailedSave';
+import { keepFailedSave } from './keepFailedSave';
 import { Outbox } from './Outbox';
 import { readOutbox, type OutboxItem } from './outboxLog';
-import { keptMessage } from '../texts/outbox';
+import { keptMessage, notKeptMessage } from '../texts/outbox';
 
 /** A browser storage that fills up once told: every later write throws as a full quota does. */
 class FillingStorage extends MemoryStorage {

@@ -4,6 +4,8 @@
  * browser tests keep the literal text a person sees).
  */
 
+export const APP_NAME = 'QARDO';
+
 // --- When the app itself fails ---------------------------------------------------------
 export const APP_STOPPED = 'QARDO stopped because of an error';
 export const APP_STOPPED_LINE =

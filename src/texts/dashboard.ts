@@ -4,6 +4,8 @@
  * browser tests keep the literal text a person sees).
  */
 
+/** The tab's name in the bottom bar. */
+export const DASHBOARD = 'Dashboard';
 export const ORGANISATION = 'Marvessa ';
 export const INDUSTRY_LIST_TILE = 'LIST OF INDUSTRY';
 export const DATA_COLLECTION_TILE = 'DATA COLLECTION LIST';

@@ -29,6 +29,8 @@ export const OPEN_SETTINGS = 'Open settings';
 export const MOCK_LOCATION = 'This position comes from a mock-location app. Turn it off and take the fix again.';
 /** The line under a poor fix, after its accuracy ("±800 m"). */
 export const lowAccuracy = (accuracy: string) => `Low accuracy (${accuracy}): move into the open and take the fix again`;
+/** How a screen reader names the accuracy of a fix ("±12 m") and its quality. */
+export const accuracyOf = (accuracy: string, quality: string) => `Accuracy ${accuracy}, ${quality}`;
 export const NO_ADDRESS_FOUND = 'No address found for this position';
 export const noAddressAfter = (seconds: number) => `No address after ${seconds} s`;
 

@@ -22,6 +22,9 @@ const keptSaves = (count: number) => (count === 1 ? '1 kept save' : `${count} ke
 
 /** The dialog's text for a save that was kept. */
 export const keptMessage = (reason: string) => `${reason}\nYour save is kept on this device and will be sent by itself.`;
+/** The error dialog's text for a save that was to be kept but could not be written on the device. */
+export const notKeptMessage = (reason: string) =>
+  `${reason}\nThis save could not be kept on this device: its storage is full or cannot be written. Your entries are still on the screen.`;
 
 /** The dashboard's line: "2 saves waiting to be sent". */
 export const waitingLine = (count: number) => `${saves(count)} waiting to be sent`;

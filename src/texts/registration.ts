@@ -4,7 +4,8 @@
  * browser tests keep the literal text a person sees).
  */
 
-export const REGISTRATION_TITLE = 'Details of Industry ';
+/** The title of both screens of one industry: its registration and its coordinate capture. */
+export const DETAILS_OF_INDUSTRY = 'Details of Industry ';
 export const REGISTERED = 'QARDO Industry Register in successfully';
 /** The bar after a refused or failed registration. */
 export const registrationFailed = (reason: string) => `Not registered: ${reason}`;
@@ -12,6 +13,18 @@ export const registrationFailed = (reason: string) => `Not registered: ${reason}
 export const pleaseEnter = (what: string) => `Please enter the ${what}`;
 export const tooLong = (field: string, maxLength: number) => `${field} is too long: at most ${maxLength} characters`;
 export const notACoordinate = (field: string, limit: number) => `${field} must be a decimal number from -${limit} to ${limit}`;
+/** The name each empty text field is called by in its bar. */
+export const FIELD_NAMES = {
+  industryName: 'Industry Name',
+  industryAddress: 'IndustryAddress',
+  industryVillage: 'IndustryVillage',
+  contactPerson: 'Industrycontact',
+  industryPhone: 'IndustryPhone',
+  ifOther: 'Ifother',
+  industryLat: 'IndustryLat',
+  industryLong: 'IndustryLong',
+} as const;
+export const CATTYPE_CHOICES = ['Industry', 'STP', 'Other'] as const;
 export const CATTYPE_LABEL = 'Industry CatType';
 export const CATTYPE_HINT = 'Select a Cattype';
 export const CHOOSE_CATTYPE = 'Please choose  catype';
