@@ -5,6 +5,7 @@ import type { Taluk_list } from '../model/Taluk_list';
 import type { UserModel } from '../model/UserModel';
 import type { User_List_Model } from '../model/User_List_Model';
 import { debugLog } from '../log/debugLog';
+import { lazyValue, type LazyValue } from '../screens/lazy/load';
 import { ENDPOINTS } from '../service/endpoints';
 import {
   bearer,
@@ -88,32 +89,12 @@ function bodyOfSave(text: string): unknown {
 }
 
 type HttpClientCode = typeof import('./httpClient');
-let clientCode: HttpClientCode | undefined;
-let clientCodeLoading: Promise<HttpClientCode> | undefined;
 
 /**
  * The HTTP library and its set-up, fetched apart from the code before sign-in (on
- * the web a chunk of its own, asked for while the user types); a failed fetch
- * (the network dropped) is forgotten, so the next request asks again.
+ * the web a chunk of its own, asked for while the user types).
  */
-export const httpClientCode = {
-  current: (): HttpClientCode | undefined => clientCode,
-  load(): Promise<HttpClientCode> {
-    if (clientCode) return Promise.resolve(clientCode);
-    clientCodeLoading ??= import('./httpClient').then(
-      (code) => {
-        clientCode = code;
-        clientCodeLoading = undefined;
-        return code;
-      },
-      (error: unknown) => {
-        clientCodeLoading = undefined;
-        throw error;
-      },
-    );
-    return clientCodeLoading;
-  },
-};
+export const httpClientCode: LazyValue<HttpClientCode> = lazyValue(() => import('./httpClient'));
 
 /** Every request of the app to the regulator's server goes through a LoginService. */
 export class LoginService {
