@@ -18,13 +18,10 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser';
 import { startBenchWorld } from '../e2e/support/harness';
 import { button, serverRows, serverToken, signIn, takeFix, withoutTiles, type ServerAccess } from '../e2e/support/road';
+import { CPU_SLOWDOWN, median, throttle, VIEWPORT } from './cheapPhone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PASSWORD = 'bench-pass';
-const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
-const FAST_LINK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-const CPU_SLOWDOWN = 6;
-const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT = 120_000;
 const SAVED = 'QARDO Co-ordinate updated successfully';
 
@@ -119,11 +116,6 @@ async function openTab(browser: Browser): Promise<Tab> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   return { page, context, cdp };
-}
-
-async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
-  await cdp.send('Network.emulateNetworkConditions', on ? SLOW_LINK : FAST_LINK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
 }
 
 /** The time from the press (or key) that `act` makes to what `awaiting` names, drawn. */
@@ -230,7 +222,6 @@ async function searchStep(access: ServerAccess): Promise<SearchStep> {
   return { text, shown: before[0].indId, letter, expect: after[0].indId };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const millis = (ms: number) => `${ms.toFixed(0)} ms`;
 
 function line(label: string, bare: number[], app: number[], goal?: number): string {

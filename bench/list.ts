@@ -14,6 +14,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { startBenchWorld } from '../e2e/support/harness';
 import { serverRows, tab } from '../e2e/support/road';
 import { heapAfterGc, openSignedIn } from './cycles';
+import { median } from './cheapPhone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const RACES = Number(process.env.BENCH_RACES ?? 20);
@@ -42,7 +43,6 @@ const PROBE = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
 const kb = (value: number) => `${(value / 1024).toFixed(0)} KB`;

@@ -20,12 +20,10 @@ import { launchBrowser } from '../e2e/support/browser';
 import { BENCH_PASSWORD, startBenchWorld } from '../e2e/support/harness';
 import { serverToken, signIn } from '../e2e/support/road';
 import { BARE_LIST_PAGE } from './barePages';
+import { CPU_SLOWDOWN, median, throttle, VIEWPORT } from './cheapPhone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLLS = Number(process.env.BENCH_SCROLLS ?? 3);
-const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
-const CPU_SLOWDOWN = 6;
-const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT = 240_000;
 const SMALL_LIST = 30;
 const SCROLL_PX_PER_MS = 8;
@@ -112,10 +110,7 @@ async function openTab(browser: Browser, throttled: boolean): Promise<Tab> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Performance.enable');
-  if (throttled) {
-    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  }
+  if (throttled) await throttle(cdp);
   const inFlight = new Set<string>();
   let lastDone = Date.now();
   const apiGets: string[] = [];
@@ -224,7 +219,6 @@ function trimLists(dbPath: string, keep: number): void {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function ratioRow(label: string, bare: number, app: number, goal?: number): string {

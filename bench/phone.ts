@@ -24,12 +24,10 @@ import { startBenchWorld } from '../e2e/support/harness';
 import { serverToken } from '../e2e/support/road';
 import { logoDataUri, pageScripts } from '../scripts/webExport';
 import { BARE_LIST_PAGE } from './barePages';
+import { CPU_SLOWDOWN, median, throttle, VIEWPORT } from './cheapPhone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PASSWORD = 'bench-pass';
-const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
-const CPU_SLOWDOWN = 6;
-const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT = 240_000;
 // The app's splash time (SplashPage's SPLASH_DELAY_MS), counted from when the page drew its own.
 const SPLASH_MS = 3000;
@@ -139,10 +137,7 @@ async function openTab(browser: Browser, throttled: boolean): Promise<Tab> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  if (throttled) {
-    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  }
+  if (throttled) await throttle(cdp);
   const inFlight = new Set<string>();
   let lastDone = Date.now();
   let bytes = 0;
@@ -326,7 +321,6 @@ function describeVisit(exchanges: Exchange[], origin: string): string {
 const pageSentAgain = (exchanges: Exchange[], pageUrl: string) =>
   exchanges.filter((e) => e.url === pageUrl && e.wireStatus === 200 && e.method === 'GET').length;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const seconds = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : 'n/a');
 const millis = (ms: number) => `${ms.toFixed(0)} ms`;
 const kilobytes = (value: number) => `${(value / 1024).toFixed(1)} KB`;
