@@ -130,62 +130,63 @@ describe('finishing the exported page', () => {
     expect(sources(runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), logo).added)).toEqual(FIRST);
   });
 
-  it('asks for the chunk of later screens only once the first scripts are in', async () => {
-    const { added, script } = runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), { complete: true });
+  it('asks for the chunk later screens share only with the first of them, not while the page starts', async () => {
+    const { added, window, script } = runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), { complete: true });
     script(RUNTIME).onload!();
+    script(INDEX).onload!();
     await settle();
     expect(sources(added)).toEqual(FIRST);
-    script(INDEX).onload!();
+    window.__loadBundleAsync = async () => undefined;
+    void window.__loadBundleAsync!('/_expo/static/js/web/lists-1.js');
+    void window.__loadBundleAsync!('/_expo/static/js/web/MapPanel-1.js');
     await settle();
     expect(sources(added)).toEqual([...FIRST, SHARED]);
   });
 
-  it("holds a later screen's chunk until the chunk it shares with others has come", async () => {
+  it("fetches a later screen's chunk beside the shared one and settles only once both have come", async () => {
     const { window, script } = runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), { complete: true });
     // Nothing to wrap until the bundler's runtime has set its own.
     expect(window.__loadBundleAsync).toBeUndefined();
     const fetched: string[] = [];
     window.__loadBundleAsync = async (path) => void fetched.push(path);
-    const lists = window.__loadBundleAsync!('/_expo/static/js/web/lists-1.js');
+    let settled = false;
+    const lists = window.__loadBundleAsync!('/_expo/static/js/web/lists-1.js').then(() => (settled = true));
     await settle();
-    expect(fetched).toEqual([]);
-    script(INDEX).onload!();
-    await settle();
+    expect(fetched).toEqual(['/_expo/static/js/web/lists-1.js']);
+    expect(settled).toBe(false);
     script(SHARED).onload!();
     await lists;
-    expect(fetched).toEqual(['/_expo/static/js/web/lists-1.js']);
+    expect(settled).toBe(true);
   });
 
-  it('lets a chunk that needs nothing of the shared one come at once, and holds the others', async () => {
+  it('lets a chunk that needs nothing of the shared one come alone, and fetches the shared one for the others', async () => {
     const page = finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA, ['httpClient-1.js']);
-    const { window, script } = runLoader(page, { complete: true });
+    const { added, window, script } = runLoader(page, { complete: true });
     const fetched: string[] = [];
     window.__loadBundleAsync = async (path) => void fetched.push(path);
-    const client = window.__loadBundleAsync!('/_expo/static/js/web/httpClient-1.js');
-    const lists = window.__loadBundleAsync!('/_expo/static/js/web/lists-1.js');
-    await client;
+    await window.__loadBundleAsync!('/_expo/static/js/web/httpClient-1.js');
     expect(fetched).toEqual(['/_expo/static/js/web/httpClient-1.js']);
-    script(INDEX).onload!();
+    expect(sources(added)).toEqual(FIRST);
+    const lists = window.__loadBundleAsync!('/_expo/static/js/web/lists-1.js');
     await settle();
+    expect(sources(added)).toEqual([...FIRST, SHARED]);
     script(SHARED).onload!();
     await lists;
     expect(fetched).toEqual(['/_expo/static/js/web/httpClient-1.js', '/_expo/static/js/web/lists-1.js']);
   });
 
-  it('asks again for a shared chunk that failed to come when a later screen needs it', async () => {
+  it('fails a later chunk whose shared chunk did not come, and asks for the shared one again on the next try', async () => {
     const { added, window, script } = runLoader(finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA), { complete: true });
-    const fetched: string[] = [];
-    window.__loadBundleAsync = async (path) => void fetched.push(path);
-    script(INDEX).onload!();
+    window.__loadBundleAsync = async () => undefined;
+    const first = window.__loadBundleAsync!('/_expo/static/js/web/MapPanel-1.js');
     await settle();
     script(SHARED).onerror!();
-    await settle();
-    const map = window.__loadBundleAsync!('/_expo/static/js/web/MapPanel-1.js');
+    await expect(first).rejects.toThrow(/Could not load/);
+    const again = window.__loadBundleAsync!('/_expo/static/js/web/MapPanel-1.js');
     await settle();
     expect(sources(added)).toEqual([...FIRST, SHARED, SHARED]);
     script(SHARED).onload!();
-    await map;
-    expect(fetched).toEqual(['/_expo/static/js/web/MapPanel-1.js']);
+    await expect(again).resolves.toBeUndefined();
   });
 
   it.each([

@@ -69,10 +69,10 @@ export function chunksWithoutShared(first: readonly string[], later: Readonly<Re
 
 // Starts the scripts, in order, once the splash logo is drawn (or failed): the
 // logo's bytes come with the page, ahead of every script, so on a slow link it
-// has the whole link to itself. The chunk that only later screens share is asked
-// for once the first scripts are in, so it comes while they run instead of
-// sharing the link with them; a later screen's chunk waits for it (and asks
-// again for it after a failure). Everything else waits for the app to run.
+// has the whole link to itself. The chunk that only later chunks share (the
+// navigator's library among them) is asked for with the first of them, after
+// Login is drawn, beside it; a chunk that needs it runs only once it is there
+// (and asks again for it after a failure). Everything else waits for the app to run.
 const LOADER = `(function () {
       var loader = document.currentScript;
       var scripts = JSON.parse(loader.dataset.scripts);
@@ -108,7 +108,7 @@ const LOADER = `(function () {
           return loadChunk && function (path) {
             var name = String(path).split('/').pop();
             if (standalone.indexOf(name) >= 0) return loadChunk(path);
-            return loadLate().then(function () { return loadChunk(path); });
+            return Promise.all([loadLate(), loadChunk(path)]).then(function (loaded) { return loaded[1]; });
           };
         },
         set: function (value) { loadChunk = value; },
@@ -117,9 +117,7 @@ const LOADER = `(function () {
       function start() {
         if (started) return;
         started = true;
-        var added = scripts.map(add);
-        added.forEach(function (script) { script.catch(ignore); });
-        (added[added.length - 1] || Promise.resolve()).then(loadLate).catch(ignore);
+        scripts.map(add).forEach(function (script) { script.catch(ignore); });
       }
       if (!logo || logo.complete) start();
       else {

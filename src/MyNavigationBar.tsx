@@ -4,7 +4,8 @@ import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from './form_elements/DecorativeIcon';
-import { MessageBarSpace, useMessageBarClearance } from './form_elements/MessageBar';
+import { MessageBarSpace } from './form_elements/MessageBar';
+import { useMessageBarClearance } from './form_elements/useMessageBarClearance';
 import { MapView } from './MapView';
 import { Profile_screen } from './Pages/Profile_screen';
 import { StackDemo } from './StackDemo';

@@ -1,18 +1,12 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { DISCLOSURE_HEADER } from './texts/location';
 import { appLogo, msSincePageSplash, usePageSplashHandover } from './platform/pageSplash';
-import { LocationDisclosure } from './Pages/LocationDisclosure';
+import { SplashNavigator } from './app/navigator/SplashNavigator';
 import { _registerServices } from './app/registerServices';
 import { APP_NAME } from './texts/app';
 
 export const SPLASH_DELAY_MS = 3000;
-
-type SplashRoutes = { splash: undefined; location_disclosure: undefined };
-const Stack = createNativeStackNavigator<SplashRoutes>();
 
 function SplashContent() {
   // Same look as the splash before it (the page's or the phone's), so taking that away shows no change.
@@ -49,20 +43,7 @@ export function SplashPage({ onDone }: { onDone: () => void }) {
     return () => clearTimeout(timer);
   }, [onDone]);
 
-  return (
-    <NavigationIndependentTree>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="splash" component={SplashContent} />
-          <Stack.Screen
-            name="location_disclosure"
-            component={LocationDisclosure}
-            options={{ headerShown: true, title: DISCLOSURE_HEADER }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
-  );
+  return <SplashNavigator splash={SplashContent} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -50,22 +49,18 @@ export function dismissMessageBar(): void {
 }
 
 /**
- * While the calling screen is on top, the bar keeps `height` points free at
- * the bottom of the window, so it never lies over the buttons a screen keeps there.
+ * Keeps `height` points free at the bottom of the window under the bar until
+ * the returned release (`useMessageBarClearance` holds it while a screen is on top).
  */
-export function useMessageBarClearance(height: number): void {
-  useFocusEffect(
-    useCallback(() => {
-      const owner = {};
-      clearanceOwner = owner;
-      update({ clearance: height });
-      return () => {
-        if (clearanceOwner !== owner) return;
-        clearanceOwner = undefined;
-        update({ clearance: 0 });
-      };
-    }, [height]),
-  );
+export function holdMessageBarClearance(height: number): () => void {
+  const owner = {};
+  clearanceOwner = owner;
+  update({ clearance: height });
+  return () => {
+    if (clearanceOwner !== owner) return;
+    clearanceOwner = undefined;
+    update({ clearance: 0 });
+  };
 }
 
 /**

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { LoginBeforeNavigatorProps } from './firstScreen';
+import { NoInternetView } from '../../form_elements/NoInternetView';
+import { showMessageBar } from '../../form_elements/MessageBar';
+import { useConnectivity } from '../../form_elements/useConnectivity';
+import { credentialsTyped, LoginForm, type SignInPress } from '../../LoginForm';
+import { pathForStack } from '../../service/routes';
+import { afterSignIn, navigatorCode, preloading, signedIn } from '../screens/screenCode';
+import { LOAD_FAILED_TEXT } from '../../texts/app';
+
+export { navigatorCode };
+
+/**
+ * Login as the navigator's Login page draws it, without the navigator's code:
+ * that comes first among the background fetches while the user types. Signing
+ * in hands the typing and the press over to the navigator's Login page, which
+ * goes on with it; a press quicker than the fetch waits for it on the button.
+ */
+function FirstLogin({ onSignIn }: LoginBeforeNavigatorProps) {
+  const isOffline = useConnectivity();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const typed = useRef({ username, password, passwordHidden });
+  useEffect(() => {
+    typed.current = { username, password, passwordHidden };
+  });
+
+  // Signed out, every address opens Login, and the navigator would write Login's own.
+  useEffect(() => {
+    window.history.replaceState(window.history.state, '', pathForStack([{ name: 'login_page' }]));
+  }, []);
+
+  function signIn(press: SignInPress): void {
+    if (busy || !credentialsTyped(username, password)) return;
+    setBusy(true);
+    navigatorCode.load().then(
+      () => onSignIn({ ...typed.current, press }),
+      () => {
+        setBusy(false);
+        showMessageBar(LOAD_FAILED_TEXT);
+      },
+    );
+  }
+
+  if (isOffline) return <NoInternetView />;
+
+  return (
+    <LoginForm
+      username={username}
+      onUsername={setUsername}
+      password={password}
+      onPassword={setPassword}
+      passwordHidden={passwordHidden}
+      onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
+      onSignIn={signIn}
+      busy={busy}
+    />
+  );
+}
+
+export const LoginBeforeNavigator = preloading(FirstLogin, afterSignIn);
+
+/** Signed in at start: the dashboard's code comes beside the navigator's, not after it. */
+export function loadSignedInStart(): void {
+  signedIn.load().catch(() => {
+    // The dashboard asks again when it shows.
+  });
+}
