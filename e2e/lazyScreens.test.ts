@@ -10,6 +10,9 @@ import { LOAD_FAILED_TEXT, TRY_AGAIN } from '../src/texts/app';
 const harness = browserHarness();
 
 const scriptName = (url: string) => new URL(url).pathname.split('/').pop()!;
+const SHARED_CHUNK = /^__common-/;
+// The navigator's code: the shared chunk with its library, and its own chunk.
+const NAVIGATOR_CODE = /\/(__common|AppNavigator)-[0-9a-f]+\.js$/;
 
 describe('the web bundle in parts', () => {
   it('runs Login on the scripts the page names alone, and fetches the other screens after it is up', async () => {
@@ -26,13 +29,16 @@ describe('the web bundle in parts', () => {
       waitUntil: 'commit',
     });
     await page.getByRole('button', { name: 'Login' }).waitFor();
+    // The chunk later screens share (the navigator's library in it) comes with the first of them.
+    const first = pageNamed.filter((name) => !SHARED_CHUNK.test(name));
+    expect(first.length).toBeLessThan(pageNamed.length);
     // The background fetches start a second after Login is drawn; a busy machine may see the first of them begin.
-    expect(fetched.slice(0, pageNamed.length)).toEqual(pageNamed);
-    expect(fetched.slice(pageNamed.length).filter((name) => !/^(httpClient|signedIn)-/.test(name))).toEqual([]);
+    expect(fetched.slice(0, first.length)).toEqual(first);
+    expect(fetched.slice(first.length).filter((name) => !/^(__common|AppNavigator|httpClient)-/.test(name))).toEqual([]);
 
-    // In the background, while the user types: the HTTP client, the signed-in screens with the map, then the lists.
+    // In the background, while the user types: the navigator, the HTTP client, the signed-in screens with the map, then the lists.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/lists-/.test(entry.name)));
-    for (const part of ['httpClient-', 'signedIn-', 'lists-', 'MapPanel-']) {
+    for (const part of ['__common-', 'AppNavigator-', 'httpClient-', 'signedIn-', 'lists-', 'MapPanel-']) {
       expect(fetched.filter((name) => name.startsWith(part))).toHaveLength(1);
     }
 
@@ -65,6 +71,65 @@ describe('the web bundle in parts', () => {
     const html = await (await fetch(webUrl)).text();
     const code = await Promise.all(pageScripts(html).map(async (src) => (await fetch(new URL(src, webUrl))).text()));
     expect(code.join('\n').match(marker)?.length ?? 0).toBe(count);
+  });
+
+  it('starts the page without the navigation library: none of its texts in the scripts started before Login', async () => {
+    const { webUrl } = readRuntime();
+    const html = await (await fetch(webUrl)).text();
+    const first = pageScripts(html).filter((src) => !SHARED_CHUNK.test(src.split('/').pop()!));
+    const code = await Promise.all(first.map(async (src) => (await fetch(new URL(src, webUrl))).text()));
+    expect(code.join('\n').match(/Couldn't find a navigation object/g)).toBeNull();
+  });
+
+  it.each([
+    ['the Login button', 'Login', DEMO_PASSWORD, 'Continue'],
+    ['Enter in the password', 'Enter', 'not-the-password', 'Cancel'],
+  ])(
+    'takes a sign-in pressed with %s before the navigator has come: the typing carried over, focus back where it was',
+    async (_case, press, password, answer) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const { page, errors } = await harness.open({
+        beforeOpen: async (context) => {
+          await withoutTiles(context);
+          await context.route(NAVIGATOR_CODE, async (route: Route) => {
+            await held;
+            await route.continue();
+          });
+        },
+      });
+      await page.getByPlaceholder('Username').fill('demo');
+      await page.getByPlaceholder('Password').fill(password);
+      if (press === 'Enter') await page.getByPlaceholder('Password').press('Enter');
+      else await button(page, 'Login').click();
+      // Still the same page, waiting for the navigator's code.
+      expect(new URL(page.url()).pathname).toBe('/login');
+      release();
+      await button(page, answer).click();
+      if (answer === 'Continue') {
+        await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
+        expect(new URL(page.url()).pathname).toBe('/');
+      } else {
+        // Refused: Login as it was, the same typing, focus back on the password.
+        await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.placeholder === 'Password');
+        expect(await page.getByPlaceholder('Username').filter({ visible: true }).inputValue()).toBe('demo');
+        expect(await page.getByPlaceholder('Password').filter({ visible: true }).inputValue()).toBe(password);
+      }
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('opens Login at its own address for a signed-out link to a screen, before the navigator has come', async () => {
+    const { page, errors } = await harness.open({
+      url: new URL('/industries', readRuntime().webUrl).toString(),
+      beforeOpen: async (context) => {
+        await withoutTiles(context);
+        await context.route(NAVIGATOR_CODE, (route: Route) => route.abort('internetdisconnected'));
+      },
+    });
+    await button(page, 'Login').waitFor();
+    await page.waitForFunction(() => location.pathname === '/login');
+    expect(errors).toEqual([]);
   });
 
   it('says so when a screen cannot be fetched, and opens it on "Try again" once it can', async () => {
