@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { LoginBeforeNavigatorProps } from './firstScreen';
 import { NoInternetView } from '../../form_elements/NoInternetView';
@@ -7,7 +8,7 @@ import { useConnectivity } from '../../form_elements/useConnectivity';
 import { credentialsTyped, LoginForm, type SignInPress } from '../../LoginForm';
 import { pathForStack } from '../../service/routes';
 import { afterSignIn, navigatorCode, preloading, signedIn } from '../screens/screenCode';
-import { LOAD_FAILED_TEXT } from '../../texts/app';
+import { APP_NAME, LOAD_FAILED_TEXT } from '../../texts/app';
 
 export { navigatorCode };
 
@@ -28,9 +29,10 @@ function FirstLogin({ onSignIn }: LoginBeforeNavigatorProps) {
     typed.current = { username, password, passwordHidden };
   });
 
-  // Signed out, every address opens Login, and the navigator would write Login's own.
+  // Signed out, every address opens Login: its address and the title, as the navigator writes them.
   useEffect(() => {
     window.history.replaceState(window.history.state, '', pathForStack([{ name: 'login_page' }]));
+    document.title = APP_NAME;
   }, []);
 
   function signIn(press: SignInPress): void {
@@ -45,19 +47,24 @@ function FirstLogin({ onSignIn }: LoginBeforeNavigatorProps) {
     );
   }
 
-  if (isOffline) return <NoInternetView />;
-
+  // The box the navigator gives each page: the whole window.
   return (
-    <LoginForm
-      username={username}
-      onUsername={setUsername}
-      password={password}
-      onPassword={setPassword}
-      passwordHidden={passwordHidden}
-      onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
-      onSignIn={signIn}
-      busy={busy}
-    />
+    <View style={StyleSheet.absoluteFill}>
+      {isOffline ? (
+        <NoInternetView />
+      ) : (
+        <LoginForm
+          username={username}
+          onUsername={setUsername}
+          password={password}
+          onPassword={setPassword}
+          passwordHidden={passwordHidden}
+          onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
+          onSignIn={signIn}
+          busy={busy}
+        />
+      )}
+    </View>
   );
 }
 
