@@ -6,15 +6,17 @@ import type { RouteScreens } from './routeScreens';
 import { mapPanelCode } from '../../location/mapPanelCode';
 import { LoginScreen } from '../../LoginScreen';
 import { httpClientCode } from '../../Api_Calls/LoginService';
+import { laterServices } from '../laterServicesCode';
 
 // Each group is one chunk of the web build. Code that two chunks share would be
 // moved into a chunk that loads at start, so screens that share much go together.
 // Their maps come with them: a map that appeared later than its screen would miss
 // the screen's first camera move, made as soon as the position is known.
+// Every group reads the services registered after Login: it comes with them.
 const signedIn = lazyValue(() =>
-  Promise.all([import('./groups/signedIn'), mapPanelCode.load()]).then(([group]) => group),
+  Promise.all([import('./groups/signedIn'), mapPanelCode.load(), laterServices.load()]).then(([group]) => group),
 );
-const lists = lazyValue(() => import('./groups/lists'));
+const lists = lazyValue(() => Promise.all([import('./groups/lists'), laterServices.load()]).then(([group]) => group));
 
 function part<M, P extends object>(group: LazyValue<M>, pick: (module: M) => ComponentType<P>): LazyValue<ComponentType<P>> {
   return lazyPart(group, pick);
@@ -36,8 +38,9 @@ function preloading<P extends object>(Screen: ComponentType<P>, next: readonly L
 }
 
 // Fetched in the background once the first screen is up, so that a screen opened
-// after the network has gone still has its code; the HTTP client first, as the sign-in needs it.
-const afterSignIn = [httpClientCode, signedIn, lists];
+// after the network has gone still has its code; the HTTP client first, as the sign-in needs it,
+// then the services that use it.
+const afterSignIn = [httpClientCode, laterServices, signedIn, lists];
 
 export const routeScreens: RouteScreens = {
   // The user types while these come.
