@@ -28,11 +28,12 @@ describe('the web bundle in parts', () => {
     await page.getByRole('button', { name: 'Login' }).waitFor();
     // The background fetches start a second after Login is drawn; a busy machine may see the first of them begin.
     expect(fetched.slice(0, pageNamed.length)).toEqual(pageNamed);
-    expect(fetched.slice(pageNamed.length).filter((name) => !/^(httpClient|signedIn)-/.test(name))).toEqual([]);
+    expect(fetched.slice(pageNamed.length).filter((name) => !/^(httpClient|laterServices|signedIn)-/.test(name))).toEqual([]);
 
-    // In the background, while the user types: the HTTP client, the signed-in screens with the map, then the lists.
+    // In the background, while the user types: the HTTP client, the services that send through it,
+    // the signed-in screens with the map, then the lists.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/lists-/.test(entry.name)));
-    for (const part of ['httpClient-', 'signedIn-', 'lists-', 'MapPanel-']) {
+    for (const part of ['httpClient-', 'laterServices-', 'signedIn-', 'lists-', 'MapPanel-']) {
       expect(fetched.filter((name) => name.startsWith(part))).toHaveLength(1);
     }
 
@@ -60,6 +61,13 @@ describe('the web bundle in parts', () => {
     ['a second copy of the colour converter', /["']r16["']/g, 1],
     // Sign-in fetches it in a chunk of its own while the user types.
     ['the HTTP library', /maxContentLength size of/g, 0],
+    // Registered after Login, with the HTTP client they send through.
+    ['the outbox', /QARDO-outbox/g, 0],
+    ["the lists' provider", /talukChoices/g, 0],
+    // Only the signed-in screens' title bars use them.
+    ["the kit's title bar", /Appbar\.Content/g, 0],
+    // The browser's own call does its work.
+    ['the orientation module', /Invalid Orientation Lock/g, 0],
   ])('leaves %s out of the code the page names', async (_case, marker, count) => {
     const { webUrl } = readRuntime();
     const html = await (await fetch(webUrl)).text();
