@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 
-import { pageScripts } from '../scripts/webExport';
+import { firstScripts, pageScripts } from '../scripts/webExport';
 import { screenshot } from './support/browser';
 import { browserHarness } from './support/harness';
 import { button, signIn, tab, withoutTiles } from './support/road';
@@ -61,18 +61,29 @@ describe('the web bundle in parts', () => {
     ['a second copy of the colour converter', /["']r16["']/g, 1],
     // Sign-in fetches it in a chunk of its own while the user types.
     ['the HTTP library', /maxContentLength size of/g, 0],
-    // Registered after Login, with the HTTP client they send through.
-    ['the outbox', /QARDO-outbox/g, 0],
-    ["the lists' provider", /talukChoices/g, 0],
-    // Only the signed-in screens' title bars use them.
-    ["the kit's title bar", /Appbar\.Content/g, 0],
-    // The browser's own call does its work.
-    ['the orientation module', /Invalid Orientation Lock/g, 0],
   ])('leaves %s out of the code the page names', async (_case, marker, count) => {
     const { webUrl } = readRuntime();
     const html = await (await fetch(webUrl)).text();
     const code = await Promise.all(pageScripts(html).map(async (src) => (await fetch(new URL(src, webUrl))).text()));
     expect(code.join('\n').match(marker)?.length ?? 0).toBe(count);
+  });
+
+  // Code later screens share may follow in the shared chunk; the scripts Login runs on must not carry it.
+  it.each([
+    // Registered after Login, with the HTTP client they send through.
+    ['the outbox', /QARDO-outbox/g],
+    ["the lists' provider", /talukChoices/g],
+    // Only the signed-in screens' title bars use them.
+    ["the kit's title bar", /Appbar\.Content/g],
+    // The browser's own call does its work.
+    ['the orientation module', /Invalid Orientation Lock/g],
+  ])('leaves %s out of the scripts Login runs on', async (_case, marker) => {
+    const { webUrl } = readRuntime();
+    const html = await (await fetch(webUrl)).text();
+    const first = firstScripts(pageScripts(html));
+    const code = await Promise.all(first.map(async (src) => (await fetch(new URL(src, webUrl))).text()));
+    expect(first.length).toBeGreaterThan(0);
+    expect(code.join('\n').match(marker)).toBeNull();
   });
 
   it('says so when a screen cannot be fetched, and opens it on "Try again" once it can', async () => {

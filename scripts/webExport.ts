@@ -130,7 +130,7 @@ const LOADER = `(function () {
     })();`;
 
 /** The scripts the page starts before the app runs: all but the chunk later screens share. */
-const firstScripts = (scripts: readonly string[]) => scripts.filter((src) => !SHARED_CHUNK.test(src));
+export const firstScripts = (scripts: readonly string[]) => scripts.filter((src) => !SHARED_CHUNK.test(src));
 
 function loaderTag(scripts: string[], standalone: readonly string[]): string {
   const attribute = (list: readonly string[]) => JSON.stringify(list).replace(/"/g, '&quot;');
