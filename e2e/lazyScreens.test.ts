@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 
-import { pageScripts } from '../scripts/webExport';
+import { firstScripts, pageScripts } from '../scripts/webExport';
 import { screenshot } from './support/browser';
 import { browserHarness } from './support/harness';
 import { button, signIn, tab, withoutTiles } from './support/road';
@@ -34,11 +34,12 @@ describe('the web bundle in parts', () => {
     expect(first.length).toBeLessThan(pageNamed.length);
     // The background fetches start a second after Login is drawn; a busy machine may see the first of them begin.
     expect(fetched.slice(0, first.length)).toEqual(first);
-    expect(fetched.slice(first.length).filter((name) => !/^(__common|AppNavigator|httpClient)-/.test(name))).toEqual([]);
+    expect(fetched.slice(first.length).filter((name) => !/^(__common|AppNavigator|httpClient|laterServices)-/.test(name))).toEqual([]);
 
-    // In the background, while the user types: the navigator, the HTTP client, the signed-in screens with the map, then the lists.
+    // In the background, while the user types: the navigator, the HTTP client, the services that send through it,
+    // the signed-in screens with the map, then the lists.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/lists-/.test(entry.name)));
-    for (const part of ['__common-', 'AppNavigator-', 'httpClient-', 'signedIn-', 'lists-', 'MapPanel-']) {
+    for (const part of ['__common-', 'AppNavigator-', 'httpClient-', 'laterServices-', 'signedIn-', 'lists-', 'MapPanel-']) {
       expect(fetched.filter((name) => name.startsWith(part))).toHaveLength(1);
     }
 
@@ -130,6 +131,24 @@ describe('the web bundle in parts', () => {
     await button(page, 'Login').waitFor();
     await page.waitForFunction(() => location.pathname === '/login');
     expect(errors).toEqual([]);
+  });
+
+  // Code later screens share may follow in the shared chunk; the scripts Login runs on must not carry it.
+  it.each([
+    // Registered after Login, with the HTTP client they send through.
+    ['the outbox', /QARDO-outbox/g],
+    ["the lists' provider", /talukChoices/g],
+    // Only the signed-in screens' title bars use them.
+    ["the kit's title bar", /Appbar\.Content/g],
+    // The browser's own call does its work.
+    ['the orientation module', /Invalid Orientation Lock/g],
+  ])('leaves %s out of the scripts Login runs on', async (_case, marker) => {
+    const { webUrl } = readRuntime();
+    const html = await (await fetch(webUrl)).text();
+    const first = firstScripts(pageScripts(html));
+    const code = await Promise.all(first.map(async (src) => (await fetch(new URL(src, webUrl))).text()));
+    expect(first.length).toBeGreaterThan(0);
+    expect(code.join('\n').match(marker)).toBeNull();
   });
 
   it('says so when a screen cannot be fetched, and opens it on "Try again" once it can', async () => {

@@ -294,13 +294,16 @@ describe('the first screen on the web', () => {
     await context.close();
   });
 
-  it('carries the logo inside the page, preloads only the cut icon font, and fetches Roboto as small Latin WOFF2 after Login', async () => {
+  it("carries the logo inside the page, preloads only the cut icon font and Login's scripts, and fetches Roboto as small Latin WOFF2 after Login", async () => {
     const { webUrl } = readRuntime();
     const html = await (await fetch(webUrl)).text();
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map(([, href, as]) => `${as} ${href}`);
-    expect(preloads).toEqual([expect.stringMatching(/^font \/assets\/assets\/fonts\/app-icons\.[0-9a-f]{32}\.ttf$/)]);
     const scripts = pageScripts(html);
     expect(scripts.length).toBeGreaterThan(0);
+    // The scripts the loader starts first; the chunk that only later screens share is not among them.
+    const loginScripts = scripts.filter((src) => !/\/__common-[0-9a-f]+\.js$/.test(src)).map((src) => `script ${src}`);
+    expect(preloads).toEqual([expect.stringMatching(/^font \/assets\/assets\/fonts\/app-icons\.[0-9a-f]{32}\.ttf$/), ...loginScripts]);
+    expect(loginScripts.length).toBeLessThan(scripts.length);
     const bundle = (await Promise.all(scripts.map(async (src) => (await fetch(new URL(src, webUrl))).text()))).join('\n');
     expect(bundle).not.toMatch(/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf/);
     expect(bundle).not.toMatch(/Roboto_\d+\w+\.[0-9a-f]{32}\.ttf/);

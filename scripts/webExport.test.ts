@@ -83,17 +83,26 @@ describe('finishing the exported page', () => {
     expect(findPreloads(BUNDLE)).toEqual({ logo: LOGO, fonts: [ICONS] });
   });
 
-  it('carries the splash logo inside the page, so nothing is fetched for it; preloads only the icon font', () => {
+  it('carries the splash logo inside the page, so nothing is fetched for it; of the fonts preloads only the icons', () => {
     const page = finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA);
     expect(page).not.toContain(DEV_LOGO_SRC);
     expect(page).toContain(`<img src="${LOGO_DATA}"`);
     expect(page).not.toContain(LOGO);
     const links = [...head(page).matchAll(/<link [^>]+>/g)].map((match) => match[0]);
     // Fonts are fetched without credentials: a preload without crossorigin would not be used.
-    expect(links.filter((link) => link.includes('preload'))).toEqual([
+    expect(links.filter((link) => link.includes('preload') && !link.includes('as="script"'))).toEqual([
       `<link rel="preload" href="${ICONS}" as="font" type="font/ttf" crossorigin />`,
     ]);
     expect(page).not.toContain(TEXT_FONT);
+  });
+
+  it("asks for Login's scripts from the head, as the loader will, and not for the chunk later screens share", () => {
+    const page = finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA);
+    const scriptPreloads = [...head(page).matchAll(/<link rel="preload" href="([^"]+)" as="script"([^>]*)>/g)];
+    expect(scriptPreloads.map((match) => match[1])).toEqual(FIRST);
+    // A crossorigin preload would be a second request beside the loader's plain one.
+    expect(scriptPreloads.map((match) => match[2].trim())).toEqual(['/', '/']);
+    expect(page).not.toContain(`href="${SHARED}"`);
   });
 
   it('keeps style sheets from holding the first paint or sharing the link with the logo', () => {
@@ -105,7 +114,7 @@ describe('finishing the exported page', () => {
     expect(page).not.toContain('as="style"');
   });
 
-  it('names no script the browser would fetch beside the logo, and lists them in the order it loads them', () => {
+  it('runs no script before the loader, and lists them in the order it loads them', () => {
     const page = finishPage(PAGE, findPreloads(BUNDLE), LOGO_DATA);
     expect(page).not.toMatch(/<script src=/);
     expect(pageScripts(PAGE)).toEqual(SCRIPTS);

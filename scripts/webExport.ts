@@ -68,11 +68,12 @@ export function chunksWithoutShared(first: readonly string[], later: Readonly<Re
 }
 
 // Starts the scripts, in order, once the splash logo is drawn (or failed): the
-// logo's bytes come with the page, ahead of every script, so on a slow link it
-// has the whole link to itself. The chunk that only later chunks share (the
-// navigator's library among them) is asked for with the first of them, after
-// Login is drawn, beside it; a chunk that needs it runs only once it is there
-// (and asks again for it after a failure). Everything else waits for the app to run.
+// first ones were asked for from the head (see finishPage) and have been coming
+// beside the page; run before the logo, they would hold its first paint. The
+// chunk that only later chunks share (the navigator's library among them) is
+// asked for with the first of them, after Login is drawn, beside it; a chunk
+// that needs it runs only once it is there (and asks again for it after a
+// failure). Everything else waits for the app to run.
 const LOADER = `(function () {
       var loader = document.currentScript;
       var scripts = JSON.parse(loader.dataset.scripts);
@@ -126,9 +127,12 @@ const LOADER = `(function () {
       }
     })();`;
 
+/** The scripts the page starts before the app runs: all but the chunk later screens share. */
+export const firstScripts = (scripts: readonly string[]) => scripts.filter((src) => !SHARED_CHUNK.test(src));
+
 function loaderTag(scripts: string[], standalone: readonly string[]): string {
   const attribute = (list: readonly string[]) => JSON.stringify(list).replace(/"/g, '&quot;');
-  const first = scripts.filter((src) => !SHARED_CHUNK.test(src));
+  const first = firstScripts(scripts);
   const late = scripts.filter((src) => SHARED_CHUNK.test(src));
   const free = standalone.length > 0 ? ` data-standalone="${attribute(standalone)}"` : '';
   return `<script data-scripts="${attribute(first)}" data-late="${attribute(late)}"${free}>
@@ -144,9 +148,12 @@ export function logoDataUri(png: Buffer): string {
 /**
  * Gives the exported page the splash logo inside the page itself (on a slow link
  * a separate request for it would cost a round trip before the scripts could be
- * asked for, and leave the splash blank until it came back) and the preload of
- * the small icon font the first screen draws with; the bundle's scripts start
- * once the logo is drawn. Style sheets (the map's) do not hold the first paint.
+ * asked for, and leave the splash blank until it came back), the preload of the
+ * small icon font the first screen draws with, and the preload of the scripts
+ * Login runs on: asked for from the head, they come beside the page's own bytes
+ * instead of a round trip after them (on a slow link Login waits for their last
+ * byte, not for the logo). They run once the logo is drawn. Style sheets (the
+ * map's) do not hold the first paint.
  */
 export function finishPage(html: string, preloads: Preloads, logo: string, standalone: readonly string[] = []): string {
   if (!html.includes(DEV_LOGO_SRC)) throw new Error('index.html has no splash logo to point at the build.');
@@ -154,6 +161,8 @@ export function finishPage(html: string, preloads: Preloads, logo: string, stand
   const scripts = pageScripts(html);
   if (scripts.length === 0) throw new Error('The exported page names no script.');
   const fonts = preloads.fonts.map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`);
+  // The same request the loader's script elements make (no credentials mode), so the browser uses what came.
+  const code = firstScripts(scripts).map((src) => `<link rel="preload" href="${src}" as="script" />`);
   return (
     html
       .split(DEV_LOGO_SRC)
@@ -161,7 +170,7 @@ export function finishPage(html: string, preloads: Preloads, logo: string, stand
       .replace(/<link rel="preload" href="[^"]+" as="style"\s*\/?>\s*/g, '')
       // A style sheet in the head holds the first paint until it arrives; the splash needs none.
       .replace(/<link rel="stylesheet" href="([^"]+)"\s*\/?>/g, `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'" />`)
-      .replace('</head>', `${fonts.map((link) => `    ${link}\n`).join('')}  </head>`)
+      .replace('</head>', `${[...fonts, ...code].map((link) => `    ${link}\n`).join('')}  </head>`)
       .replace(SCRIPT_TAG, '')
       .replace('</body>', `  ${loaderTag(scripts, standalone)}\n  </body>`)
   );
@@ -192,7 +201,7 @@ function hintScript(file: string): void {
 
 /** The file names of the export's later chunks that need nothing of the shared one. */
 function standaloneChunks(outDir: string, scripts: string[]): string[] {
-  const first = scripts.filter((src) => !SHARED_CHUNK.test(src));
+  const first = firstScripts(scripts);
   const folder = path.join(outDir, path.dirname(first[first.length - 1]));
   const named = new Set(scripts.map((src) => path.basename(src)));
   const later = Object.fromEntries(

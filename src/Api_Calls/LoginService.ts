@@ -29,6 +29,7 @@ import { basicAuthorization, queryString, type QueryParameters } from './encodin
 import type { HttpClientOptions } from './httpClient';
 import { asHttpClientError, cancelledRequest, HttpClientError, sessionFailureOf } from './HttpClientError';
 import { InFlightGets } from './inFlightGets';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './timeLimits';
 import { whenIdle } from './whenIdle';
 import { parseJsonText } from '../model/jsonDecoding';
 
@@ -103,7 +104,14 @@ export class LoginService {
   private readonly _inFlight = new InFlightGets<AxiosResponse>();
 
   constructor(options: LoginServiceOptions = {}) {
-    this._options = { ...options, baseUrl: options.baseUrl ?? apiBaseUrl() };
+    // The limits named here keep their module in the first script: the HTTP
+    // client's chunk then needs nothing of the chunk later screens share.
+    this._options = {
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      ...options,
+      baseUrl: options.baseUrl ?? apiBaseUrl(),
+    };
   }
 
   /** The client, made on first use once its code has come; undefined before. */

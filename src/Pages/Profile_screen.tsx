@@ -12,7 +12,7 @@ import { AppPreferences } from '../preferences/AppPreferences';
 import type { RootStackParamList } from '../service/routes';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { AboutBlock } from './AboutBlock';
-import { PROFILE_GREEN } from './LogoutDialog';
+import { PROFILE_GREEN } from './LogoutQuestion';
 import {
   EMAIL_HINT,
   EMAIL_LABEL,

@@ -1,9 +1,8 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { apiBaseUrl } from '../settings/config';
 import { splashLogoReady } from '../platform/pageSplash';
 import { loadAppFonts } from '../platform/fonts/fonts';
 import { openAppPreferenceStore } from '../platform/preferences';
+import { lockPortrait } from '../platform/orientation';
 
 /**
  * The work before the splash: orientation (not waited for), the setting, the
@@ -13,7 +12,7 @@ import { openAppPreferenceStore } from '../platform/preferences';
  * network drop on the web) leaves the fallback and is loaded again later.
  */
 export async function startUp(): Promise<void> {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
+  lockPortrait().catch(() => {
     // Browsers without the orientation API; phones honour the app config too.
   });
   apiBaseUrl();

@@ -1,10 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { DecorativeIcon } from './DecorativeIcon';
-import { BarAction } from './TouchButtons';
+import { iconButtonTouch } from './TouchButtons';
 import { BACK } from '../texts/dialogs';
+
+/**
+ * A title bar's icon action, a finger square. Here rather than beside the other
+ * buttons: the title bar's code comes with the signed-in screens, not with Login.
+ */
+export function BarAction({ style, ...props }: ComponentProps<typeof Appbar.Action>) {
+  return <Appbar.Action {...props} style={[iconButtonTouch, style]} />;
+}
 
 type TitleBarProps = {
   title: string;

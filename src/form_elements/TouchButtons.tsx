@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
+import { Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
 
 /**
  * The least box, in dp, a finger hits without a second try. Hit areas grow as
@@ -18,16 +18,13 @@ export function IconButton({ style, ...props }: ComponentProps<typeof PaperIconB
   return <PaperIconButton {...props} style={[touch.iconButton, style]} />;
 }
 
-/** A title bar's icon action, a finger square. */
-export function BarAction({ style, ...props }: ComponentProps<typeof Appbar.Action>) {
-  return <Appbar.Action {...props} style={[touch.iconButton, style]} />;
-}
-
-
 const touch = StyleSheet.create({
   buttonContent: { minHeight: TOUCH_TARGET },
   iconButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
 });
+
+/** The box of an icon button, a finger square: also the title bar's actions'. */
+export const iconButtonTouch = touch.iconButton;
 
 /**
  * The style of an icon inside a paper text input (`TextInput.Icon`, which the
