@@ -199,7 +199,7 @@ describe('the first screen on the web', () => {
     await context.close();
   });
 
-  it('asks for the code later screens share only after the first scripts, and holds those screens until it has come', async () => {
+  it('asks for the code later screens share only after the first scripts, and holds the sign-in and those screens until it has come', async () => {
     const requested: string[] = [];
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -214,17 +214,20 @@ describe('the first screen on the web', () => {
       waitUntil: 'commit',
     });
     await waitOutSplash(page);
+    // The sign-in needs the navigator, whose library is in that chunk: it waits for it rather than run without it and fail.
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.waitForTimeout(1500);
     const scripts = requested.filter((entry) => entry.endsWith('.js'));
     expect(scripts.findIndex((entry) => /\/__common-/.test(entry))).toBeGreaterThan(
       scripts.findIndex((entry) => /\/index-/.test(entry)),
     );
-    await signIn(page, 'demo', DEMO_PASSWORD);
-    // The dashboard's code waits for what it shares with the lists, rather than run without it and fail.
-    await page.waitForTimeout(1500);
-    expect(await page.getByText('LIST OF INDUSTRY').count()).toBe(0);
+    expect(await page.getByText('QARDO login in successfully').count()).toBe(0);
     expect(await page.getByText(LOAD_FAILED_TEXT).count()).toBe(0);
     release();
-    await page.getByText('LIST OF INDUSTRY').waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('LIST OF INDUSTRY').filter({ visible: true }).first().waitFor();
     expect(await page.getByText(LOAD_FAILED_TEXT).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
