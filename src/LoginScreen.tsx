@@ -68,7 +68,8 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
     pressed.current = undefined;
     if (press === undefined) return;
     if (press === 'login') focusButtonIn(button.current);
-    void onLogin();
+    // The waiting dialog is a route: it needs the container this first page mounts in to be ready.
+    return NavigationService.whenReady(() => void onLogin());
     // Once, as the page first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

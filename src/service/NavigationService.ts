@@ -15,6 +15,24 @@ export class NavigationService {
   private static _closingOnPurpose = false;
   private static _closedDialogs = new ClosedDialogs();
 
+  /**
+   * Runs `run` once the container can take actions: at once when it can, else
+   * on its `ready` (a first screen's effects run before the container is ready,
+   * so a dialog opened from them would be dropped). Returns the cancel.
+   */
+  static whenReady(run: () => void): () => void {
+    const nav = NavigationService.navigatorKey;
+    if (nav.isReady()) {
+      run();
+      return () => {};
+    }
+    const unsubscribe = nav.addListener('ready', () => {
+      unsubscribe();
+      run();
+    });
+    return unsubscribe;
+  }
+
   /** Close the topmost page or dialog once; a no-op on the first route. */
   static closeTopmost(): void {
     const nav = NavigationService.navigatorKey;
