@@ -105,7 +105,8 @@ export function useDialogModality(cardRef: RefObject<View | null>, onDismiss: ((
         releaseInert();
         if (focusToReturn !== ours) return;
         focusToReturn = undefined;
-        if (before?.isConnected && !before.closest("[inert]")) before.focus({ preventScroll: true });
+        // The page beneath kept its scroll position: the element is where the user left it.
+        if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
       });
     };
   }, [focused, cardRef]);
