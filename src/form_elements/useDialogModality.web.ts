@@ -6,8 +6,13 @@ const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tab
 // The message bar sits beside the navigator and must stay readable over a dialog.
 const KEEP_LIVE = '[data-testid="message-bar"]';
 
-/** Whether the element takes part in the page: screens further down the stack are not displayed at all. */
-const shown = (element: HTMLElement) => (element.checkVisibility ? element.checkVisibility() : element.getClientRects().length > 0);
+/**
+ * Whether the element is left out of the page by its own style: the navigator
+ * hides the screens further down the stack so. Read from the element's own
+ * style, not the computed one: computing it would force the page's style pass
+ * while the dialog is still being put in, and again once it is drawn.
+ */
+const hidden = (element: HTMLElement) => element.style.display === 'none' || element.hidden;
 
 // How many open dialogs hold each element inert: a dialog that replaces another
 // (the waiting dialog giving way to the answer's) takes the marks over, so the
@@ -31,7 +36,7 @@ function makeOutsideInert(card: HTMLElement): () => void {
     for (const sibling of Array.from<Element>(parent.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
       if (holders.has(sibling)) held.push(sibling);
-      else if (!sibling.inert && !(live && sibling.contains(live)) && shown(sibling)) toMark.push(sibling);
+      else if (!sibling.inert && !hidden(sibling) && !(live && sibling.contains(live))) toMark.push(sibling);
     }
   }
   for (const element of toMark) element.inert = true;
@@ -75,11 +80,12 @@ export function useDialogModality(cardRef: RefObject<View | null>, onDismiss: ((
     const before = handedOver ? handedOver.target : document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const releaseInert = makeOutsideInert(card);
     const first = card.querySelector<HTMLElement>(FOCUSABLE);
+    // The card is laid out to fit the window, its actions in reach: nothing to scroll to.
     if (first) {
-      first.focus();
+      first.focus({ preventScroll: true });
     } else {
       card.tabIndex = -1;
-      card.focus();
+      card.focus({ preventScroll: true });
     }
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -99,7 +105,8 @@ export function useDialogModality(cardRef: RefObject<View | null>, onDismiss: ((
         releaseInert();
         if (focusToReturn !== ours) return;
         focusToReturn = undefined;
-        if (before?.isConnected && !before.closest('[inert]')) before.focus();
+        // The page beneath kept its scroll position: the element is where the user left it.
+        if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
       });
     };
   }, [focused, cardRef]);
