@@ -91,10 +91,11 @@ const KEPT: Line[] = [
   line({ label: 'decode 3000 rows', bench: 'decode', unit: 'ms', against: 'parse', goal: 1.1, read: (f) => ({ app: f.pathMs, base: f.parseMs }) }),
   line({ label: 'answer -> first rows, 3000 rows', bench: 'list', unit: 'ms', against: '30 rows', goal: 1.5, read: (f) => ({ app: f.paint.rows3000, base: f.paint.rows30 }) }),
   line({ label: 'heap after the answer, 3000 rows', bench: 'list', unit: 'MB', against: '30 rows', goal: 1.5, read: (f) => ({ app: f.heap.rows3000, base: f.heap.rows30 }) }),
-  // Flat memory: the last round of the day against round 5, on the engine without a JIT
-  // (the phone's kind, whose heap is the app's alone) and the DOM on the one with.
+  // Flat memory: the last round of the day against round 5. The app's own objects (the heap
+  // without compiled code and the browser's records) are judged, on the engine without a
+  // JIT as phones run; the whole heap is shown beside them.
   line({ label: 'memory: app objects, last / round 5', bench: 'memory', unit: 'x', goal: 1.1, read: (f) => ({ value: engine(f, 'jitless')?.objects ?? NaN }) }),
-  line({ label: 'memory: heap without JIT, last / round 5', bench: 'memory', unit: 'x', goal: 1.1, read: (f) => ({ value: engine(f, 'jitless')?.heap ?? NaN }) }),
+  line({ label: 'memory: heap without JIT, last / round 5', bench: 'memory', unit: 'x', read: (f) => ({ value: engine(f, 'jitless')?.heap ?? NaN }) }),
   line({ label: 'memory: DOM nodes, last / round 5', bench: 'memory', unit: 'x', goal: 1.1, read: (f) => ({ value: (engine(f, 'jit') ?? f[0])?.nodes ?? NaN }) }),
   line({ label: 'leaks: listeners, lists road', bench: 'leaks', unit: '%', goal: 2, read: (f) => ({ value: road(f, 'lists').listeners * 100 }) }),
   line({ label: 'leaks: listeners, capture road', bench: 'leaks', unit: '%', goal: 2, read: (f) => ({ value: road(f, 'capture').listeners * 100 }) }),
