@@ -120,13 +120,16 @@ function exportBaseline(source: string, outDir: string, env: Record<string, stri
     });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
-    const said = `${stdout ?? ''}\n${stderr ?? ''}`.split('\n').filter((line) => line.trim() !== '');
+    const said = `${stdout ?? ''}\n${stderr ?? ''}`
+      .replace(/\x1b\[[0-9;]*m/g, '')
+      .split('\n')
+      .filter((line) => line.trim() !== '');
     // From the bundler's first error on (an import it cannot resolve, typically), else its last words.
     const first = said.findIndex((line) => /error|unable to resolve|cannot find/i.test(line));
-    const shown = first >= 0 ? said.slice(first, first + 8) : said.slice(-12);
+    const shown = first >= 0 ? said.slice(first, first + 4) : said.slice(-12);
     throw new BaselineError(
       [
-        `The baseline ${BASELINE_REF} (${git(['log', '-1', '--format=%h %s', BASELINE_REF]).slice(0, 100)}) does not build with today's packages.`,
+        `The baseline ${BASELINE_REF} ("${git(['log', '-1', '--format=%s', BASELINE_REF]).slice(0, 72)}...") does not build with today's packages.`,
         'Its build said:',
         ...shown.map((line) => `  ${line}`),
         'Pick a commit that builds with BENCH_BASELINE_REF=<commit>.',
