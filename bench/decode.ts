@@ -69,38 +69,46 @@ const bareParse = () => JSON.parse(answerText);
 // What a list screen's search runs first, before the whole answer above.
 const firstRows = () => leadingIndustriesOfText(answerText, FIRST_ROWS);
 
-const decoded = decodePath();
-if (decoded.length !== INDUSTRIES) throw new Error(`decoded ${decoded.length} industries`);
-if (firstRows()?.length !== FIRST_ROWS) throw new Error('the first rows were not read');
+/** Medians of one run (ms), for the table runner. */
+export type DecodeFigures = { pathMs: number; parseMs: number; firstMs: number };
 
-for (let i = 0; i < WARM_UP_ROUNDS; i++) {
-  decodePath();
-  bareParse();
-  firstRows();
-}
+export function runDecode(): DecodeFigures {
+  const decoded = decodePath();
+  if (decoded.length !== INDUSTRIES) throw new Error(`decoded ${decoded.length} industries`);
+  if (firstRows()?.length !== FIRST_ROWS) throw new Error('the first rows were not read');
 
-const pathTimes: number[] = [];
-const parseTimes: number[] = [];
-for (let i = 0; i < ROUNDS; i++) {
-  // Alternate the order so neither side always runs on a fresher heap.
-  if (i % 2) {
-    pathTimes.push(time(decodePath));
-    parseTimes.push(time(bareParse));
-  } else {
-    parseTimes.push(time(bareParse));
-    pathTimes.push(time(decodePath));
+  for (let i = 0; i < WARM_UP_ROUNDS; i++) {
+    decodePath();
+    bareParse();
+    firstRows();
   }
+
+  const pathTimes: number[] = [];
+  const parseTimes: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    // Alternate the order so neither side always runs on a fresher heap.
+    if (i % 2) {
+      pathTimes.push(time(decodePath));
+      parseTimes.push(time(bareParse));
+    } else {
+      parseTimes.push(time(bareParse));
+      pathTimes.push(time(decodePath));
+    }
+  }
+
+  const firstTimes: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) firstTimes.push(time(firstRows));
+
+  const pathMs = median(pathTimes);
+  const firstMs = median(firstTimes);
+  const parseMs = median(parseTimes);
+  console.log(`answer: ${INDUSTRIES} industries, ${(Buffer.byteLength(answerText) / 1024).toFixed(0)} KiB`);
+  console.log(`Get_industrylist decode path: ${pathMs.toFixed(2)} ms (median of ${ROUNDS})`);
+  console.log(`bare JSON.parse:              ${parseMs.toFixed(2)} ms (median of ${ROUNDS})`);
+  console.log(`ratio: ${(pathMs / parseMs).toFixed(2)}x`);
+  console.log(`first ${FIRST_ROWS} rows read ahead of it: ${firstMs.toFixed(2)} ms (median of ${ROUNDS}), ${((firstMs / parseMs) * 100).toFixed(1)}% of the bare parse`);
+  console.log(`both together: ratio ${((pathMs + firstMs) / parseMs).toFixed(2)}x`);
+  return { pathMs, parseMs, firstMs };
 }
 
-const firstTimes: number[] = [];
-for (let i = 0; i < ROUNDS; i++) firstTimes.push(time(firstRows));
-
-const pathMs = median(pathTimes);
-const firstMs = median(firstTimes);
-const parseMs = median(parseTimes);
-console.log(`answer: ${INDUSTRIES} industries, ${(Buffer.byteLength(answerText) / 1024).toFixed(0)} KiB`);
-console.log(`Get_industrylist decode path: ${pathMs.toFixed(2)} ms (median of ${ROUNDS})`);
-console.log(`bare JSON.parse:              ${parseMs.toFixed(2)} ms (median of ${ROUNDS})`);
-console.log(`ratio: ${(pathMs / parseMs).toFixed(2)}x`);
-console.log(`first ${FIRST_ROWS} rows read ahead of it: ${firstMs.toFixed(2)} ms (median of ${ROUNDS}), ${((firstMs / parseMs) * 100).toFixed(1)}% of the bare parse`);
-console.log(`both together: ratio ${((pathMs + firstMs) / parseMs).toFixed(2)}x`);
+if (require.main === module) runDecode();

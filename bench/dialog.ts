@@ -230,7 +230,11 @@ function line(label: string, bare: number[], app: number[], goal?: number): stri
   return `${label.padEnd(36)}${millis(median(bare)).padStart(10)}${millis(median(app)).padStart(10)}${`${ratio.toFixed(2)}x`.padStart(9)}  ${verdict}`;
 }
 
-async function main(): Promise<void> {
+type Sides = Record<'slow' | 'fast', { app: number; bare: number }>;
+/** Medians of one run of this bench (ms), for the table runner. */
+export type DialogFigures = { save: Sides; close: Sides; key: Sides };
+
+export async function runDialog(): Promise<DialogFigures> {
   const world = await startBenchWorld('dialog');
   const { access, webDir: dir } = world;
   fs.writeFileSync(path.join(dir, 'bare-save.html'), BARE_SAVE_PAGE);
@@ -274,13 +278,20 @@ async function main(): Promise<void> {
     const each = (values: number[]) => values.map((value) => value.toFixed(0)).join(' ');
     console.log(`\nthrottled, each run (ms): SAVE app ${each(slow.app.saveMs)}; bare ${each(slow.bare.saveMs)}`);
     console.log(`throttled, each run (ms): keystroke app ${each(slow.app.keyMs)}; bare ${each(slow.bare.keyMs)}`);
+    const sides = (key: keyof Runs): Sides => ({
+      slow: { app: median(slow.app[key]), bare: median(slow.bare[key]) },
+      fast: { app: median(fast.app[key]), bare: median(fast.bare[key]) },
+    });
+    return { save: sides('saveMs'), close: sides('closeMs'), key: sides('keyMs') };
   } finally {
     await browser.close();
     await world.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  runDialog().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

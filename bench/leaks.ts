@@ -30,7 +30,10 @@ async function reading(page: Page, cdp: CDPSession): Promise<Reading> {
 
 const ROADS: Record<string, (page: Page) => Promise<void>> = { lists: listsCycle, capture: captureCycle };
 
-async function main(): Promise<void> {
+/** Each road's growth from its first round to its last, as a share of the first, for the table runner. */
+export type LeaksFigures = Record<string, { listeners: number; detached: number }>;
+
+export async function runLeaks(): Promise<LeaksFigures> {
   const world = await startBenchWorld('leaks');
   const browser = await launchBrowser();
   const results: Record<string, Reading[]> = {};
@@ -58,6 +61,7 @@ async function main(): Promise<void> {
 
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const growth = (first: number, last: number, base: number) => (last - first) / Math.max(base, 1);
+  const figures: LeaksFigures = {};
   console.log(`\n${CYCLES} rounds of each road; readings after round 1, the middle round and the last, each after a full GC.\n`);
   for (const [name, readings] of Object.entries(results)) {
     const first = readings[0];
@@ -77,10 +81,17 @@ async function main(): Promise<void> {
     line('JS heap', (r) => r.heap, mb, first.heap, false);
     const perRound = (pick: (r: Reading) => number) => ((pick(last) - pick(first)) / Math.max(readings.length - 1, 1)).toFixed(2);
     console.log(`  per round after the first: ${perRound((r) => r.listeners)} listeners, ${perRound((r) => r.detached)} detached nodes\n`);
+    figures[name] = {
+      listeners: growth(first.listeners, last.listeners, first.listeners),
+      detached: growth(first.detached, last.detached, first.detached),
+    };
   }
+  return figures;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  runLeaks().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -60,7 +60,10 @@ async function rowCounts(page: Page): Promise<{ inPage: number; visible: number 
   })()`);
 }
 
-async function main(): Promise<void> {
+/** Medians of one run of this bench, for the table runner: answer -> first rows (ms) and heap (bytes), 30 and 3000 rows. */
+export type ListFigures = { paint: { rows30: number; rows3000: number }; heap: { rows30: number; rows3000: number } };
+
+export async function runList(): Promise<ListFigures> {
   const world = await startBenchWorld('list');
   const { access } = world;
   const browser = await launchBrowser();
@@ -223,6 +226,7 @@ async function main(): Promise<void> {
     bytesLine('per dashboard visit', plain.dashboard, gzip.dashboard);
     bytesLine('per industry list opening', plain.industryList, gzip.industryList);
     bytesLine('per data collection list opening', plain.dataList, gzip.dataList);
+    return { paint: { rows30: t30, rows3000: t3000 }, heap: { rows30: h30, rows3000: h3000 } };
   } finally {
     for (const context of contexts) await context.close().catch(() => undefined);
     await browser.close();
@@ -230,7 +234,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  runList().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

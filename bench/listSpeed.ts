@@ -227,7 +227,14 @@ function ratioRow(label: string, bare: number, app: number, goal?: number): stri
   return `${label.padEnd(44)}${ms(bare).padStart(10)}${ms(app).padStart(10)}${`${ratio.toFixed(2)}x`.padStart(9)}  ${verdict}`;
 }
 
-async function main(): Promise<void> {
+/** Medians of one run of this bench (ms; the blank share from 0 to 1), for the table runner. */
+export type ListSpeedFigures = {
+  tap: Record<'slow' | 'fast', { app: number; bare: number }>;
+  afterAnswer: Record<'slow' | 'fast', { app: number; bare: number }>;
+  blankShare: number;
+};
+
+export async function runListSpeed(): Promise<ListSpeedFigures> {
   const world = await startBenchWorld('listspeed');
   // The server reads a file at each request: the bare page is served beside the build.
   fs.writeFileSync(path.join(world.webDir, 'bare-list.html'), BARE_LIST_PAGE);
@@ -279,13 +286,20 @@ async function main(): Promise<void> {
         `${(share * 100).toFixed(1)}% (median of ${SCROLLS}; each: ${passes.map((p) => `${p.blank}/${p.frames}`).join(', ')})  ` +
         `${share <= 0.05 ? 'meets' : 'misses'} the goal (<= 5%)`,
     );
+    const sides = (key: keyof Tap) => ({
+      slow: { app: pick(app.slow, key), bare: pick(bare.slow, key) },
+      fast: { app: pick(app.fast, key), bare: pick(bare.fast, key) },
+    });
+    return { tap: sides('tapMs'), afterAnswer: sides('afterAnswerMs'), blankShare: share };
   } finally {
     await browser.close();
     await world.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  runListSpeed().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

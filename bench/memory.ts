@@ -222,7 +222,10 @@ async function walkDay(url: string, engine: Engine, cycles: boolean): Promise<Sa
   }
 }
 
-async function main(): Promise<void> {
+/** The last round against round 5 on each engine walked, for the table runner. */
+export type MemoryFigures = { engine: string; heap: number; objects: number; nodes: number }[];
+
+export async function runMemory(): Promise<MemoryFigures> {
   const world = await startBenchWorld('memory');
   try {
     const engines = process.env.BENCH_ENGINE === 'jit' ? ENGINES.slice(0, 1) : process.env.BENCH_ENGINE === 'jitless' ? ENGINES.slice(1) : ENGINES;
@@ -236,12 +239,19 @@ async function main(): Promise<void> {
         `  ${engine.name}: heap ${(last.heap / base.heap).toFixed(2)}, app objects ${(last.objects / base.objects).toFixed(2)}, DOM nodes ${(last.nodes / base.nodes).toFixed(2)}`,
       );
     }
+    return days.map(({ engine, samples }) => {
+      const base = samples.find((sample) => sample.round === BASELINE_ROUND)!;
+      const last = samples.at(-1)!;
+      return { engine: engine.args.length ? 'jitless' : 'jit', heap: last.heap / base.heap, objects: last.objects / base.objects, nodes: last.nodes / base.nodes };
+    });
   } finally {
     await world.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  runMemory().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

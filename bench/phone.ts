@@ -331,7 +331,19 @@ function row(label: string, bare: number, app: number, format: (value: number) =
   return `${label.padEnd(44)}${format(bare).padStart(10)}${format(app).padStart(10)}${`${ratio.toFixed(2)}x`.padStart(9)}  ${verdict}`;
 }
 
-async function main(): Promise<void> {
+/** Medians of one run of this bench (ms, bytes), for the table runner. */
+export type PhoneFigures = {
+  cold: { app: number; bare: number; floor: number };
+  warm: { app: number; bare: number; floor: number };
+  /** App runs whose second visit got the whole page again. */
+  warmPageSentAgain: number;
+  runs: number;
+  list: Record<'slow' | 'fast', { app: number; bare: number }>;
+  /** Gzip size of the scripts the page starts before Login. */
+  codeBeforeLogin: number;
+};
+
+export async function runPhone(): Promise<PhoneFigures> {
   const world = await startBenchWorld('phone');
   const dir = world.webDir;
   const { logo } = world;
@@ -407,13 +419,26 @@ async function main(): Promise<void> {
     );
     console.log(`bytes before Login (app, gzip): ${kilobytes(pick(apps.slow, 'bytesBeforeLogin'))}`);
     console.log(`cold start -> Login unthrottled (app): ${seconds(pick(apps.fast, 'loginMs'))}`);
+    return {
+      cold: { app: pick(apps.slow, 'loginMs'), bare: bareLogin, floor: floor(bare.login) },
+      warm: { app: warmApp, bare: median(warm.bare.map((r) => r.loginMs)), floor: floor(warm.bare) },
+      warmPageSentAgain: warm.app.filter((r) => pageSentAgain(r.second, pageUrl) > 0).length,
+      runs: RUNS,
+      list: {
+        slow: { app: pick(apps.slow, 'listMs'), bare: median(bare.slowList) },
+        fast: { app: pick(apps.fast, 'listMs'), bare: median(bare.fastList) },
+      },
+      codeBeforeLogin: onDisk,
+    };
   } finally {
     await browser.close();
     await world.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  runPhone().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,6 +1,12 @@
 // `npm run bench:startup`: the web app's first screen in Chromium, now and at a
-// baseline commit (the start-up before the page drew its own splash), both built
-// and measured in this one run. Prints times, bytes and ratios now / baseline.
+// baseline commit, both built and measured in this one run. Prints times, bytes
+// and ratios now / baseline.
+//
+// The default baseline is the app as it started on this SDK, before the code the
+// page runs before Login was cut down (the HTTP library after Login, one colour
+// library, no virtualized lists through Animated): what that work gained. Older
+// commits import packages this SDK's install no longer has. The baseline is made
+// by its own build command against today's node_modules (patches included).
 //
 // BENCH_BASELINE_REF picks the baseline commit; BENCH_RUNS the loopback runs per build.
 import { execFileSync } from 'node:child_process';
@@ -14,7 +20,7 @@ import { startBenchWorld } from '../e2e/support/harness';
 import { serveStatic } from '../e2e/support/staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
-const BASELINE_REF = process.env.BENCH_BASELINE_REF ?? 'a558e8c';
+const BASELINE_REF = process.env.BENCH_BASELINE_REF ?? '4451ebf';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_LINK = { offline: false, latency: 2000, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const SPLASH_S = 3;
@@ -78,20 +84,59 @@ async function measure(browser: Browser, url: string, slow: boolean): Promise<Ru
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** A baseline that cannot be built: the bench stops with this and what the build said. */
+class BaselineError extends Error {}
+
+function git(args: string[]): string {
+  return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
+}
+
 function baselineSource(work: string): string {
+  let commit: string;
+  try {
+    commit = git(['rev-parse', '--verify', '--quiet', `${BASELINE_REF}^{commit}`]);
+  } catch {
+    throw new BaselineError(`The baseline ${BASELINE_REF} is not a commit of this repository.`);
+  }
   const dir = path.join(work, 'baseline-src');
   fs.mkdirSync(dir);
-  execFileSync('sh', ['-c', `git archive ${BASELINE_REF} | tar -x -C "${dir}"`], { cwd: ROOT });
+  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${dir}"`], { cwd: ROOT });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   return dir;
 }
 
+/** The baseline made by its own build command (which finishes the page as that commit did), else a plain export. */
 function exportBaseline(source: string, outDir: string, env: Record<string, string>): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: source,
-    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const ownBuild = fs.existsSync(path.join(source, 'scripts', 'build-web.ts'));
+  const [command, args] = ownBuild
+    ? ['npx', ['tsx', 'scripts/build-web.ts', '--output-dir', outDir]]
+    : ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']];
+  try {
+    execFileSync(command, args as string[], {
+      cwd: source,
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    const said = `${stdout ?? ''}\n${stderr ?? ''}`
+      .replace(/\x1b\[[0-9;]*m/g, '')
+      .split('\n')
+      .filter((line) => line.trim() !== '');
+    // From the bundler's first error on (an import it cannot resolve, typically), else its last words.
+    const first = said.findIndex((line) => /error|unable to resolve|cannot find/i.test(line));
+    const shown = first >= 0 ? said.slice(first, first + 4) : said.slice(-12);
+    throw new BaselineError(
+      [
+        `The baseline ${BASELINE_REF} ("${git(['log', '-1', '--format=%s', BASELINE_REF]).slice(0, 72)}...") does not build with today's packages.`,
+        'Its build said:',
+        ...shown.map((line) => `  ${line}`),
+        'Pick a commit that builds with BENCH_BASELINE_REF=<commit>.',
+      ].join('\n'),
+    );
+  }
+  if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new BaselineError(`The baseline ${BASELINE_REF} built no index.html.`);
 }
 
 const seconds = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)} s` : 'n/a');
@@ -172,6 +217,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error(error);
+  console.error(error instanceof BaselineError ? `bench:startup: ${error.message}` : error);
   process.exitCode = 1;
 });

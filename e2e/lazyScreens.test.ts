@@ -1,5 +1,6 @@
 import type { Route } from 'playwright-core';
 
+import { SERVICE_WORKER_FILE } from '../scripts/serviceWorker';
 import { firstScripts, pageScripts } from '../scripts/webExport';
 import { screenshot } from './support/browser';
 import { browserHarness } from './support/harness';
@@ -23,7 +24,8 @@ describe('the web bundle in parts', () => {
       beforeOpen: async (context) => {
         await withoutTiles(context);
         context.on('request', (request) => {
-          if (request.url().endsWith('.js')) fetched.push(scriptName(request.url()));
+          // The service worker's own script is no code of the page.
+          if (request.url().endsWith('.js') && scriptName(request.url()) !== SERVICE_WORKER_FILE) fetched.push(scriptName(request.url()));
         });
       },
       waitUntil: 'commit',

@@ -262,7 +262,7 @@ describe('the first screen on the web', () => {
     await context.close();
   });
 
-  it('on a second visit asks only whether the page changed, and fetches none of the named files again', async () => {
+  it('on a second visit never gets the whole page again, and fetches none of the named files again', async () => {
     const { context, page } = await harness.open({ waitUntil: 'commit' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -292,7 +292,8 @@ describe('the first screen on the web', () => {
     const { webUrl } = readRuntime();
     const onWire = [...sent.values()].filter((request) => request.url.startsWith(webUrl) && request.status !== undefined);
     expect([...firstVisit, ...onWire].filter((request) => request.method === 'HEAD')).toEqual([]);
-    expect(onWire.filter((request) => request.url === webUrl)).toEqual([{ method: 'GET', url: webUrl, validated: true, status: 304 }]);
+    // The service worker starts it from its copy and checks the page itself; without one, a 304.
+    expect(onWire.filter((request) => request.url === webUrl && !(request.validated && request.status === 304))).toEqual([]);
     expect(onWire.filter((request) => /\.(js|ttf|woff2|png)$/.test(request.url))).toEqual([]);
     await context.close();
   });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { SERVICE_WORKER, SERVICE_WORKER_FILE, withServiceWorker } from './serviceWorker';
 import {
   chunksWithoutShared,
   COMPILE_AT_LOAD,
@@ -207,13 +208,14 @@ describe('finishing the exported page', () => {
     expect(() => finishPage(page, findPreloads(bundle), logo)).toThrow(message);
   });
 
-  it('finishes an export folder in place, reading every script the page names', () => {
+  it('finishes an export folder in place, reading every script the page names, and registers the service worker it writes', () => {
     const dir = exportFolder();
     expect(finishWebBuild(dir)).toEqual({ logo: LOGO, fonts: [ICONS] });
     // The logo's own bytes, read from the export.
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(
-      finishPage(PAGE, { logo: LOGO, fonts: [ICONS] }, `data:image/png;base64,${LOGO_PNG.toString('base64')}`),
+      withServiceWorker(finishPage(PAGE, { logo: LOGO, fonts: [ICONS] }, `data:image/png;base64,${LOGO_PNG.toString('base64')}`)),
     );
+    expect(fs.readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8')).toBe(SERVICE_WORKER);
     fs.rmSync(dir, { recursive: true });
   });
 

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { SERVICE_WORKER, SERVICE_WORKER_FILE, withServiceWorker } from './serviceWorker';
+
 const ROOT = path.resolve(__dirname, '..');
 
 // The splash logo's address in public/index.html, as the development server serves it.
@@ -222,7 +224,8 @@ export function finishWebBuild(outDir: string): Preloads {
   const preloads = findPreloads(bundleText);
   for (const src of scripts) hintScript(path.join(outDir, src));
   const logo = logoDataUri(fs.readFileSync(path.join(outDir, preloads.logo)));
-  fs.writeFileSync(indexFile, finishPage(html, preloads, logo, standaloneChunks(outDir, scripts)));
+  fs.writeFileSync(indexFile, withServiceWorker(finishPage(html, preloads, logo, standaloneChunks(outDir, scripts))));
+  fs.writeFileSync(path.join(outDir, SERVICE_WORKER_FILE), SERVICE_WORKER);
   return preloads;
 }
 
