@@ -2,7 +2,10 @@
 // the stand-in server. Walks a road 30 times on one page and, after each round
 // and a full garbage collection, reads the page's JavaScript event listeners,
 // the DOM nodes alive but no longer in the document (detached), and the heap.
-// Each road's later rounds are compared with its first, measured in this run:
+// Each road's last round is judged against its middle round, measured in this run
+// (the first rounds fetch the later screens' code and fill bounded caches: growth
+// that goes on over a day shows between the middle and the last); the growth
+// from round 1 is printed beside it:
 // - lists: dashboard -> industry list -> back -> data collection list -> back;
 // - capture: dashboard -> industry list -> capture screen -> back -> back.
 //
@@ -14,7 +17,7 @@ import { startBenchWorld } from '../e2e/support/harness';
 import { captureCycle, countersAfterGc, detachedNodes, heapAfterGc, listsCycle, openSignedIn, PHONE_CONTEXT } from './cycles';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
-/** Growth allowed from the first round to the last, as a share of the first. */
+/** Growth allowed from the middle round to the last, as a share of the middle. */
 const GOAL = 0.02;
 
 type Reading = { listeners: number; detached: number; heap: number };
@@ -30,7 +33,7 @@ async function reading(page: Page, cdp: CDPSession): Promise<Reading> {
 
 const ROADS: Record<string, (page: Page) => Promise<void>> = { lists: listsCycle, capture: captureCycle };
 
-/** Each road's growth from its first round to its last, as a share of the first, for the table runner. */
+/** Each road's growth from its middle round to its last, as a share of the middle, for the table runner. */
 export type LeaksFigures = Record<string, { listeners: number; detached: number }>;
 
 export async function runLeaks(): Promise<LeaksFigures> {
@@ -68,22 +71,24 @@ export async function runLeaks(): Promise<LeaksFigures> {
     const middle = readings[Math.floor(readings.length / 2)];
     const last = readings[readings.length - 1];
     console.log(`${name}: ${name === 'lists' ? 'dashboard -> industry list -> back -> data collection list -> back' : 'dashboard -> industry list -> capture -> back -> back'}`);
-    console.log(`  ${''.padEnd(22)}${'round 1'.padStart(12)}${'middle'.padStart(12)}${'last'.padStart(12)}${'growth'.padStart(10)}`);
-    const line = (label: string, pick: (r: Reading) => number, format: (v: number) => string, base: number, judged: boolean) => {
-      const change = growth(pick(first), pick(last), base);
-      const verdict = judged ? `  ${change <= GOAL ? 'meets' : 'misses'} the goal (<= ${GOAL * 100}%)` : '';
+    console.log(`  ${''.padEnd(22)}${'round 1'.padStart(12)}${'middle'.padStart(12)}${'last'.padStart(12)}${'from 1'.padStart(10)}${'growth'.padStart(10)}`);
+    const line = (label: string, pick: (r: Reading) => number, format: (v: number) => string, judged: boolean) => {
+      const early = growth(pick(first), pick(last), pick(first));
+      const change = growth(pick(middle), pick(last), pick(middle));
+      const verdict = judged ? `  ${change <= GOAL ? 'meets' : 'misses'} the goal (<= ${GOAL * 100}% after the middle round)` : '';
+      const percent = (share: number) => `${(share * 100).toFixed(1)}%`.padStart(10);
       console.log(
-        `  ${label.padEnd(22)}${format(pick(first)).padStart(12)}${format(pick(middle)).padStart(12)}${format(pick(last)).padStart(12)}${`${(change * 100).toFixed(1)}%`.padStart(10)}${verdict}`,
+        `  ${label.padEnd(22)}${format(pick(first)).padStart(12)}${format(pick(middle)).padStart(12)}${format(pick(last)).padStart(12)}${percent(early)}${percent(change)}${verdict}`,
       );
     };
-    line('event listeners', (r) => r.listeners, String, first.listeners, true);
-    line('detached nodes', (r) => r.detached, String, first.detached, true);
-    line('JS heap', (r) => r.heap, mb, first.heap, false);
+    line('event listeners', (r) => r.listeners, String, true);
+    line('detached nodes', (r) => r.detached, String, true);
+    line('JS heap', (r) => r.heap, mb, false);
     const perRound = (pick: (r: Reading) => number) => ((pick(last) - pick(first)) / Math.max(readings.length - 1, 1)).toFixed(2);
     console.log(`  per round after the first: ${perRound((r) => r.listeners)} listeners, ${perRound((r) => r.detached)} detached nodes\n`);
     figures[name] = {
-      listeners: growth(first.listeners, last.listeners, first.listeners),
-      detached: growth(first.detached, last.detached, first.detached),
+      listeners: growth(middle.listeners, last.listeners, middle.listeners),
+      detached: growth(middle.detached, last.detached, middle.detached),
     };
   }
   return figures;

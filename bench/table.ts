@@ -97,9 +97,9 @@ const KEPT: Line[] = [
   line({ label: 'memory: app objects, last / round 5', bench: 'memory', unit: 'x', goal: 1.1, read: (f) => ({ value: engine(f, 'jitless')?.objects ?? NaN }) }),
   line({ label: 'memory: heap without JIT, last / round 5', bench: 'memory', unit: 'x', read: (f) => ({ value: engine(f, 'jitless')?.heap ?? NaN }) }),
   line({ label: 'memory: DOM nodes, last / round 5', bench: 'memory', unit: 'x', goal: 1.1, read: (f) => ({ value: (engine(f, 'jit') ?? f[0])?.nodes ?? NaN }) }),
-  line({ label: 'leaks: listeners, lists road', bench: 'leaks', unit: '%', goal: 2, read: (f) => ({ value: road(f, 'lists').listeners * 100 }) }),
-  line({ label: 'leaks: listeners, capture road', bench: 'leaks', unit: '%', goal: 2, read: (f) => ({ value: road(f, 'capture').listeners * 100 }) }),
-  line({ label: 'leaks: detached nodes, both roads', bench: 'leaks', unit: '%', goal: 2, read: (f) => ({ value: Math.max(road(f, 'lists').detached, road(f, 'capture').detached) * 100 }) }),
+  line({ label: 'leaks: listeners after the middle round, lists road', bench: 'leaks', unit: '%', goal: 2, read: (f) => ({ value: road(f, 'lists').listeners * 100 }) }),
+  line({ label: 'leaks: listeners after the middle round, capture road', bench: 'leaks', unit: '%', goal: 2, read: (f) => ({ value: road(f, 'capture').listeners * 100 }) }),
+  line({ label: 'leaks: detached nodes after the middle round, both roads', bench: 'leaks', unit: '%', goal: 2, read: (f) => ({ value: Math.max(road(f, 'lists').detached, road(f, 'capture').detached) * 100 }) }),
 ];
 
 export type Options = { runs: number; only: Bench[]; inner?: number };
