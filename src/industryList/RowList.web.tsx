@@ -106,12 +106,12 @@ export function RowList<T>({ rows, renderRow, rowHeight, empty, footer, onEndRea
   // While the list is empty (a search waiting for its answer, or nothing found)
   // the rows drawn last stay in the page, out of sight, so the next answer's rows
   // take over their elements instead of building new ones.
-  const shownRows = useRef<{ rows: readonly T[]; start: number; end: number }>({ rows, start: 0, end: 0 });
-  const { start, end } = rowWindow({ ...place, rowHeight, count });
-  if (count > 0) shownRows.current = { rows, start, end };
-  const drawnRows = shownRows.current.rows;
+  const [keptRows, keepRows] = useState(rows);
+  if (count > 0 && keptRows !== rows) keepRows(rows);
+  const drawnRows = count > 0 ? rows : keptRows;
+  const { start, end } = rowWindow({ ...place, rowHeight, count: drawnRows.length });
   const drawn = [];
-  for (let index = shownRows.current.start; index < shownRows.current.end; index++) {
+  for (let index = start; index < end; index++) {
     // Keyed by place, not by industry: a new answer changes the texts of the elements in place.
     drawn.push(
       <div key={index} style={slotStyle(index, rowHeight)}>
