@@ -5,6 +5,7 @@
  */
 import NetInfo from '@react-native-community/netinfo';
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
 import { countsAnswer, industriesAnswer, signInReply, taluksAnswer, userRecord } from './fixtures';
@@ -72,12 +73,14 @@ export type AppOptions = {
   replies?: Record<string, Reply | Reply[]>;
   /** Point the app at another server (the stand-in, for its fault switches) instead of the recording one. */
   baseUrl?: string;
+  /** Rendered in place of MyApp (a part of it on its own), once the services are registered. */
+  app?: () => ReactElement;
 };
 
 export type RunningApp = { server: RecordingServer; backend: RecordingBackend; close(): Promise<void> };
 
 /** Starts the server, opens the store, registers the services and renders MyApp. */
-export async function openApp({ stored, replies = {}, baseUrl }: AppOptions = {}): Promise<RunningApp> {
+export async function openApp({ stored, replies = {}, baseUrl, app }: AppOptions = {}): Promise<RunningApp> {
   const server = await RecordingServer.start();
   const scripts: Record<string, Reply | Reply[]> = {
     [`POST ${ENDPOINTS.signIn}`]: refusal,
@@ -94,7 +97,7 @@ export async function openApp({ stored, replies = {}, baseUrl }: AppOptions = {}
   AppPreferences.forgetStore();
   ServiceRegistry.reset();
   _registerServices();
-  render(<MyApp />);
+  render(app ? app() : <MyApp />);
 
   return {
     server,

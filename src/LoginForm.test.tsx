@@ -12,6 +12,15 @@ describe("handing a Login form's typing to the navigator's Login page", () => {
     expect(keys.map((key) => handover.takeFor(key))).toEqual(expected);
   });
 
+  it('gives nothing more once its page has shown with it, to that page drawn again included', () => {
+    const handover = loginHandover(DRAFT);
+    expect(handover.takeFor('login-1')).toEqual(DRAFT);
+    handover.shownBy('login-2');
+    expect(handover.takeFor('login-1')).toEqual(DRAFT);
+    handover.shownBy('login-1');
+    expect(handover.takeFor('login-1')).toBeUndefined();
+  });
+
   it('gives nothing where nothing was typed before the navigator', () => {
     expect(loginHandover(undefined).takeFor('login-1')).toBeUndefined();
   });

@@ -23,16 +23,28 @@ export type LoginDraft = {
 /**
  * A Login form's typing handed to the first Login page of the navigator (the
  * browser draws Login before the navigator's code has come). Only the first
- * page that asks gets it: a later Login (after a sign-out) starts empty.
+ * page that asks gets it, and only until it has shown with it: a later Login
+ * (after a sign-out) starts empty, and so does that first page's route drawn
+ * again (the browser's history bringing back a stack that had lost it), which
+ * would otherwise sign in a second time.
  */
-export type LoginHandover = { takeFor(routeKey: string): LoginDraft | undefined };
+export type LoginHandover = {
+  takeFor(routeKey: string): LoginDraft | undefined;
+  /** The page of this route has shown with the typing: the handover is spent. */
+  shownBy(routeKey: string): void;
+};
 
 export function loginHandover(draft: LoginDraft | undefined): LoginHandover {
   let owner: string | undefined;
+  let spent = false;
   return {
     takeFor(routeKey) {
       owner ??= routeKey;
-      return owner === routeKey ? draft : undefined;
+      return owner === routeKey && !spent ? draft : undefined;
+    },
+    shownBy(routeKey) {
+      // A render done again asks before anything has shown; only a page that showed spends it.
+      if (owner === routeKey) spent = true;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import {
   connectivitySubscribers,
@@ -16,9 +17,14 @@ import {
   USER_DETAILS,
 } from '../jest/appHarness';
 import { signInReply } from '../jest/fixtures';
+import { AppNavigator } from './app/navigator/AppNavigator';
+import { paperIconSettings } from './form_elements/AppIcon';
 import { showMyDialog } from './form_elements/Dialogs';
+import { MessageBarHost } from './form_elements/MessageBar';
+import type { LoginDraft } from './LoginForm';
 import { NavigationService } from './service/NavigationService';
 import { ENDPOINTS } from './service/endpoints';
+import { appTheme } from './settings/theme';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -256,5 +262,43 @@ describe('Feedback dialogs', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(stackRoutes()).toEqual(['login_page']));
     expect(screen.getByText('Login', hidden)).toBeTruthy();
+  });
+});
+
+describe('Taking over the typing of a Login drawn before the navigator', () => {
+  const DRAFT: LoginDraft = { username: 'demo', password: 'demo-pass', passwordHidden: true, press: 'login' };
+
+  /** The navigator as MyApp draws it once the early Login handed over. */
+  function NavigatorWithDraft() {
+    return (
+      <PaperProvider theme={appTheme} settings={paperIconSettings}>
+        <AppNavigator loginDraft={DRAFT} />
+        <MessageBarHost />
+      </PaperProvider>
+    );
+  }
+
+  it('signs in once: the Login route drawn again by a restored stack starts empty and sends nothing', async () => {
+    app = await openApp({ replies: { [`POST ${ENDPOINTS.signIn}`]: signInAnswer }, app: () => <NavigatorWithDraft /> });
+    const { server } = app;
+    await screen.findByText('QARDO login in successfully');
+    const [request] = server.requestsTo(`POST ${ENDPOINTS.signIn}`);
+    expect(request.headers.authorization).toBe('Basic ' + Buffer.from('demo:demo-pass').toString('base64'));
+
+    fireEvent.press(screen.getByText('Continue'));
+    await screen.findByText('Marvessa ', keepBlanks);
+    const nav = NavigationService.navigatorKey;
+    const withLogin = nav.getRootState();
+    const dashboard = withLogin?.routes[2];
+    // A later round cuts Login from beneath; the browser's history brings its stack back, keys and all.
+    act(() => nav.resetRoot({ index: 0, routes: [{ key: dashboard?.key, name: 'Dashbord_page' }] }));
+    expect(stackRoutes()).toEqual(['Dashbord_page']);
+    act(() => nav.resetRoot(withLogin));
+    await settle(200);
+
+    expect(stackRoutes()).toEqual(['login_page', 'success_dialog', 'Dashbord_page']);
+    expect(screen.getByPlaceholderText('Username', hidden).props.value).toBe('');
+    expect(screen.queryByText('Please wait ...', hidden)).toBeNull();
+    expect(server.requestsTo(`POST ${ENDPOINTS.signIn}`)).toHaveLength(1);
   });
 });

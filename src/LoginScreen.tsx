@@ -64,6 +64,7 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
   // The press made on the form this page took over from goes on here, with focus where it was.
   const pressed = useRef(draft?.press);
   useEffect(() => {
+    handover.shownBy(route.key);
     const press = pressed.current;
     pressed.current = undefined;
     if (press === undefined) return;
