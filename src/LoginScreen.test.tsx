@@ -278,6 +278,18 @@ describe('Taking over the typing of a Login drawn before the navigator', () => {
     );
   }
 
+  it('opens the waiting dialog for the handed-over press while the answer is on its way', async () => {
+    const answer = held(signInReply(USER_DETAILS));
+    app = await openApp({ replies: { [`POST ${ENDPOINTS.signIn}`]: answer.reply }, app: () => <NavigatorWithDraft /> });
+    await answer.arrived;
+    // The press runs from the first page's effect, before the container is ready: the dialog must not be dropped.
+    await screen.findByText('Please wait ...', hidden);
+    expect(stackRoutes()).toEqual(['login_page', 'wait_dialog']);
+    answer.release();
+    await screen.findByText('QARDO login in successfully');
+    expect(app.server.requestsTo(`POST ${ENDPOINTS.signIn}`)).toHaveLength(1);
+  });
+
   it('signs in once: the Login route drawn again by a restored stack starts empty and sends nothing', async () => {
     app = await openApp({ replies: { [`POST ${ENDPOINTS.signIn}`]: signInAnswer }, app: () => <NavigatorWithDraft /> });
     const { server } = app;

@@ -65,12 +65,15 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
   const pressed = useRef(draft?.press);
   useEffect(() => {
     handover.shownBy(route.key);
-    const press = pressed.current;
-    pressed.current = undefined;
-    if (press === undefined) return;
-    if (press === 'login') focusButtonIn(button.current);
+    if (pressed.current === undefined) return;
     // The waiting dialog is a route: it needs the container this first page mounts in to be ready.
-    return NavigationService.whenReady(() => void onLogin());
+    // Taken only when it runs, so an effect cancelled before that leaves the press to the next.
+    return NavigationService.whenReady(() => {
+      const press = pressed.current;
+      pressed.current = undefined;
+      if (press === 'login') focusButtonIn(button.current);
+      if (press !== undefined) void onLogin();
+    });
     // Once, as the page first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
