@@ -190,7 +190,7 @@ export function formatTable(rows: Row[]): string[] {
   const judgedAs = (row: Row, value: number) => (row.against ? `${value.toFixed(2)}x` : figure(value, row.unit)!);
   // Columns two spaces apart however long a figure gets.
   const columns = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(40) : i === cells.length - 1 ? cell : cell.padStart([0, 9, 16, 8, 20, 11][i]))).join('  ');
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(58) : i === cells.length - 1 ? cell : cell.padStart([0, 9, 16, 8, 20, 11][i]))).join('  ');
   const out = [columns(['measure', 'app', 'against', 'median', 'spread', 'goal', 'verdict'])];
   for (const row of rows) {
     const against = row.against ? `${figure(row.base, row.unit)} ${row.against}` : '';
