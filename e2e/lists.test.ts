@@ -37,7 +37,8 @@ describe('industry lists in the browser', () => {
     expect(everything).toHaveLength(3000);
     await page.getByText('LIST OF INDUSTRY').click();
     await page.getByRole('heading', { name: 'Industry List' }).waitFor();
-    await page.getByText(everything[0].applicationName, { exact: true }).waitFor();
+    // Two industries may share a name (the demo data has such pairs): any row of it will do.
+    await page.getByText(everything[0].applicationName, { exact: true }).first().waitFor();
     // A page of 3000: only the rows in view (and a margin) exist.
     const rendered = await rowsInPage(page);
     expect(rendered).toBeGreaterThan(5);
