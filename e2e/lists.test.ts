@@ -131,31 +131,6 @@ describe('industry lists in the browser', () => {
     await context.close();
   });
 
-
-  it('a new search fills the row elements already in the page; rows kept while nothing matches are out of sight and reach', async () => {
-    const { context, page } = await harness.open();
-    await signIn(page);
-    await page.getByText('LIST OF INDUSTRY').click();
-    const [first] = await serverRows(0);
-    const rows = page.locator('[data-testid=industry-row]');
-    await rows.filter({ hasText: first.indId }).first().waitFor();
-    const firstElement = await rows.first().elementHandle();
-
-    await searchField(page).fill('qqzzxx');
-    await page.getByText('No industries found for "qqzzxx"').waitFor();
-    expect(await rows.filter({ visible: true }).count()).toBe(0);
-    // Not drawn at all, so out of the keyboard's order and the accessibility tree too.
-    const reachable = await rows.evaluateAll((elements) => elements.filter((element) => element.checkVisibility()).length);
-    expect(reachable).toBe(0);
-    expect(await seriousAxeFindings(page)).toEqual([]);
-
-    const [other] = await serverRows(0, 'ind-0029');
-    await searchField(page).fill('ind-0029');
-    await rows.filter({ visible: true }).filter({ hasText: other.indId }).first().waitFor();
-    const reused = await firstElement!.evaluate((element, id) => element.isConnected && element.textContent!.includes(id), other.indId);
-    expect(reused).toBe(true);
-    await context.close();
-  });
   it('on a slow link the list spins until its own rows come, and the page the dashboard is fetching is downloaded once', async () => {
     // Before the app signs in: a sign-in of the test's own would end the app's session.
     const everything = await serverRows(0);

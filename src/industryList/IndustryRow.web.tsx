@@ -10,14 +10,14 @@ import type { IndustryRowProps } from './IndustryRow';
 // is plain elements with one shared style sheet. It looks and answers as the
 // phones' row does: touch feedback, a button when it can be picked, Enter and Space.
 // Every row is as tall as a name of two lines, so the list places rows unmeasured.
-// Four elements a row: a grid puts the name above the id beside the initial.
 const CSS = `
-.qardo-row{display:grid;grid-template-columns:40px minmax(0,1fr);grid-template-rows:auto auto;align-content:center;align-items:start;box-sizing:border-box;width:100%;height:${ROW_HEIGHT}px;overflow:hidden;margin:0;padding:6px 6px;column-gap:14px;row-gap:2px;border:0;background:transparent;text-align:start;cursor:pointer;-webkit-tap-highlight-color:transparent;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
+.qardo-row{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;width:100%;height:${ROW_HEIGHT}px;overflow:hidden;margin:0;padding:6px 6px;gap:14px;border:0;background:transparent;text-align:start;cursor:pointer;-webkit-tap-highlight-color:transparent;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
 .qardo-row:active{background-color:#eeeeee}
 .qardo-row:focus-visible{outline:2px solid ${appTheme.colors.primary};outline-offset:-2px}
-.qardo-row-avatar{grid-row:1 / span 2;align-self:center;display:flex;align-items:center;justify-content:center;width:40px;height:40px;border-radius:20px;background-color:#c5cae9;color:#1a237e;font-size:18px}
-.qardo-row-title{grid-column:2;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;white-space:pre-wrap;overflow-wrap:break-word;max-height:40px;font-size:15px;line-height:20px;font-weight:400;color:#616161}
-.qardo-row-subtitle{grid-column:2;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:14px;line-height:18px;font-weight:600}
+.qardo-row-avatar{display:flex;flex-shrink:0;align-items:center;justify-content:center;width:40px;height:40px;border-radius:20px;background-color:#c5cae9;color:#1a237e;font-size:18px}
+.qardo-row-text{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;gap:2px}
+.qardo-row-title{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;white-space:pre-wrap;overflow-wrap:break-word;max-height:40px;font-size:15px;line-height:20px;font-weight:400;color:#616161}
+.qardo-row-subtitle{overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:14px;line-height:18px;font-weight:600}
 `;
 
 // Once, when the list's code loads: a sheet added at the answer would restyle the whole page.
@@ -48,14 +48,16 @@ export const IndustryRow = memo(function IndustryRow({ record, subtitleColour, o
       onClick={press}
       onKeyDown={onKeyDown}
     >
-      <div className="qardo-row-avatar" aria-hidden dir="auto">
-        {avatarLetter(record.applicationName)}
+      <div className="qardo-row-avatar" aria-hidden>
+        <span dir="auto">{avatarLetter(record.applicationName)}</span>
       </div>
-      <div className="qardo-row-title" dir="auto">
-        {record.applicationName}
-      </div>
-      <div className="qardo-row-subtitle" dir="auto" style={{ color: subtitleColour }}>
-        {record.indId}
+      <div className="qardo-row-text">
+        <div className="qardo-row-title" dir="auto">
+          {record.applicationName}
+        </div>
+        <div className="qardo-row-subtitle" dir="auto" style={{ color: subtitleColour }}>
+          {record.indId}
+        </div>
       </div>
     </div>
   );

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 export type RowListProps<T> = {
   rows: readonly T[];
   renderRow(row: T): ReactElement;
-  /** The phones' list keys its rows by this; the web's keys them by place. */
   keyOf(row: T, index: number): string;
   /** Every row's height; the web draws rows at these places without measuring them. */
   rowHeight: number;

@@ -31,7 +31,7 @@ const contentStyle: CSSProperties = {
 };
 
 /** The rows of a list screen: only those in view and a margin are in the page. */
-export function RowList<T>({ rows, renderRow, rowHeight, empty, footer, onEndReached, testID }: RowListProps<T>) {
+export function RowList<T>({ rows, renderRow, keyOf, rowHeight, empty, footer, onEndReached, testID }: RowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const fallbackViewport = typeof window === 'undefined' ? 800 : window.innerHeight;
   const [place, setPlace] = useState<Place>({ offset: 0, viewport: fallbackViewport, direction: 1 });
@@ -103,19 +103,13 @@ export function RowList<T>({ rows, renderRow, rowHeight, empty, footer, onEndRea
     if (count > 0) moveTo(latest.current, false);
   }, [count, moveTo]);
 
-  // While the list is empty (a search waiting for its answer, or nothing found)
-  // the rows drawn last stay in the page, out of sight, so the next answer's rows
-  // take over their elements instead of building new ones.
-  const [keptRows, keepRows] = useState(rows);
-  if (count > 0 && keptRows !== rows) keepRows(rows);
-  const drawnRows = count > 0 ? rows : keptRows;
-  const { start, end } = rowWindow({ ...place, rowHeight, count: drawnRows.length });
+  const { start, end } = rowWindow({ ...place, rowHeight, count });
   const drawn = [];
   for (let index = start; index < end; index++) {
-    // Keyed by place, not by industry: a new answer changes the texts of the elements in place.
+    const row = rows[index];
     drawn.push(
-      <div key={index} style={slotStyle(index, rowHeight)}>
-        {renderRow(drawnRows[index])}
+      <div key={keyOf(row, index)} style={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight, height: rowHeight, contain: 'strict' }}>
+        {renderRow(row)}
       </div>,
     );
   }
@@ -123,22 +117,13 @@ export function RowList<T>({ rows, renderRow, rowHeight, empty, footer, onEndRea
   return (
     <div ref={scroller} data-testid={testID} style={scrollerStyle}>
       <div style={contentStyle}>
-        {count === 0 && empty}
-        <div style={count === 0 ? hiddenRowsStyle : { ...rowsStyle, height: count * rowHeight }}>{drawn}</div>
+        {count === 0 ? (
+          empty
+        ) : (
+          <div style={{ position: 'relative', flexShrink: 0, height: count * rowHeight, contain: 'strict' }}>{drawn}</div>
+        )}
         {footer}
       </div>
     </div>
   );
 }
-
-const rowsStyle: CSSProperties = { position: 'relative', flexShrink: 0, contain: 'strict' };
-const hiddenRowsStyle: CSSProperties = { ...rowsStyle, display: 'none' };
-
-const slotStyle = (index: number, rowHeight: number): CSSProperties => ({
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  top: index * rowHeight,
-  height: rowHeight,
-  contain: 'strict',
-});
