@@ -1,4 +1,4 @@
-import { createContext, type Ref } from 'react';
+import { createContext, type Ref, useState } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
 import { ENTER_PASSWORD, ENTER_USERNAME, HIDE_PASSWORD, LOGIN, PASSWORD, SHOW_PASSWORD, USERNAME } from './texts/signIn';
@@ -110,6 +110,22 @@ function PasswordInput({ hidden, onToggle, ...input }: PasswordInputProps) {
       {...input}
     />
   );
+}
+
+/** What is typed on a Login form, started from a handed-over draft when there is one, and the form's props for it. */
+export function useLoginTyping(start?: LoginDraft) {
+  const [username, setUsername] = useState(start?.username ?? '');
+  const [password, setPassword] = useState(start?.password ?? '');
+  const [passwordHidden, setPasswordHidden] = useState(start?.passwordHidden ?? true);
+  const fields = {
+    username,
+    onUsername: setUsername,
+    password,
+    onPassword: setPassword,
+    passwordHidden,
+    onTogglePassword: () => setPasswordHidden((hidden) => !hidden),
+  };
+  return { username, password, passwordHidden, fields };
 }
 
 export type LoginFormProps = {

@@ -8,7 +8,7 @@ import { SIGNED_IN } from './texts/signIn';
 import { userMessage } from './Api_Calls/userMessage';
 import { showAlert_erro, showAlert_sucess, showMyDialog } from './form_elements/Dialogs';
 import { showMessageBar } from './form_elements/MessageBar';
-import { credentialsTyped, LoginForm, LoginHandoverContext } from './LoginForm';
+import { credentialsTyped, LoginForm, LoginHandoverContext, useLoginTyping } from './LoginForm';
 import { NoInternetView } from './form_elements/NoInternetView';
 import { useConnectivity } from './form_elements/useConnectivity';
 import { NavigationService } from './service/NavigationService';
@@ -30,9 +30,7 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
   const handover = useContext(LoginHandoverContext);
   // The typing of the Login drawn before the navigator, when this page takes over from it.
   const [draft] = useState(() => handover.takeFor(route.key));
-  const [username, setUsername] = useState(draft?.username ?? '');
-  const [password, setPassword] = useState(draft?.password ?? '');
-  const [passwordHidden, setPasswordHidden] = useState(draft?.passwordHidden ?? true);
+  const { username, password, fields } = useLoginTyping(draft);
   const button = useRef<View>(null);
   const mounted = useMounted();
 
@@ -51,7 +49,7 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
       if (!user) throw new Error(CHECK_CREDENTIALS);
       storeSignIn(user, username, password);
       // The typed password has no business staying in the page under the dashboard.
-      setPassword('');
+      fields.onPassword('');
       NavigationService.closeTopmost();
       showAlert_sucess(SIGNED_IN);
     } catch (error) {
@@ -82,12 +80,7 @@ export function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList
 
   return (
     <LoginForm
-      username={username}
-      onUsername={setUsername}
-      password={password}
-      onPassword={setPassword}
-      passwordHidden={passwordHidden}
-      onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
+      {...fields}
       focusPassword={draft?.press === 'password'}
       buttonRef={button}
       onSignIn={() => void onLogin()}

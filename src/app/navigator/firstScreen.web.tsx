@@ -5,7 +5,7 @@ import type { LoginBeforeNavigatorProps } from './firstScreen';
 import { NoInternetView } from '../../form_elements/NoInternetView';
 import { showMessageBar } from '../../form_elements/MessageBar';
 import { useConnectivity } from '../../form_elements/useConnectivity';
-import { credentialsTyped, LoginForm, type SignInPress } from '../../LoginForm';
+import { credentialsTyped, LoginForm, type SignInPress, useLoginTyping } from '../../LoginForm';
 import { pathForStack } from '../../service/routes';
 import { afterSignIn, navigatorCode, preloading, signedIn } from '../screens/screenCode';
 import { APP_NAME, LOAD_FAILED_TEXT } from '../../texts/app';
@@ -20,9 +20,7 @@ export { navigatorCode };
  */
 function FirstLogin({ onSignIn }: LoginBeforeNavigatorProps) {
   const isOffline = useConnectivity();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  const { username, password, passwordHidden, fields } = useLoginTyping();
   const [busy, setBusy] = useState(false);
   const typed = useRef({ username, password, passwordHidden });
   useEffect(() => {
@@ -54,12 +52,7 @@ function FirstLogin({ onSignIn }: LoginBeforeNavigatorProps) {
         <NoInternetView />
       ) : (
         <LoginForm
-          username={username}
-          onUsername={setUsername}
-          password={password}
-          onPassword={setPassword}
-          passwordHidden={passwordHidden}
-          onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
+          {...fields}
           onSignIn={signIn}
           busy={busy}
         />
