@@ -19,6 +19,7 @@ import { PhotoProvider } from './provider/PhotoProvider';
 import { usePhotoProvider } from './provider/usePhotoProvider';
 import type { RootStackParamList } from './service/routes';
 import { ServiceRegistry } from './service/ServiceRegistry';
+import { afterThisTask } from './platform/afterThisTask';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -86,7 +87,8 @@ function Panel() {
           count={countLine(counts?.notUpdatedIndustries)}
           onPress={() => {
             PhotoProvider.prefetchIndustryList();
-            navigation.push('home_list');
+            // The list's request first: the screen drawn in this task would hold it back on the web.
+            void afterThisTask().then(() => navigation.push('home_list'));
           }}
         />
         <Tile

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -47,6 +47,12 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
   const _myStoreProvider = useOwnPhotoProvider();
   // Every change of the text is searched at once, so this is also the query of the list shown.
   const [searchText, setSearchText] = useState('');
+  const latestText = useRef(searchText);
+  useLayoutEffect(() => {
+    latestText.current = searchText;
+  });
+  // A keystroke draws the field alone; what the list says of the text follows a task later.
+  const listText = useDeferredValue(searchText);
   // The page last asked for.
   const _page = useRef(0);
 
@@ -57,6 +63,7 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
     },
     [fetch, _myStoreProvider],
   );
+  const searchAgain = useCallback(() => search(latestText.current), [search]);
 
   useEffect(() => {
     if (!fetchAfterFirstFrame) return;
@@ -68,35 +75,42 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
   const wasOffline = useRef(false);
   useEffect(() => {
     if (wasOffline.current && !_isOffline && _myStoreProvider.failures[list] !== undefined) {
-      search(searchText);
+      searchAgain();
     }
     wasOffline.current = _isOffline;
-  }, [_isOffline, _myStoreProvider, list, search, searchText]);
+  }, [_isOffline, _myStoreProvider, list, searchAgain]);
 
-  const nextPage = () => {
+  const nextPage = useCallback(() => {
     if (!_myStoreProvider.hasMorePages(list)) return;
     // After a failed next page this asks for the same page again.
     _page.current = _myStoreProvider.nextPage(list);
-    void fetch(_myStoreProvider, { page: _page.current, query: searchText, append: true });
-  };
+    void fetch(_myStoreProvider, { page: _page.current, query: latestText.current, append: true });
+  }, [fetch, _myStoreProvider, list]);
 
-  const onChangeText = (text: string) => {
-    setSearchText(text);
-    search(text);
-  };
+  const onChangeText = useCallback(
+    (text: string) => {
+      latestText.current = text;
+      setSearchText(text);
+      search(text);
+    },
+    [search],
+  );
 
-  const onClear = () => {
+  const onClear = useCallback(() => {
     if (config.clearIcon === 'empty') {
+      latestText.current = '';
       setSearchText('');
       search('');
     } else {
-      search(searchText);
+      searchAgain();
     }
-  };
+  }, [config.clearIcon, search, searchAgain]);
+
+  const titleBar = useMemo(() => <TitleBar title={config.title} background="#ffffff" />, [config.title]);
 
   return (
     <View style={styles.page}>
-      <TitleBar title={config.title} background="#ffffff" />
+      {titleBar}
       {_isOffline ? (
         <NoInternetView />
       ) : (
@@ -104,14 +118,14 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
           <SearchField
             value={searchText}
             onChangeText={onChangeText}
-            onSearch={() => search(searchText)}
+            onSearch={searchAgain}
             onClear={onClear}
           />
           <ListArea
             provider={_myStoreProvider}
             config={config}
-            searchText={searchText}
-            onRefresh={() => search(searchText)}
+            searchText={listText}
+            onRefresh={searchAgain}
             onEndReached={nextPage}
           />
         </View>
@@ -153,9 +167,27 @@ type ListAreaProps = {
   onEndReached(): void;
 };
 
-function ListArea({ provider, config, searchText, onRefresh, onEndReached }: ListAreaProps) {
-  // Drawn again for this list's own answers only, not for the other fetches of its provider.
-  useProviderUpdates(provider, config.list);
+/**
+ * Observes the provider for this list's own answers only. A search's start only
+ * puts the spinner in place of the rows: that is drawn a task later, so in the
+ * browser the request leaves first (it goes on the wire when the task that sent
+ * it ends). Answers are drawn at once.
+ */
+const ListArea = memo(function ListArea(props: ListAreaProps) {
+  const { provider, config } = props;
+  const version = useProviderUpdates(provider, config.list);
+  const later = useDeferredValue(version);
+  const starting = provider.isLoading(config.list) && !provider.isAppending(config.list);
+  return <ListContent {...props} version={starting ? later : version} />;
+});
+
+const ListContent = memo(function ListContent({
+  provider,
+  config,
+  searchText,
+  onRefresh,
+  onEndReached,
+}: ListAreaProps & { version: number }) {
   const rows = provider[config.list];
   const appending = provider.isAppending(config.list);
   const failure = provider.failures[config.list];
@@ -193,7 +225,7 @@ function ListArea({ provider, config, searchText, onRefresh, onEndReached }: Lis
       testID="industry-list"
     />
   );
-}
+});
 
 type ListEmptyProps = { waiting: boolean; failure: string | undefined; searchText: string; onRetry(): void };
 

@@ -32,8 +32,11 @@ export function useOwnPhotoProvider(): PhotoProvider {
   return provider;
 }
 
-/** Draws the caller again for each of the provider's notifications, or only for those of `shown`. */
-export function useProviderUpdates(provider: PhotoProvider, shown?: Operation): void {
+/**
+ * Draws the caller again for each of the provider's notifications, or only for
+ * those of `shown`; returns the version drawn, which changes with each of them.
+ */
+export function useProviderUpdates(provider: PhotoProvider, shown?: Operation): number {
   const versionOfShown = useCallback(() => provider.versionOf(shown!), [provider, shown]);
-  useSyncExternalStore(provider.subscribe, shown === undefined ? provider.getSnapshot : versionOfShown);
+  return useSyncExternalStore(provider.subscribe, shown === undefined ? provider.getSnapshot : versionOfShown);
 }

@@ -1,6 +1,7 @@
 import { debugLog } from '../log/debugLog';
 import type { SessionStamp } from '../service/session';
 import type { SaveRequest } from './saveRequest';
+import { afterThisTask } from '../platform/afterThisTask';
 
 /** Where a screen's save is: one value, so dialogs and presses follow it. */
 export type SaveState = 'idle' | 'saving' | 'done' | 'failed';
@@ -111,12 +112,19 @@ export class SaveFlow {
         ui().showStop(prepared.stop);
         return this._end('idle', closeWaiting);
       }
-      waiting ??= ui().openWaiting();
       // The save is the work of the session it was sent in, whatever happens meanwhile.
       const session = this._setup.session?.();
+      // The request first, the waiting dialog after: drawn in the same task, the
+      // dialog would hold the request back on the web (see afterThisTask).
+      const sent = Promise.resolve().then(() => this._setup.send(prepared));
+      if (!waiting) {
+        sent.catch(() => {});
+        await afterThisTask();
+        waiting = ui().openWaiting();
+      }
       let answer: unknown;
       try {
-        answer = await this._setup.send(prepared);
+        answer = await sent;
       } catch (error) {
         const outcome = await this._setup.keep?.(prepared, error, session);
         closeWaiting();
