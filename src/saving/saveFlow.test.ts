@@ -99,6 +99,32 @@ describe('one save at a time', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it.each([
+    ['an answer after the dialog is up', 300],
+    ['an answer at once', 0],
+  ])('sends before the waiting dialog opens (%s): one dialog, closed, then the outcome', async (_name, sendMs) => {
+    const { flow, log, openDialogs } = harness(
+      {
+        send: (request) => {
+          log.push(`send ${request === REQUEST ? 'the request' : 'another'}`);
+          return new Promise((resolve) => setTimeout(() => resolve({ ok: true }), sendMs));
+        },
+      },
+      sendMs,
+    );
+    await Promise.all([flow.save({ prepare: () => REQUEST }), jest.advanceTimersByTimeAsync(sendMs + 10)]);
+    expect(log).toEqual(['send the request', 'wait 1', 'closed 1', 'success']);
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('a failed send opens and closes its waiting dialog once, then shows the failure', async () => {
+    const { flow, log, openDialogs } = harness({ send: () => Promise.reject(new Error('Network Error')) });
+    await flow.save({ prepare: () => REQUEST });
+    expect(log).toEqual(['wait 1', 'closed 1', 'error: Network Error']);
+    expect(openDialogs()).toBe(0);
+    expect(flow.state).toBe('failed');
+  });
+
   it('takes a new save once the outcome is shown (a second SAVE after Cancel sends again)', async () => {
     const { flow, sent, log } = harness();
     await Promise.all([flow.save({ prepare: () => REQUEST }), jest.advanceTimersByTimeAsync(300)]);
