@@ -106,7 +106,8 @@ describe('Dashboard tab', () => {
   ])('"%s" opens %s on top', async (caption, route) => {
     await openDashboard();
     fireEvent.press(await screen.findByText(caption));
-    expect(stackRoutes()).toEqual(['Dashbord_page', route]);
+    // The list's tile sends its request first and opens the page right after.
+    await waitFor(() => expect(stackRoutes()).toEqual(['Dashbord_page', route]));
   });
 
   it('a new shell starts on Dashboard whatever the last one showed', async () => {
