@@ -188,6 +188,7 @@ const ListContent = memo(function ListContent({
   onRefresh,
   onEndReached,
 }: ListAreaProps & { version: number }) {
+  // `version` is not read: a new one is what draws the provider's fields again.
   const rows = provider[config.list];
   const appending = provider.isAppending(config.list);
   const failure = provider.failures[config.list];
