@@ -121,6 +121,9 @@ async function openTab(browser: Browser): Promise<Tab> {
 /** The time from the press (or key) that `act` makes to what `awaiting` names, drawn. */
 async function timed(tab: Tab, throttled: boolean, awaiting: 'dialog' | 'closed' | 'rows', act: () => Promise<void>, expect = ''): Promise<number> {
   const { page, cdp } = tab;
+  // The browser driver puts its own waiting script in the page at the first wait
+  // (about 70 ms at 6x): here, before the timed step, not inside it.
+  await page.waitForFunction('true');
   await page.evaluate(
     ([what, text]) => Object.assign((window as unknown as { __bench: object }).__bench, { pressedAt: null, doneAt: null, awaiting: what, expect: text }),
     [awaiting, expect] as const,

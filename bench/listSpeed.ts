@@ -139,6 +139,9 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
 
 /** The press, then the rows: the whole wait, the part after the answer, and the page's layout and script work meanwhile. */
 async function timeTap(tab: Tab, press: () => Promise<void>): Promise<Tap> {
+  // The browser driver puts its own waiting script in the page at the first wait
+  // (about 70 ms at 6x): here, before the press, not inside the timed tap.
+  await tab.page.waitForFunction('true');
   const before = await metrics(tab.cdp);
   await press();
   await until(tab.page, 'window.__bench.rowsAt > 0');
