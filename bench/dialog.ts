@@ -18,7 +18,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser';
 import { startBenchWorld } from '../e2e/support/harness';
 import { button, serverRows, serverToken, signIn, takeFix, withoutTiles, type ServerAccess } from '../e2e/support/road';
-import { CPU_SLOWDOWN, median, throttle, VIEWPORT } from './cheapPhone';
+import { CPU_SLOWDOWN, driverReady, median, throttle, VIEWPORT } from './cheapPhone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PASSWORD = 'bench-pass';
@@ -121,9 +121,7 @@ async function openTab(browser: Browser): Promise<Tab> {
 /** The time from the press (or key) that `act` makes to what `awaiting` names, drawn. */
 async function timed(tab: Tab, throttled: boolean, awaiting: 'dialog' | 'closed' | 'rows', act: () => Promise<void>, expect = ''): Promise<number> {
   const { page, cdp } = tab;
-  // The browser driver puts its own waiting script in the page at the first wait
-  // (about 70 ms at 6x): here, before the timed step, not inside it.
-  await page.waitForFunction('true');
+  await driverReady(page);
   await page.evaluate(
     ([what, text]) => Object.assign((window as unknown as { __bench: object }).__bench, { pressedAt: null, doneAt: null, awaiting: what, expect: text }),
     [awaiting, expect] as const,

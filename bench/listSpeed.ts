@@ -20,7 +20,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { BENCH_PASSWORD, startBenchWorld } from '../e2e/support/harness';
 import { serverToken, signIn } from '../e2e/support/road';
 import { BARE_LIST_PAGE } from './barePages';
-import { CPU_SLOWDOWN, median, throttle, VIEWPORT } from './cheapPhone';
+import { CPU_SLOWDOWN, driverReady, median, throttle, VIEWPORT } from './cheapPhone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLLS = Number(process.env.BENCH_SCROLLS ?? 3);
@@ -139,9 +139,7 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
 
 /** The press, then the rows: the whole wait, the part after the answer, and the page's layout and script work meanwhile. */
 async function timeTap(tab: Tab, press: () => Promise<void>): Promise<Tap> {
-  // The browser driver puts its own waiting script in the page at the first wait
-  // (about 70 ms at 6x): here, before the press, not inside the timed tap.
-  await tab.page.waitForFunction('true');
+  await driverReady(tab.page);
   const before = await metrics(tab.cdp);
   await press();
   await until(tab.page, 'window.__bench.rowsAt > 0');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -47,10 +47,8 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
   const _myStoreProvider = useOwnPhotoProvider();
   // Every change of the text is searched at once, so this is also the query of the list shown.
   const [searchText, setSearchText] = useState('');
+  // The text as typed, ahead of the render that shows it: refresh, Retry and the next page read it.
   const latestText = useRef(searchText);
-  useLayoutEffect(() => {
-    latestText.current = searchText;
-  });
   // A keystroke draws the field alone; what the list says of the text follows a task later.
   const listText = useDeferredValue(searchText);
   // The page last asked for.
@@ -177,8 +175,7 @@ const ListArea = memo(function ListArea(props: ListAreaProps) {
   const { provider, config } = props;
   const version = useProviderUpdates(provider, config.list);
   const later = useDeferredValue(version);
-  const starting = provider.isLoading(config.list) && !provider.isAppending(config.list);
-  return <ListContent {...props} version={starting ? later : version} />;
+  return <ListContent {...props} version={searching(provider, config.list) ? later : version} />;
 });
 
 const ListContent = memo(function ListContent({
@@ -201,7 +198,7 @@ const ListContent = memo(function ListContent({
 
   // Until this list's own answer; a next page keeps the rows in view. The list
   // itself is there from the start, so the answer only has to draw its rows.
-  const waiting = provider.isLoading(config.list) && !appending;
+  const waiting = searching(provider, config.list);
 
   const empty = <ListEmpty waiting={waiting} failure={failure} searchText={searchText} onRetry={onRefresh} />;
 
@@ -227,6 +224,11 @@ const ListContent = memo(function ListContent({
     />
   );
 });
+
+/** A new search of that list is under way (not a next page): its rows give way to the spinner. */
+function searching(provider: PhotoProvider, list: ListName): boolean {
+  return provider.isLoading(list) && !provider.isAppending(list);
+}
 
 type ListEmptyProps = { waiting: boolean; failure: string | undefined; searchText: string; onRetry(): void };
 
