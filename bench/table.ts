@@ -8,7 +8,8 @@
 // (default all); --inner N sets BENCH_RUNS inside each bench (default: each bench's own).
 // The benches' own settings (BENCH_ROUNDS, BENCH_CYCLES, BENCH_SCROLLS) pass through.
 // One round runs every chosen bench once, so a busy spell of the machine falls on
-// all of them rather than on every run of one.
+// all of them rather than on every run of one. Each round starts with the host's own
+// speed (bench/hostSpeed.ts), printed per round under the table.
 import type { DecodeFigures } from './decode';
 import type { DialogFigures } from './dialog';
 import type { LeaksFigures } from './leaks';
@@ -17,6 +18,7 @@ import type { ListSpeedFigures } from './listSpeed';
 import type { MemoryFigures } from './memory';
 import type { PhoneFigures } from './phone';
 import { median } from './cheapPhone';
+import { type HostFigures, hostFigures, runHostSpeed } from './hostSpeed';
 
 type Figures = {
   phone: PhoneFigures;
@@ -209,8 +211,14 @@ async function main(): Promise<void> {
   const runs: Runs = {};
   const times: Record<string, number[]> = {};
   const failures: string[] = [];
+  const hosts: HostFigures[] = [];
   const started = Date.now();
   for (let round = 1; round <= options.runs; round++) {
+    try {
+      hosts.push(await runHostSpeed());
+    } catch (error) {
+      failures.push(`host speed, round ${round}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    }
     for (const bench of options.only) {
       console.log(`\n=== bench:${bench}, run ${round} of ${options.runs} ===`);
       const at = Date.now();
@@ -234,6 +242,8 @@ async function main(): Promise<void> {
   console.log(header);
   for (const text of lines.slice(0, table.length)) console.log(text);
   if (kept.length) console.log(`${table.length ? '\n' : ''}Goals kept from before:\n${lines.slice(table.length).join('\n')}`);
+  console.log('\nHost speed (fixed page work, less is faster) at the start of each round:');
+  hosts.forEach((host, i) => console.log(`  round ${i + 1}: ${hostFigures(host)}`));
   if (failures.length) console.log(`\nFailed runs:\n${failures.map((f) => `  ${f}`).join('\n')}`);
   console.log('\nTime per run (s):');
   for (const bench of options.only) console.log(`  bench:${bench.padEnd(10)} ${times[bench].map((t) => t.toFixed(0)).join(', ')}`);

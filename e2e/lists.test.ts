@@ -131,6 +131,33 @@ describe('industry lists in the browser', () => {
     await context.close();
   });
 
+  it('the search field shows its focus in its outline alone; its clear icon empties it and leaves the keyboard in it', async () => {
+    const { context, page } = await harness.open();
+    await signIn(page);
+    await page.getByText('LIST OF INDUSTRY').click();
+    const field = searchField(page).filter({ visible: true });
+    await field.waitFor();
+    // The outline is drawn over the row that holds the input.
+    const looks = () =>
+      field.evaluate((input) => {
+        const outline = input.parentElement!.previousElementSibling!;
+        return { outline: getComputedStyle(outline).borderTopWidth, ring: getComputedStyle(input).outlineWidth };
+      });
+    expect(await looks()).toEqual({ outline: '1px', ring: '0px' });
+    await field.focus();
+    expect(await looks()).toEqual({ outline: '2px', ring: '0px' });
+
+    await field.fill('qqzzxx');
+    await page.getByText('No industries found for "qqzzxx"').waitFor();
+    await field.blur();
+    await button(page, 'Clear search').click();
+    const [first] = await serverRows(0);
+    await page.getByText(first.indId, { exact: true }).waitFor();
+    expect(await field.inputValue()).toBe('');
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await context.close();
+  });
+
   it('on a slow link the list spins until its own rows come, and the page the dashboard is fetching is downloaded once', async () => {
     // Before the app signs in: a sign-in of the test's own would end the app's session.
     const everything = await serverRows(0);

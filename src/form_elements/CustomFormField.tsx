@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useId, useRef } from 'react';
+import { type ReactNode, type Ref, type RefObject, useId, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { useRevealField } from './revealContext';
@@ -9,6 +9,9 @@ export const FIELD_LABEL_BLUE = '#1565c0';
 
 /** What any input takes unless its caller gives a limit fit for its content. */
 export const DEFAULT_MAX_LENGTH = 200;
+
+/** What a ref to an input row holds: the input. */
+export type InputHandle = TextInput;
 
 export type InputRowProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
   /** Drawn before the input, e.g. an icon. */
@@ -25,6 +28,8 @@ export type InputRowProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
   onTooLong?: (text: string) => void;
   /** What scrolls into view when the input takes focus: the row itself unless a labelled field holds it. */
   revealArea?: RefObject<View | null>;
+  /** The input itself, e.g. to put focus in it. */
+  ref?: Ref<InputHandle>;
 };
 
 /**

@@ -25,12 +25,3 @@ const touch = StyleSheet.create({
 
 /** The box of an icon button, a finger square: also the title bar's actions'. */
 export const iconButtonTouch = touch.iconButton;
-
-/**
- * The style of an icon inside a paper text input (`TextInput.Icon`, which the
- * input knows by its type, so it takes no wrapper): its pressable box grows
- * past the drawn icon, centred on it.
- */
-export const inputIconTouch = StyleSheet.create({
-  icon: { margin: 0, minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
-}).icon;

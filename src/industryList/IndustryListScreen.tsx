@@ -1,22 +1,21 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { Button, inputIconTouch } from '../form_elements/TouchButtons';
+import { Button } from '../form_elements/TouchButtons';
 
 import { LOADING, RETRY } from '../texts/dialogs';
-import { CLEAR_SEARCH, LOADING_MORE, noIndustriesFound, SEARCH, SEARCH_NOW } from '../texts/lists';
+import { LOADING_MORE, noIndustriesFound } from '../texts/lists';
 import type { User_List_Model } from '../model/User_List_Model';
 import type { ListName, ListQuery, PhotoProvider } from '../provider/PhotoProvider';
 import { useOwnPhotoProvider, useProviderUpdates } from '../provider/usePhotoProvider';
 import { NoInternetView } from '../form_elements/NoInternetView';
 import { TitleBar } from '../form_elements/TitleBar';
 import { useConnectivity } from '../form_elements/useConnectivity';
-import { DEFAULT_MAX_LENGTH } from '../form_elements/CustomFormField';
 import { appTheme } from '../settings/theme';
 import { IndustryRow } from './IndustryRow';
 import { ROW_HEIGHT } from './rowHeight';
 import { RowList } from './RowList';
+import { SearchField } from './SearchField';
 
 /** What tells the two industry lists apart; everything else is this one screen. */
 export type ListScreenConfig = {
@@ -132,31 +131,6 @@ export function IndustryListScreen({ config }: { config: ListScreenConfig }) {
   );
 }
 
-type SearchFieldProps = { value: string; onChangeText(text: string): void; onSearch(): void; onClear(): void };
-
-/** The search above the list: every change searches, so does its magnifier and the keyboard's search key. */
-function SearchField({ value, onChangeText, onSearch, onClear }: SearchFieldProps) {
-  return (
-    <TextInput
-      mode="outlined"
-      placeholder={SEARCH}
-      accessibilityLabel={SEARCH}
-      value={value}
-      onChangeText={onChangeText}
-      onSubmitEditing={onSearch}
-      returnKeyType="search"
-      // The text travels in the request's address: as long as a name may be, no longer.
-      maxLength={DEFAULT_MAX_LENGTH}
-      autoCorrect={false}
-      autoCapitalize="none"
-      style={styles.search}
-      outlineStyle={styles.searchOutline}
-      left={<TextInput.Icon style={inputIconTouch} icon="magnify" accessibilityLabel={SEARCH_NOW} onPress={onSearch} />}
-      right={<TextInput.Icon style={inputIconTouch} icon="close" accessibilityLabel={CLEAR_SEARCH} onPress={onClear} />}
-    />
-  );
-}
-
 type ListAreaProps = {
   provider: PhotoProvider;
   config: ListScreenConfig;
@@ -264,9 +238,6 @@ const SPINNER = appTheme.colors.primary;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1 },
-  // A margin of 10, with a gap of 5 above.
-  search: { margin: 10, marginTop: 15, backgroundColor: '#ffffff' },
-  searchOutline: { borderRadius: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
   // The full width, so a long search text (one unbroken word included) wraps inside it.
   emptyText: { fontSize: 16, color: GREY, textAlign: 'center', alignSelf: 'stretch' },
