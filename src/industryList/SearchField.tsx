@@ -46,6 +46,8 @@ export const SearchField = memo(function SearchField({ value, onChangeText, onSe
         placeholderTextColor={colors.onSurfaceVariant}
         selectionColor={colors.primary}
         cursorColor={colors.primary}
+        // The outline is the field's edge; no line of the platform's under the text.
+        underlineColorAndroid="transparent"
         accessibilityLabel={SEARCH}
         value={value}
         onChangeText={onChangeText}
