@@ -205,6 +205,8 @@ export function formatTable(rows: Row[]): string[] {
   return out;
 }
 
+const firstLine = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
+
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   if (options.inner !== undefined) process.env.BENCH_RUNS = String(options.inner);
@@ -217,7 +219,7 @@ async function main(): Promise<void> {
     try {
       hosts.push(await runHostSpeed());
     } catch (error) {
-      failures.push(`host speed, round ${round}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      failures.push(`host speed, round ${round}: ${firstLine(error)}`);
     }
     for (const bench of options.only) {
       console.log(`\n=== bench:${bench}, run ${round} of ${options.runs} ===`);
@@ -227,7 +229,7 @@ async function main(): Promise<void> {
         ((runs[bench] ??= []) as unknown[]).push(figures);
       } catch (error) {
         // One failed run leaves the others standing: the table says how many runs each line has.
-        failures.push(`bench:${bench} run ${round}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        failures.push(`bench:${bench} run ${round}: ${firstLine(error)}`);
         console.error(error);
       }
       (times[bench] ??= []).push((Date.now() - at) / 1000);

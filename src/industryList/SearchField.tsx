@@ -35,7 +35,7 @@ export const SearchField = memo(function SearchField({ value, onChangeText, onSe
 
   return (
     <View style={styles.field}>
-      <View pointerEvents="none" style={[styles.outline, focused && styles.outlineFocused]} />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.outline, focused && styles.outlineFocused]} />
       <InputRow
         ref={input}
         start={icons.search}
@@ -82,8 +82,8 @@ const { colors } = appTheme;
 const styles = StyleSheet.create({
   // A margin of 10, with a gap of 5 above.
   field: { margin: 10, marginTop: 15, backgroundColor: '#ffffff', borderRadius: 4 },
-  // Over the row, so the thicker outline of focus moves nothing inside it.
-  outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 4, borderWidth: 1, borderColor: colors.outline },
+  // Laid across the row, not around it, so the thicker outline of focus moves nothing inside.
+  outline: { borderRadius: 4, borderWidth: 1, borderColor: colors.outline },
   outlineFocused: { borderWidth: 2, borderColor: colors.primary },
   row: { minHeight: 56, paddingHorizontal: 4 },
   icon: { margin: 0 },
