@@ -161,32 +161,40 @@ describe('industry lists in the browser', () => {
   it('on a slow link the list spins until its own rows come, and the page the dashboard is fetching is downloaded once', async () => {
     // Before the app signs in: a sign-in of the test's own would end the app's session.
     const everything = await serverRows(0);
-    const { context, page } = await harness.open();
+    // The list pages are held in the browser until the list screen is up, however slow
+    // the machine: a fixed delay on the server could end before the screen has opened.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const { context, page } = await harness.open({
+      beforeOpen: async (ctx) => {
+        await ctx.route(/industries\/getList/, async (route) => {
+          await released;
+          await route.continue();
+        });
+      },
+    });
     // What the page asks before anyone signs in is over by then.
     await waitOutSplash(page);
     await page.waitForTimeout(500);
     await admin('requests', { method: 'DELETE' });
-    // The dashboard's two list pages are slow; the taluks and counts are not.
-    await setFaults({ delayMs: 4000, path: ENDPOINTS.industries, times: 2 });
     await page.getByPlaceholder('Username').fill('demo');
     await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
     await button(page, 'Login').click();
     await button(page, 'Continue').click();
     await page.getByText('LIST OF INDUSTRY').click();
     await searchField(page).waitFor();
+    await page.getByLabel('Loading').first().waitFor();
+    await screenshot(page, 'industry-list-loading');
+    expect(await page.getByText('No industries found').count()).toBe(0);
 
+    release();
     const firstRow = page.getByText(everything[0].indId, { exact: true });
-    let sawSpinner = false;
     let sawEmpty = false;
     while ((await firstRow.count()) === 0) {
-      if (!sawSpinner && (await page.getByLabel('Loading').count()) > 0) {
-        sawSpinner = true;
-        await screenshot(page, 'industry-list-loading');
-      }
       sawEmpty ||= (await page.getByText('No industries found').count()) > 0;
       await page.waitForTimeout(100);
     }
-    expect([sawSpinner, sawEmpty]).toEqual([true, false]);
+    expect(sawEmpty).toBe(false);
 
     const pages = (await listRequestsSeen()).filter((query) => query === 'page=0&size=3000&query=&status=0');
     expect(pages).toHaveLength(1);
