@@ -1,4 +1,15 @@
 // Bare pages the benches measure the app against.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { brotli, brotliCopyOf } from '../scripts/precompressed';
+
+/** Puts a bare page beside the build, with a brotli copy as the build's own page has: both sides are sent alike. */
+export function writeBarePage(dir: string, name: string, html: string): void {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, html);
+  fs.writeFileSync(brotliCopyOf(file), brotli(Buffer.from(html), true));
+}
 
 /**
  * A button that makes the requests the app made for its list tap (handed in as

@@ -11,13 +11,13 @@
 // Runs of the app and the bare pages alternate; medians and ratios app / bare.
 //
 // BENCH_RUNS: runs of each (default 5).
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { startBenchWorld } from '../e2e/support/harness';
 import { button, serverRows, serverToken, signIn, takeFix, withoutTiles, type ServerAccess } from '../e2e/support/road';
+import { writeBarePage } from './barePages';
 import { CPU_SLOWDOWN, driverReady, median, throttle, VIEWPORT } from './cheapPhone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -238,8 +238,8 @@ export type DialogFigures = { save: Sides; close: Sides; key: Sides };
 export async function runDialog(): Promise<DialogFigures> {
   const world = await startBenchWorld('dialog');
   const { access, webDir: dir } = world;
-  fs.writeFileSync(path.join(dir, 'bare-save.html'), BARE_SAVE_PAGE);
-  fs.writeFileSync(path.join(dir, 'bare-search.html'), BARE_SEARCH_PAGE);
+  writeBarePage(dir, 'bare-save.html', BARE_SAVE_PAGE);
+  writeBarePage(dir, 'bare-search.html', BARE_SEARCH_PAGE);
   const web = { url: world.url };
   const browser = await launchBrowser();
   const token = await serverToken(access);

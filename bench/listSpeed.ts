@@ -11,15 +11,13 @@
 // in a fresh browser context (cold cache). Medians.
 //
 // BENCH_RUNS: runs of each (default 5). BENCH_SCROLLS: scroll passes (default 3).
-import fs from 'node:fs';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { BENCH_PASSWORD, startBenchWorld } from '../e2e/support/harness';
 import { serverToken, signIn } from '../e2e/support/road';
-import { BARE_LIST_PAGE } from './barePages';
+import { BARE_LIST_PAGE, writeBarePage } from './barePages';
 import { CPU_SLOWDOWN, driverReady, median, throttle, VIEWPORT } from './cheapPhone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -238,7 +236,7 @@ export type ListSpeedFigures = {
 export async function runListSpeed(): Promise<ListSpeedFigures> {
   const world = await startBenchWorld('listspeed');
   // The server reads a file at each request: the bare page is served beside the build.
-  fs.writeFileSync(path.join(world.webDir, 'bare-list.html'), BARE_LIST_PAGE);
+  writeBarePage(world.webDir, 'bare-list.html', BARE_LIST_PAGE);
   const browser = await launchBrowser();
   const token = await serverToken(world.access);
 

@@ -9,7 +9,7 @@
 // - tap the industry list -> first rows painted: the app against a page whose
 //   button makes the same requests the app made for that tap and draws the first
 //   rows (throttled and unthrottled), after sign-in with the link gone quiet;
-// - the gzip size of the code the page starts before Login.
+// - the gzip size of the code the page starts before Login (and the brotli size it is sent at).
 // Throttled: CPU 6x slower, 400 kbit/s both ways, 400 ms latency; 390x844; each a
 // fresh browser context (cold cache). Prints medians and ratios app / bare.
 //
@@ -22,8 +22,9 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser';
 import { startBenchWorld } from '../e2e/support/harness';
 import { serverToken } from '../e2e/support/road';
+import { brotliCopyOf } from '../scripts/precompressed';
 import { logoDataUri, pageScripts } from '../scripts/webExport';
-import { BARE_LIST_PAGE } from './barePages';
+import { BARE_LIST_PAGE, writeBarePage } from './barePages';
 import { CPU_SLOWDOWN, median, throttle, VIEWPORT } from './cheapPhone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -201,7 +202,7 @@ type AppRun = {
   handoverMs: number;
   logoMs: number;
   bytesBeforeLogin: number;
-  /** Script bytes (as sent, gzip) that had arrived when Login was seen. */
+  /** Script bytes (as sent, compressed) that had arrived when Login was seen. */
   codeBeforeLogin: number;
   listMs: number;
   listGets: string[];
@@ -300,12 +301,20 @@ async function bareListRun(browser: Browser, url: string, throttled: boolean, ur
   }
 }
 
-/** The scripts the finished page starts before the app runs (the loader's first list), and their gzip sizes. */
-function codeBeforeLoginOnDisk(dir: string): { src: string; gzip: number }[] {
+/** The scripts the finished page starts before the app runs (the loader's first list), their gzip sizes and those of their brotli copies. */
+function codeBeforeLoginOnDisk(dir: string): { src: string; gzip: number; brotli: number }[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const listed = /data-scripts="([^"]+)"/.exec(html);
   const first = listed ? (JSON.parse(listed[1].replace(/&quot;/g, '"')) as string[]) : pageScripts(html);
-  return first.map((src) => ({ src, gzip: zlib.gzipSync(fs.readFileSync(path.join(dir, src)), { level: 9 }).length }));
+  return first.map((src) => {
+    const file = path.join(dir, src);
+    const copy = brotliCopyOf(file);
+    return {
+      src,
+      gzip: zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
+      brotli: fs.existsSync(copy) ? fs.statSync(copy).size : NaN,
+    };
+  });
 }
 
 /** A second visit's requests in a line: what went on the wire and how it came back, and how many the cache answered. */
@@ -348,8 +357,8 @@ export async function runPhone(): Promise<PhoneFigures> {
   const dir = world.webDir;
   const { logo } = world;
   // The same logo bytes the app's page carries, inside the page as there.
-  fs.writeFileSync(path.join(dir, 'bare-login.html'), bareLoginPage(logoDataUri(fs.readFileSync(path.join(dir, logo)))));
-  fs.writeFileSync(path.join(dir, 'bare-list.html'), BARE_LIST_PAGE);
+  writeBarePage(dir, 'bare-login.html', bareLoginPage(logoDataUri(fs.readFileSync(path.join(dir, logo)))));
+  writeBarePage(dir, 'bare-list.html', BARE_LIST_PAGE);
   const scripts = pageScripts(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'));
   const firstCode = codeBeforeLoginOnDisk(dir);
   const web = { url: world.url };
@@ -407,6 +416,8 @@ export async function runPhone(): Promise<PhoneFigures> {
     const verdict = onDisk <= CODE_GOAL ? 'meets' : 'misses';
     console.log(`\nCode before Login (gzip -9 of the scripts the page starts): ${kilobytes(onDisk)}, ${verdict} the goal (<= ${kilobytes(CODE_GOAL)})`);
     for (const script of firstCode) console.log(`  ${script.src} ${kilobytes(script.gzip)}`);
+    const sent = firstCode.reduce((sum, script) => sum + script.brotli, 0);
+    console.log(`  as the server sends them to a browser that accepts brotli (the build's copies): ${kilobytes(sent)}`);
     console.log(`  script bytes received before Login (app, median): ${kilobytes(pick(apps.slow, 'codeBeforeLogin'))}`);
 
     // Single runs on a shared machine spread widely: the medians above are what counts.
@@ -417,7 +428,7 @@ export async function runPhone(): Promise<PhoneFigures> {
     console.log(
       `app, throttled: scripts arrived ${seconds(pick(apps.slow, 'scriptsMs'))}, its splash took over ${seconds(pick(apps.slow, 'handoverMs'))}, Login ${seconds(pick(apps.slow, 'loginMs'))}`,
     );
-    console.log(`bytes before Login (app, gzip): ${kilobytes(pick(apps.slow, 'bytesBeforeLogin'))}`);
+    console.log(`bytes before Login (app, as sent): ${kilobytes(pick(apps.slow, 'bytesBeforeLogin'))}`);
     console.log(`cold start -> Login unthrottled (app): ${seconds(pick(apps.fast, 'loginMs'))}`);
     return {
       cold: { app: pick(apps.slow, 'loginMs'), bare: bareLogin, floor: floor(bare.login) },

@@ -18,6 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startBenchWorld } from '../e2e/support/harness';
 import { serveStatic } from '../e2e/support/staticServer';
+import { writeBrotliCopies } from '../scripts/precompressed';
 
 const ROOT = path.resolve(__dirname, '..');
 const BASELINE_REF = process.env.BENCH_BASELINE_REF ?? '4451ebf';
@@ -155,8 +156,8 @@ async function main(): Promise<void> {
   const baseline: Build = { name: 'baseline', dir: path.join(work, 'baseline-web') };
   const current: Build = { name: 'now', dir: world.webDir };
   const servers: { close(): Promise<void> }[] = [];
-  const serve = async (build: Build, gzip: boolean) => {
-    const server = await serveStatic(build.dir, { gzip });
+  const serve = async (build: Build, compress: boolean) => {
+    const server = await serveStatic(build.dir, { compress });
     servers.push(server);
     return server.url;
   };
@@ -164,16 +165,18 @@ async function main(): Promise<void> {
   try {
     // A baseline that no longer builds with today's packages still leaves nothing running behind.
     exportBaseline(baselineSource(work), baseline.dir, { ...world.buildEnv });
+    // Sent as today's build is (an older one may predate its brotli copies): the builds differ in code alone.
+    writeBrotliCopies(baseline.dir);
     browser = await launchBrowser();
     const urls = {
-      baseline: { plain: await serve(baseline, false), gzip: await serve(baseline, true) },
-      now: { plain: await serve(current, false), gzip: world.url },
+      baseline: { plain: await serve(baseline, false), packed: await serve(baseline, true) },
+      now: { plain: await serve(current, false), packed: world.url },
     };
     const loopback: Record<'baseline' | 'now', Run[]> = { baseline: [], now: [] };
     for (let i = 0; i < RUNS; i++) {
       // Alternate, so a busy moment of the machine falls on both.
-      loopback.baseline.push(await measure(browser, urls.baseline.gzip, false));
-      loopback.now.push(await measure(browser, urls.now.gzip, false));
+      loopback.baseline.push(await measure(browser, urls.baseline.packed, false));
+      loopback.now.push(await measure(browser, urls.now.packed, false));
     }
     const plain = {
       baseline: await measure(browser, urls.baseline.plain, false),
@@ -183,9 +186,9 @@ async function main(): Promise<void> {
     const slow = {
       baseline: {
         plain: await measure(browser, urls.baseline.plain, true),
-        gzip: await measure(browser, urls.baseline.gzip, true),
+        packed: await measure(browser, urls.baseline.packed, true),
       },
-      now: { plain: await measure(browser, urls.now.plain, true), gzip: await measure(browser, urls.now.gzip, true) },
+      now: { plain: await measure(browser, urls.now.plain, true), packed: await measure(browser, urls.now.packed, true) },
     };
 
     const pick = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
@@ -200,14 +203,14 @@ async function main(): Promise<void> {
     );
     console.log(row('  over the 3 s splash', login.base - SPLASH_S, login.now - SPLASH_S, seconds));
     console.log(row('bytes before Login, plain', plain.baseline.bytes, plain.now.bytes, kilobytes));
-    console.log(row('bytes before Login, gzip', pick(loopback.baseline, 'bytes'), pick(loopback.now, 'bytes'), kilobytes));
+    console.log(row('bytes before Login, compressed', pick(loopback.baseline, 'bytes'), pick(loopback.now, 'bytes'), kilobytes));
     console.log(row('bytes of a whole cold start, plain', plain.baseline.allBytes, plain.now.allBytes, kilobytes));
     console.log(
-      row('bytes of a whole cold start, gzip', pick(loopback.baseline, 'allBytes'), pick(loopback.now, 'allBytes'), kilobytes),
+      row('bytes of a whole cold start, compressed', pick(loopback.baseline, 'allBytes'), pick(loopback.now, 'allBytes'), kilobytes),
     );
     console.log(row('Login on the slow link, plain', slow.baseline.plain.loginS, slow.now.plain.loginS, seconds));
-    console.log(row('Login on the slow link, gzip', slow.baseline.gzip.loginS, slow.now.gzip.loginS, seconds));
-    console.log(row('logo on the slow link, gzip', slow.baseline.gzip.logoS, slow.now.gzip.logoS, seconds));
+    console.log(row('Login on the slow link, compressed', slow.baseline.packed.loginS, slow.now.packed.loginS, seconds));
+    console.log(row('logo on the slow link, compressed', slow.baseline.packed.logoS, slow.now.packed.logoS, seconds));
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

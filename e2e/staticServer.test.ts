@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { IMMUTABLE, REVALIDATE, serveStatic } from './support/staticServer';
+import { brotli, brotliCopyOf } from '../scripts/precompressed';
 
 // A small export: the page, a content-named bundle and logo, and a file outside it.
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qardo-static-'));
@@ -19,6 +20,9 @@ fs.writeFileSync(path.join(root, '_expo/static/js/web/index-07b7a94041cac2a2b9ea
 fs.writeFileSync(path.join(root, 'assets/icons/applogo.517b36af58e8069419efe278ed373626.png'), LOGO);
 fs.writeFileSync(path.join(root, 'assets/icons/applogo.517b36af58e8069419efe278ed373626@2x.png'), LOGO);
 fs.writeFileSync(path.join(work, 'secret.txt'), 'not to be served');
+// The build's brotli copy of the bundle; the page has none.
+const BUNDLE_FILE = path.join(root, '_expo/static/js/web/index-07b7a94041cac2a2b9ea129ccb1aee1e.js');
+fs.writeFileSync(brotliCopyOf(BUNDLE_FILE), brotli(Buffer.from(BUNDLE), true));
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -63,27 +67,52 @@ describe('the static server of the web build', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
-  it('sends text gzip-compressed to a browser that accepts it, and the same bytes once unpacked', async () => {
-    const packed = await get(server.url, BUNDLE_PATH, { 'Accept-Encoding': 'gzip, deflate, br' });
-    expect(packed.headers['content-encoding']).toBe('gzip');
+  const unpack: Record<string, (body: Buffer) => Buffer> = {
+    br: (body) => zlib.brotliDecompressSync(body),
+    gzip: (body) => zlib.gunzipSync(body),
+  };
+  it.each([
+    ['the build\'s brotli copy to a browser that accepts brotli', BUNDLE_PATH, 'gzip, deflate, br, zstd', 'br'],
+    ['gzip to a browser that accepts gzip alone', BUNDLE_PATH, 'gzip, deflate', 'gzip'],
+    ['gzip to a browser that refuses brotli', BUNDLE_PATH, 'gzip, br;q=0', 'gzip'],
+    ['gzip when the file has no brotli copy', '/index.html', 'gzip, br', 'gzip'],
+  ])('sends %s, the same bytes once unpacked', async (_case, urlPath, accepted, coding) => {
+    const packed = await get(server.url, urlPath, { 'Accept-Encoding': accepted });
+    expect(packed.headers['content-encoding']).toBe(coding);
     expect(packed.headers.vary).toBe('Accept-Encoding');
     expect(Number(packed.headers['content-length'])).toBe(packed.body.length);
-    expect(packed.body.length).toBeLessThan(BUNDLE.length / 10);
-    expect(zlib.gunzipSync(packed.body).toString()).toBe(BUNDLE);
+    const file = fs.readFileSync(path.join(root, urlPath));
+    expect(packed.body.length).toBeLessThan(file.length / 10);
+    expect(unpack[coding](packed.body)).toEqual(file);
+  });
+
+  it('sends the file itself, not a brotli copy left from before it changed', async () => {
+    const changed = BUNDLE.replace('QARDO', 'Marvessa');
+    fs.writeFileSync(BUNDLE_FILE, changed);
+    // A later mtime than the copy's even on a coarse clock.
+    fs.utimesSync(BUNDLE_FILE, new Date(), new Date(Date.now() + 5000));
+    try {
+      const answer = await get(server.url, BUNDLE_PATH, { 'Accept-Encoding': 'gzip, br' });
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(answer.body).toString()).toBe(changed);
+    } finally {
+      fs.writeFileSync(BUNDLE_FILE, BUNDLE);
+      fs.writeFileSync(brotliCopyOf(BUNDLE_FILE), brotli(Buffer.from(BUNDLE), true));
+    }
   });
 
   it.each([
     ['a client that does not accept gzip', BUNDLE_PATH, {}],
-    ['an image, already compressed', LOGO_PATH, { 'Accept-Encoding': 'gzip' }],
+    ['an image, already compressed', LOGO_PATH, { 'Accept-Encoding': 'gzip, br' }],
   ])('sends plain bytes to %s', async (_case, urlPath, headers) => {
     const answer = await get(server.url, urlPath, headers);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body).toEqual(fs.readFileSync(path.join(root, urlPath)));
   });
 
-  it('sends plain bytes when gzip is switched off', async () => {
-    const plain = await serveStatic(root, { gzip: false });
-    const answer = await get(plain.url, BUNDLE_PATH, { 'Accept-Encoding': 'gzip' });
+  it('sends plain bytes when compression is switched off', async () => {
+    const plain = await serveStatic(root, { compress: false });
+    const answer = await get(plain.url, BUNDLE_PATH, { 'Accept-Encoding': 'gzip, br' });
     await plain.close();
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).toBe(BUNDLE);

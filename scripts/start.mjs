@@ -1,5 +1,5 @@
 // `npm start`: the stand-in server with demo data, and the app's web build served
-// beside it as a web server would (gzip, long-lived caching of hashed files).
+// beside it as a web server would (brotli or gzip, long-lived caching of hashed files).
 // `npm start -- --dev`: the Expo development server instead, reloading on edits.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
+import zlib from 'node:zlib';
 
+import { brotliCopyOf } from './precompressed';
 import { SERVICE_WORKER, SERVICE_WORKER_FILE, withServiceWorker } from './serviceWorker';
 import {
   chunksWithoutShared,
@@ -216,6 +218,21 @@ describe('finishing the exported page', () => {
       withServiceWorker(finishPage(PAGE, { logo: LOGO, fonts: [ICONS] }, `data:image/png;base64,${LOGO_PNG.toString('base64')}`)),
     );
     expect(fs.readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8')).toBe(SERVICE_WORKER);
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  it('leaves a brotli copy of each finished text file beside it, and none of the logo', () => {
+    const dir = exportFolder();
+    // Long enough to be worth packing, as every real script is.
+    fs.writeFileSync(path.join(dir, SCRIPTS[1]), '__d(function(){m.exports="QARDO"},5,[]);\n'.repeat(200));
+    finishWebBuild(dir);
+    const unpacked = (file: string) => zlib.brotliDecompressSync(fs.readFileSync(brotliCopyOf(path.join(dir, file)))).toString();
+    // Copies of the files as they are served: the finished page, the hinted scripts.
+    for (const file of ['index.html', SERVICE_WORKER_FILE, SCRIPTS[1]]) {
+      expect(unpacked(file)).toBe(fs.readFileSync(path.join(dir, file), 'utf8'));
+    }
+    expect(fs.statSync(brotliCopyOf(path.join(dir, SCRIPTS[1]))).size).toBeLessThan(200);
+    expect(fs.existsSync(brotliCopyOf(path.join(dir, LOGO)))).toBe(false);
     fs.rmSync(dir, { recursive: true });
   });
 

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeBrotliCopies } from './precompressed';
 import { SERVICE_WORKER, SERVICE_WORKER_FILE, withServiceWorker } from './serviceWorker';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -226,6 +227,8 @@ export function finishWebBuild(outDir: string): Preloads {
   const logo = logoDataUri(fs.readFileSync(path.join(outDir, preloads.logo)));
   fs.writeFileSync(indexFile, withServiceWorker(finishPage(html, preloads, logo, standaloneChunks(outDir, scripts))));
   fs.writeFileSync(path.join(outDir, SERVICE_WORKER_FILE), SERVICE_WORKER);
+  // Last: the copies are of the finished files.
+  writeBrotliCopies(outDir);
   return preloads;
 }
 

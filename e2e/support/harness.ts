@@ -63,7 +63,7 @@ export function browserHarness(options: { args?: string[] } = {}): BrowserHarnes
 /** The demo user's password in bench runs. */
 export const BENCH_PASSWORD = 'bench-pass';
 
-/** What a bench runs against: the stand-in server with demo data and the web build made for it, served with gzip. */
+/** What a bench runs against: the stand-in server with demo data and the web build made for it, served compressed. */
 export interface BenchWorld {
   /** The app's page. */
   readonly url: string;
@@ -100,7 +100,7 @@ export async function startBenchWorld(name: string, env: Record<string, string> 
     ...env,
   };
   const { logo } = exportWebBuild(webDir, buildEnv);
-  const web = await serveStatic(webDir, { gzip: true });
+  const web = await serveStatic(webDir, { compress: true });
   return {
     url: web.url,
     apiUrl: api.url,

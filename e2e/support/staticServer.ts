@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { brotliCopyOf, COMPRESSIBLE } from '../../scripts/precompressed';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -16,8 +18,6 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
-// Already compressed formats gain nothing from gzip.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ico', '.ttf', '.svg']);
 
 // The bundler names its output by content (`index-<hash>.js`, `logo.<hash>.png`): such a
 // file never changes under its name, so it may be kept for a year; anything else
@@ -26,9 +26,21 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-export type StaticServerOptions = { port?: number; gzip?: boolean };
+export type StaticServerOptions = { port?: number; compress?: boolean };
 
 type Entry = { body: Buffer; gzipped?: Buffer; etag: string; mtimeMs: number };
+
+/** Whether the request's Accept-Encoding names that coding (and does not refuse it with q=0). */
+export function accepts(headers: http.IncomingHttpHeaders, coding: string): boolean {
+  return String(headers['accept-encoding'] ?? '')
+    .split(',')
+    .some((item) => {
+      const [name, ...params] = item.trim().toLowerCase().split(';');
+      if (name.trim() !== coding) return false;
+      const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)).find(Boolean);
+      return !q || Number(q[1]) > 0;
+    });
+}
 
 /**
  * Whether the browser's copy is still the current one. Its ETag decides when it
@@ -46,18 +58,26 @@ export function stillFresh(headers: http.IncomingHttpHeaders, etag: string, mtim
 }
 
 /**
- * Serves a web export as a real web server does: gzip when the browser accepts
- * it, long-lived caching for content-hashed files, ETags and dates for the rest. Unknown
- * paths get index.html, as a single-page app needs.
+ * Serves a web export as a real web server does: the build's brotli copy of a
+ * file when the browser accepts brotli, gzip when it accepts that, long-lived
+ * caching for content-hashed files, ETags and dates for the rest. Unknown paths
+ * get index.html, as a single-page app needs.
  */
 export async function serveStatic(
   root: string,
   portOrOptions: number | StaticServerOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const options = typeof portOrOptions === 'number' ? { port: portOrOptions } : portOrOptions;
-  const gzip = options.gzip ?? true;
+  const compress = options.compress ?? true;
   const base = path.resolve(root);
   const cache = new Map<string, Entry>();
+
+  // A copy older than its file was left by an earlier build: the file itself is sent then.
+  const brotliCopy = (file: string, entry: Entry): Buffer | undefined => {
+    const copy = brotliCopyOf(file);
+    if (!fs.existsSync(copy) || fs.statSync(copy).mtimeMs < entry.mtimeMs) return undefined;
+    return fs.readFileSync(copy);
+  };
 
   const read = (file: string): Entry => {
     const { mtimeMs } = fs.statSync(file);
@@ -90,14 +110,18 @@ export async function serveStatic(
       ETag: entry.etag,
       'Last-Modified': new Date(entry.mtimeMs).toUTCString(),
     };
-    const compressible = gzip && COMPRESSIBLE.has(extension);
+    const compressible = compress && COMPRESSIBLE.has(extension);
     if (compressible) headers.Vary = 'Accept-Encoding';
     if (stillFresh(req.headers, entry.etag, entry.mtimeMs)) {
       res.writeHead(304, headers).end();
       return;
     }
     let body = entry.body;
-    if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    const packed = compressible && accepts(req.headers, 'br') ? brotliCopy(file, entry) : undefined;
+    if (packed) {
+      body = packed;
+      headers['Content-Encoding'] = 'br';
+    } else if (compressible && accepts(req.headers, 'gzip')) {
       entry.gzipped ??= zlib.gzipSync(entry.body, { level: 9 });
       body = entry.gzipped;
       headers['Content-Encoding'] = 'gzip';
