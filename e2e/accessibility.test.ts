@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeFindings } from './support/axe';
 import { screenshot, waitOutSplash, type AppPage } from './support/browser';
 import { browserHarness } from './support/harness';
-import { button, field, serverGet, setFaults, signIn, withoutTiles } from './support/road';
+import { button, field, holdRequests, serverGet, signIn, withoutTiles } from './support/road';
 import { ENDPOINTS } from '../src/service/endpoints';
 
 const harness = browserHarness();
@@ -39,10 +39,11 @@ describe('accessibility of every screen, with its lists and dialogs open', () =>
     await check.stop('login');
     await page.getByPlaceholder('Username').fill('demo');
     await page.getByPlaceholder('Password').fill('not-the-password');
-    await setFaults({ delayMs: 3000, path: 'token' });
+    const signingIn = await holdRequests(page.context(), /\/gis\/token$/);
     await button(page, 'Login').click();
     await visible(page, 'Please wait ...').waitFor();
     await check.stop('login-waiting');
+    signingIn.release();
     await page.getByRole('dialog').filter({ hasText: 'QARDO error' }).waitFor({ timeout: 15000 });
     await check.stop('login-error');
     expect(check.findings).toEqual([]);
@@ -97,10 +98,11 @@ describe('accessibility of every screen, with its lists and dialogs open', () =>
     await page.waitForTimeout(500);
     await check.stop('capture-fixed');
 
-    await setFaults({ delayMs: 3000, path: ENDPOINTS.saveCoordinates });
+    const saving = await holdRequests(context, new RegExp(`/gis/${ENDPOINTS.saveCoordinates}$`));
     await button(page, 'SAVE').click();
     await visible(page, 'Please wait ...').waitFor();
     await check.stop('capture-waiting');
+    saving.release();
     await visible(page, 'QARDO Co-ordinate updated successfully').waitFor({ timeout: 15000 });
     await check.stop('capture-success');
     await button(page, 'Cancel').click();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, waitOutSplash, type AppPage } from './support/browser';
 import { browserHarness } from './support/harness';
-import { button, fillRegistrationForm, registrationEntries, setFaults, signIn, takeFix, withoutTiles } from './support/road';
+import { button, fillRegistrationForm, holdRequests, registrationEntries, signIn, takeFix, withoutTiles } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
 import { ENDPOINTS } from '../src/service/endpoints';
 
@@ -170,7 +170,7 @@ describe('the browser history', () => {
     );
     // The address look-up ends under the same waiting dialog.
     await visible(page, 'Please wait ...').waitFor({ state: 'hidden' });
-    await setFaults({ delayMs: 4000, path: ENDPOINTS.saveCoordinates });
+    const saving = await holdRequests(context, new RegExp(`/gis/${ENDPOINTS.saveCoordinates}$`));
     await button(page, 'SAVE').click();
     await visible(page, 'Please wait ...').waitFor();
     await page.goBack();
@@ -178,6 +178,7 @@ describe('the browser history', () => {
     expect(pathOf(page)).toBe('/capture');
     await visible(page, 'Please wait ...').waitFor();
     await visible(page, 'Details of Industry ').waitFor();
+    saving.release();
     // The save ends; its dialog goes and the page beneath stays.
     await visible(page, 'QARDO').waitFor({ timeout: 15000 });
     await visible(page, 'Please wait ...').waitFor({ state: 'hidden' });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { screenshot, waitOutSplash } from './support/browser';
 import { browserHarness } from './support/harness';
-import { admin, button, serverRows as rowsOf, setFaults, signIn } from './support/road';
+import { admin, button, holdRequests, serverRows as rowsOf, setFaults, signIn } from './support/road';
 import { DEMO_PASSWORD } from './support/runtime';
 import { ENDPOINTS } from '../src/service/endpoints';
 
@@ -161,16 +161,11 @@ describe('industry lists in the browser', () => {
   it('on a slow link the list spins until its own rows come, and the page the dashboard is fetching is downloaded once', async () => {
     // Before the app signs in: a sign-in of the test's own would end the app's session.
     const everything = await serverRows(0);
-    // The list pages are held in the browser until the list screen is up, however slow
-    // the machine: a fixed delay on the server could end before the screen has opened.
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
+    // The list pages wait until the list screen is up.
+    let held: { release(): void } | undefined;
     const { context, page } = await harness.open({
       beforeOpen: async (ctx) => {
-        await ctx.route(/industries\/getList/, async (route) => {
-          await released;
-          await route.continue();
-        });
+        held = await holdRequests(ctx, /industries\/getList/);
       },
     });
     // What the page asks before anyone signs in is over by then.
@@ -187,7 +182,7 @@ describe('industry lists in the browser', () => {
     await screenshot(page, 'industry-list-loading');
     expect(await page.getByText('No industries found').count()).toBe(0);
 
-    release();
+    held!.release();
     const firstRow = page.getByText(everything[0].indId, { exact: true });
     let sawEmpty = false;
     while ((await firstRow.count()) === 0) {

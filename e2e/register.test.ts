@@ -9,6 +9,7 @@ import {
   clearFaults,
   field,
   fillRegistrationForm,
+  holdRequests,
   registrationEntries,
   serverGet,
   serverRows,
@@ -125,7 +126,8 @@ describe('industry registration in the browser', () => {
     await withoutTiles(context);
     await signIn(page);
 
-    await setFaults({ path: ENDPOINTS.taluks, delayMs: 3000, status: 500 });
+    await setFaults({ path: ENDPOINTS.taluks, status: 500 });
+    const taluksAsked = await holdRequests(context, new RegExp(`/gis/${ENDPOINTS.taluks}$`));
     await page.getByText('Register Industry').click();
     await page.getByText('Details of Industry').waitFor();
     await field(page, 'industryName').fill('Kept Through Taluk Failure');
@@ -138,6 +140,7 @@ describe('industry registration in the browser', () => {
     await page.getByLabel('Loading taluks').filter({ visible: true }).waitFor();
     await page.getByText('Industry Taluk', { exact: true }).scrollIntoViewIfNeeded();
     await screenshot(page, 'register-taluks-loading');
+    taluksAsked.release();
 
     const failure = page.getByText('The taluks could not be loaded: Internal server error.');
     await failure.waitFor({ timeout: 15000 });

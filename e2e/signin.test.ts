@@ -2,7 +2,7 @@
 import { seriousAxeFindings } from './support/axe';
 import { screenshot, waitOutSplash } from './support/browser';
 import { browserHarness } from './support/harness';
-import { button, clearFaults, serverGet, setFaults } from './support/road';
+import { button, holdRequests, serverGet } from './support/road';
 import { DEMO_PASSWORD, readRuntime } from './support/runtime';
 import { ENDPOINTS } from '../src/service/endpoints';
 
@@ -94,29 +94,26 @@ describe('sign-in to dashboard in the browser', () => {
   });
 
   it('waits, then reports refused credentials in the error dialog, which Escape closes', async () => {
-    await setFaults({ delayMs: 1500, path: 'token' });
-    try {
-      const { context, page } = await harness.open();
-      await waitOutSplash(page);
-      await page.getByPlaceholder('Username').fill('demo');
-      await page.getByPlaceholder('Password').fill('not-the-password');
-      await button(page, 'Login').click();
+    const { context, page } = await harness.open();
+    await waitOutSplash(page);
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill('not-the-password');
+    const signingIn = await holdRequests(context, /\/gis\/token$/);
+    await button(page, 'Login').click();
 
-      await page.getByText('Please wait ...').waitFor();
-      await screenshot(page, 'login-waiting');
-      await page.keyboard.press('Escape');
-      expect(await page.getByText('Please wait ...').count()).toBe(1);
+    await page.getByText('Please wait ...').waitFor();
+    await screenshot(page, 'login-waiting');
+    await page.keyboard.press('Escape');
+    expect(await page.getByText('Please wait ...').count()).toBe(1);
+    signingIn.release();
 
-      await page.getByText('Please check your username or password').waitFor();
-      await page.getByText('QARDO error').waitFor();
-      await screenshot(page, 'login-error-dialog');
-      expect(await seriousAxeFindings(page)).toEqual([]);
-      await page.keyboard.press('Escape');
-      await page.getByText('QARDO error').waitFor({ state: 'detached' });
-      expect(await page.getByPlaceholder('Password').inputValue()).toBe('not-the-password');
-      await context.close();
-    } finally {
-      await clearFaults();
-    }
+    await page.getByText('Please check your username or password').waitFor();
+    await page.getByText('QARDO error').waitFor();
+    await screenshot(page, 'login-error-dialog');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByText('QARDO error').waitFor({ state: 'detached' });
+    expect(await page.getByPlaceholder('Password').inputValue()).toBe('not-the-password');
+    await context.close();
   });
 });

@@ -16,6 +16,22 @@ export async function withoutTiles(context: BrowserContext): Promise<void> {
   await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
 }
 
+/**
+ * Holds the page's requests to matching addresses in the browser until
+ * `release()`, then sends them on as they were: a slow answer that lasts as
+ * long as the test needs, where a fixed delay on the server could end before a
+ * slow machine has reached the step that looks at it.
+ */
+export async function holdRequests(context: BrowserContext, url: RegExp): Promise<{ release(): void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
 /** From the splash to the dashboard as the demo user. */
 export async function signIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
   await waitOutSplash(page);
