@@ -22,6 +22,7 @@ module.exports = {
       // patches/: each patch's guard, a test of the upstream behaviour it changes.
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/patches/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-app-after-env.js'],
       moduleNameMapper: {
         // The preset would pick axios's browser build, which only speaks XHR (stubbed
         // here); under Node this resolves to its Node build.
