@@ -30,10 +30,9 @@ function filesUnder(dir: string): string[] {
 /**
  * Writes a brotli copy beside every compressible file of a finished build (a
  * fifth fewer bytes than gzip on the scripts), so the server sends it without
- * compressing on each request. Returns the files that got one.
+ * compressing on each request.
  */
-export function writeBrotliCopies(dir: string): string[] {
-  const written: string[] = [];
+export function writeBrotliCopies(dir: string): void {
   for (const file of filesUnder(dir)) {
     const extension = path.extname(file);
     if (!COMPRESSIBLE.has(extension)) continue;
@@ -41,7 +40,5 @@ export function writeBrotliCopies(dir: string): string[] {
     const packed = brotli(body, extension !== '.ttf' && extension !== '.ico');
     if (packed.length >= body.length) continue;
     fs.writeFileSync(brotliCopyOf(file), packed);
-    written.push(file);
   }
-  return written;
 }

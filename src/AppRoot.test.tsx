@@ -11,9 +11,6 @@ import { PreferenceStores, STORE_NAME } from './preferences/PreferenceStores';
 import { ServiceRegistry } from './service/ServiceRegistry';
 import { checkForUpdateLater } from './updates/backgroundUpdate';
 
-// Start-up under a full parallel run can take longer than the one second findBy waits by default.
-const BUSY_MACHINE = { timeout: 5000 };
-
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
@@ -62,7 +59,7 @@ describe('the first frames on a phone', () => {
   it('take the native splash away only once the app splash has laid out beneath it', async () => {
     storeOpens('now');
     render(<AppRoot />);
-    const splash = await screen.findByTestId('splash', {}, BUSY_MACHINE);
+    const splash = await screen.findByTestId('splash');
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     fireEvent(splash, 'layout', layout);
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
@@ -93,7 +90,7 @@ describe('the first frames on a phone', () => {
     }, /QARDO stopped because of an error/, 'crash-screen'],
   ])('after %s, take the splash away for the message', async (_what, arrange, message, page) => {
     arrange();
-    await screen.findByText(message, {}, BUSY_MACHINE);
+    await screen.findByText(message);
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId(page), 'layout', layout);
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
@@ -102,7 +99,7 @@ describe('the first frames on a phone', () => {
   it('draw the status bar once, with dark icons over the light screens', async () => {
     storeOpens('now');
     render(<AppRoot />);
-    await screen.findByTestId('splash', {}, BUSY_MACHINE);
+    await screen.findByTestId('splash');
     const bars = screen.UNSAFE_getAllByType(StatusBar);
     expect(bars).toHaveLength(1);
     expect(bars[0].props.barStyle).toBe('dark-content');
@@ -113,10 +110,10 @@ describe('the update check', () => {
   it('is asked for only once the first screen is up', async () => {
     storeOpens('now');
     render(<AppRoot />);
-    await screen.findByTestId('splash', {}, BUSY_MACHINE);
+    await screen.findByTestId('splash');
     expect(checkForUpdateLater).not.toHaveBeenCalled();
 
-    expect(await screen.findByText('Login', {}, BUSY_MACHINE)).toBeTruthy();
+    expect(await screen.findByText('Login')).toBeTruthy();
     expect(checkForUpdateLater).toHaveBeenCalledTimes(1);
   });
 });

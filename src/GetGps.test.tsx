@@ -376,7 +376,7 @@ describe('one save at a time on the capture screen', () => {
       if (press === 0) expect(await screen.findByText('Please wait ...')).toBeTruthy();
       await pause(gap);
     }
-    await screen.findByText(SAVED, {}, { timeout: 4000 });
+    await screen.findByText(SAVED);
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(stackRoutes().slice(-1)).toEqual(['getlistinform_page']));
     expect(screen.queryByText('Please wait ...')).toBeNull();

@@ -31,7 +31,7 @@ export type StaticServerOptions = { port?: number; compress?: boolean };
 type Entry = { body: Buffer; gzipped?: Buffer; etag: string; mtimeMs: number };
 
 /** Whether the request's Accept-Encoding names that coding (and does not refuse it with q=0). */
-export function accepts(headers: http.IncomingHttpHeaders, coding: string): boolean {
+function accepts(headers: http.IncomingHttpHeaders, coding: string): boolean {
   return String(headers['accept-encoding'] ?? '')
     .split(',')
     .some((item) => {

@@ -5,9 +5,6 @@ import { openApp, type RunningApp } from '../../jest/appHarness';
 import { signedInStore } from '../../jest/fixtures';
 import { checkForUpdateLater } from '../updates/backgroundUpdate';
 
-// Start-up under a full parallel run can take longer than the one second findBy waits by default.
-const BUSY_MACHINE = { timeout: 5000 };
-
 jest.mock('expo-application', () => ({
   applicationId: 'org.marvessa.qardo',
   nativeApplicationVersion: '1.0.0',
@@ -35,9 +32,9 @@ afterEach(async () => {
 
 async function openProfile(): Promise<RunningApp> {
   app = await openApp({ stored: signedInStore() });
-  fireEvent(await screen.findByTestId('bottom-navigation-bar', {}, BUSY_MACHINE), 'layout', { nativeEvent: { layout: { width: 360, height: 80 } } });
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 360, height: 80 } } });
   fireEvent.press(screen.getByLabelText('Profile'));
-  await screen.findByText('About QARDO', {}, BUSY_MACHINE);
+  await screen.findByText('About QARDO');
   return app;
 }
 

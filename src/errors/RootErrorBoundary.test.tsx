@@ -15,9 +15,6 @@ import { DRAFT_MEMBERS, draftKey, openDraft } from '../saving/drafts';
 import { ServiceRegistry } from '../service/ServiceRegistry';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
-// Start-up under a full parallel run can take longer than the one second findBy waits by default.
-const BUSY_MACHINE = { timeout: 5000 };
-
 jest.mock('../crashReports/crashReports', () => ({ reportError: jest.fn(), startCrashReports: jest.fn() }));
 jest.mock('expo-updates', () => ({
   __esModule: true,
@@ -155,7 +152,7 @@ describe('a restart after a crash', () => {
     ServiceRegistry.reset();
 
     render(<AppRoot />);
-    expect(await screen.findByText('1 save waiting to be sent', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('1 save waiting to be sent')).toBeTruthy();
 
     act(() => mockFault(true));
     expect(screen.getByText(APP_STOPPED)).toBeTruthy();
@@ -164,8 +161,8 @@ describe('a restart after a crash', () => {
 
     // Start-up again: the store opened a second time, the splash, then the dashboard.
     await waitFor(() => expect(openAppPreferenceStore).toHaveBeenCalledTimes(2));
-    expect(await screen.findByTestId('splash', {}, BUSY_MACHINE)).toBeTruthy();
-    expect(await screen.findByText('1 save waiting to be sent', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(await screen.findByText('1 save waiting to be sent')).toBeTruthy();
 
     expect(JSON.parse(device.getString('OUTBOX') ?? '[]')).toEqual([expect.objectContaining({ id: 'kept-1', request: kept.request })]);
     expect(openDraft('registration', '').restored).toEqual(draftValues);

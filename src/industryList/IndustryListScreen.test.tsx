@@ -434,7 +434,7 @@ describe('Paging', () => {
     expect(opened.listRequests().filter((query) => query.get('page') !== '0')).toEqual([]);
 
     typeText('unit');
-    await waitFor(() => expect(listData()).toHaveLength(3000), { timeout: 5000 });
+    await waitFor(() => expect(listData()).toHaveLength(3000));
     // A failed next page keeps the rows, says so below them, and is asked for again.
     act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
     expect(await screen.findByText('Internal server error.', hidden)).toBeTruthy();
@@ -442,7 +442,7 @@ describe('Paging', () => {
     act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
     // Asked once even if the end is reached again while it runs.
     act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
-    await waitFor(() => expect(listData()).toHaveLength(3007), { timeout: 5000 });
+    await waitFor(() => expect(listData()).toHaveLength(3007));
     expect(listData().slice(2998, 3002).map((row) => row.id)).toEqual([2999, 3000, 3001, 3002]);
 
     act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());

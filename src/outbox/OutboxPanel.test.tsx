@@ -63,7 +63,7 @@ describe('the dashboard\'s line of saves not yet sent', () => {
     // The walks at start-up and on the dashboard met a dropped connection on each save: two industries, each tried.
     // Each is tried though the other fails (on a loaded machine a look-up may fail first: its retry comes after the pause).
     await waitFor(() => expect(new Set(sentIds(SAVE))).toEqual(new Set(['1200', '1201'])), { timeout: 15000 });
-    await waitFor(() => expect(screen.getAllByText('Waiting (last try: Unexpected error occurred.)')).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByText('Waiting (last try: Unexpected error occurred.)')).toHaveLength(2));
     expect(screen.getByText('2 saves waiting to be sent')).toBeTruthy();
     expect(screen.getByText('Position of IND-001200: Velampur Textile Mill')).toBeTruthy();
     expect(screen.getByText('Position of IND-001201: Kaveri Tannery')).toBeTruthy();
@@ -73,7 +73,7 @@ describe('the dashboard\'s line of saves not yet sent', () => {
 
     app!.server.script(SAVE, saved);
     fireEvent.press(screen.getByText('Send now'));
-    await waitFor(() => expect(screen.queryByText(/waiting to be sent/)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText(/waiting to be sent/)).toBeNull());
     expect(sentIds(SAVE).slice(tries.length).sort()).toEqual(['1200', '1201']);
     expect(stored()).toEqual([OF_ANOTHER_USER]);
     expect(await screen.findByText('Count :8')).toBeTruthy();
